@@ -1,0 +1,66 @@
+// Manual finishing for a pull-to-refresh list: the list starts a refresh or a
+// load-more and shows its indicator until the owner reports how it ended.
+import { action, makeObservable, observable } from "mobx";
+
+export type HeaderState = "idle" | "refreshing" | "success" | "fail";
+export type FooterState = "idle" | "loading" | "success" | "fail" | "noMore";
+
+export class RefreshController {
+  header: HeaderState = "idle";
+  footer: FooterState = "idle";
+  /** Time of the last finished refresh or load, for the indicators' second line. */
+  lastUpdated: Date | null = null;
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    makeObservable(this, {
+      header: observable,
+      footer: observable,
+      lastUpdated: observable.ref,
+      beginRefresh: action,
+      beginLoad: action,
+      finishRefresh: action,
+      finishLoad: action,
+      resetNoMoreData: action,
+      settleHeader: action,
+    });
+  }
+
+  /** Called by the list when the courier releases a pull-down. */
+  beginRefresh(): boolean {
+    if (this.header === "refreshing" || this.footer === "loading") return false;
+    this.header = "refreshing";
+    return true;
+  }
+
+  /** Called by the list when the courier pushes up at the end. */
+  beginLoad(): boolean {
+    if (this.footer !== "idle" && this.footer !== "success" && this.footer !== "fail") return false;
+    if (this.header === "refreshing") return false;
+    this.footer = "loading";
+    return true;
+  }
+
+  finishRefresh(success = true): void {
+    this.header = success ? "success" : "fail";
+    this.lastUpdated = this.now();
+  }
+
+  /** `noMore` leaves load-more unavailable until `resetNoMoreData`. */
+  finishLoad(result: "success" | "fail" | "noMore" = "success"): void {
+    this.footer = result;
+    if (result !== "fail") this.lastUpdated = this.now();
+  }
+
+  resetNoMoreData(): void {
+    this.footer = "idle";
+  }
+
+  /** The list calls this once the finished header has been shown long enough. */
+  settleHeader(): void {
+    if (this.header === "success" || this.header === "fail") this.header = "idle";
+  }
+
+  get hasNoMore(): boolean {
+    return this.footer === "noMore";
+  }
+}

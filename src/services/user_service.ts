@@ -1,0 +1,68 @@
+// The courier's identity and backend settings, received once from the host at
+// start-up and never changed while the module is open.
+import { debugPrint } from "../platform/log";
+import { describeHostMap } from "./host_map_text";
+
+type TextField =
+  | "token"
+  | "accountId"
+  | "stationId"
+  | "tenantId"
+  | "appId"
+  | "terminalVersion"
+  | "terminalBuildVersion"
+  | "baseUrl"
+  | "deviceModel"
+  | "accountType";
+
+const TEXT_FIELDS: readonly TextField[] = [
+  "token",
+  "accountId",
+  "stationId",
+  "tenantId",
+  "appId",
+  "terminalVersion",
+  "terminalBuildVersion",
+  "baseUrl",
+  "deviceModel",
+  "accountType",
+];
+
+export class VelmoraUserService {
+  static token: string | undefined;
+  static accountId: string | undefined;
+  static stationId: string | undefined;
+  static tenantId: string | undefined;
+  static appId: string | undefined;
+  static terminalVersion: string | undefined;
+  static terminalBuildVersion: string | undefined;
+  static baseUrl: string | undefined;
+  static deviceModel: string | undefined;
+  static accountType: string | undefined;
+  static apiVersion = 0;
+
+  static async saveUserInfo(map: Record<string, unknown>): Promise<void> {
+    for (const field of TEXT_FIELDS) {
+      const value = map[field];
+      VelmoraUserService[field] = value === undefined || value === null ? undefined : textOf(value);
+    }
+    VelmoraUserService.apiVersion = integerOf(map.apiVersion);
+    debugPrint(`[VelmoraUserService] 用户信息已保存: ${describeHostMap(map)}`);
+  }
+
+  /** Empties the context; for tests. */
+  static clear(): void {
+    for (const field of TEXT_FIELDS) VelmoraUserService[field] = undefined;
+    VelmoraUserService.apiVersion = 0;
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "object" ? JSON.stringify(value) : String(value);
+}
+
+// The host must send an integer; anything else (a fraction, a text, a flag)
+// is treated as not given rather than guessed at.
+function integerOf(value: unknown): number {
+  return typeof value === "number" && Number.isInteger(value) ? value : 0;
+}
