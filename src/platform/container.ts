@@ -107,14 +107,23 @@ export class Container {
   }
 }
 
+// Instances whose route left before their first frame must not start late.
+const ended = new WeakSet<object>();
+
 function start(instance: unknown): void {
   const lifecycle = instance as Lifecycle;
   lifecycle.onInit?.();
-  if (lifecycle.onReady) afterFirstFrame(() => lifecycle.onReady?.());
+  if (lifecycle.onReady) {
+    afterFirstFrame(() => {
+      if (!ended.has(lifecycle)) lifecycle.onReady?.();
+    });
+  }
 }
 
 function end(instance: unknown): void {
-  (instance as Lifecycle | undefined)?.onClose?.();
+  if (typeof instance !== "object" || instance === null) return;
+  ended.add(instance);
+  (instance as Lifecycle).onClose?.();
 }
 
 export const container = new Container();

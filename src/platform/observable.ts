@@ -1,7 +1,7 @@
 // Observable values with the module's notification rule: a value notifies its
 // observers when it receives a different value, and also on its very first
 // assignment after creation even when that equals the start value.
-import { action, makeObservable, observable, reaction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction } from "mobx";
 
 export class Rx<T> {
   private current: T;
@@ -12,7 +12,7 @@ export class Rx<T> {
   constructor(initial: T) {
     this.current = initial;
     makeObservable<Rx<T>, "current">(this, {
-      current: observable.ref,
+      current: observableRef,
       version: observable,
       assign: action,
     });
@@ -41,7 +41,7 @@ export class RxList<T> {
   constructor(initial: T[] = []) {
     this.items = initial;
     makeObservable(this, {
-      items: observable.ref,
+      items: observableRef,
       assignAll: action,
       addAll: action,
       refresh: action,

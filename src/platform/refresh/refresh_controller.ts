@@ -1,6 +1,6 @@
 // Manual finishing for a pull-to-refresh list: the list starts a refresh or a
 // load-more and shows its indicator until the owner reports how it ended.
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 
 export type HeaderState = "idle" | "refreshing" | "success" | "fail";
 export type FooterState = "idle" | "loading" | "success" | "fail" | "noMore";
@@ -15,7 +15,7 @@ export class RefreshController {
     makeObservable(this, {
       header: observable,
       footer: observable,
-      lastUpdated: observable.ref,
+      lastUpdated: observableRef,
       beginRefresh: action,
       beginLoad: action,
       finishRefresh: action,

@@ -1,0 +1,62 @@
+// The phone screen: the module's frame at a chosen size, or a notice in its place.
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+export const DEFAULT_SCREEN: ScreenSize = { width: 375, height: 812 };
+
+export const SCREEN_PRESETS: readonly ScreenSize[] = [
+  { width: 360, height: 640 },
+  DEFAULT_SCREEN,
+  { width: 412, height: 915 },
+];
+
+const MODULE_PAGE = "/index.html";
+
+export class PhoneFrame {
+  private frame: HTMLIFrameElement | undefined;
+  private lastFragment: string | undefined;
+
+  constructor(
+    private readonly screen: HTMLElement,
+    private readonly notice: HTMLElement,
+    private readonly noticeText: HTMLElement,
+    private readonly reopenButton: HTMLButtonElement,
+  ) {
+    reopenButton.addEventListener("click", () => {
+      if (this.lastFragment !== undefined) this.open(this.lastFragment);
+    });
+  }
+
+  /** A fresh frame every time, so the module starts over as when the host opens it anew. */
+  open(fragment: string): void {
+    this.frame?.remove();
+    const frame = document.createElement("iframe");
+    frame.title = "快递员作业模块";
+    frame.src = `${MODULE_PAGE}${fragment}`;
+    this.screen.append(frame);
+    this.frame = frame;
+    this.lastFragment = fragment;
+    this.notice.hidden = true;
+  }
+
+  close(): void {
+    this.frame?.remove();
+    this.frame = undefined;
+    this.noticeText.textContent = "模块已关闭";
+    this.reopenButton.hidden = false;
+    this.notice.hidden = false;
+  }
+
+  /** The window of the module now shown; messages from any other window are not the module's. */
+  moduleWindow(): Window | null {
+    return this.frame?.contentWindow ?? null;
+  }
+
+  resize(size: ScreenSize): void {
+    this.screen.style.width = `${size.width}px`;
+    this.screen.style.height = `${size.height}px`;
+  }
+}

@@ -1,0 +1,90 @@
+// Dev-server side of the host simulator: serves the simulator page and gives the
+// module page the host bridge it would get from the Android WebView.
+import { readFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import type { ServerResponse } from "node:http";
+import { transformWithOxc } from "vite";
+import type { Connect, Plugin } from "vite";
+import type { SimulatorConfig } from "./simulator_config";
+
+export const SIMULATOR_PATH = "/__simulator/";
+const SHIM_PATH = `${SIMULATOR_PATH}host-shim.js`;
+
+const MODULE_PAGE = "/index.html";
+const simulatorPage = fileURLToPath(new URL("./index.html", import.meta.url));
+const shimSource = fileURLToPath(new URL("./host_shim.ts", import.meta.url));
+
+export interface SimulatorPluginOptions {
+  /** Address of the reference backend, offered as the default "baseUrl". */
+  backendUrl: string;
+}
+
+export function simulatorPlugin(options: SimulatorPluginOptions): Plugin {
+  return {
+    name: "velmora-host-simulator",
+    apply: "serve",
+    configureServer(server) {
+      // Registered before Vite's own middlewares so that "/" is not answered with the module page.
+      server.middlewares.use((req, res, next) => {
+        serveSimulator(options, req, res).then((served) => served || next(), next);
+      });
+    },
+    transformIndexHtml: {
+      // Last, so that no script injected by another plugin ends up ahead of the shim.
+      order: "post",
+      handler(html, ctx) {
+        // A classic script of its own: it runs as soon as it is parsed, before any module script.
+        return ctx.path === MODULE_PAGE ? prependToHead(html, `<script src="${SHIM_PATH}"></script>`) : html;
+      },
+    },
+  };
+}
+
+async function serveSimulator(
+  options: SimulatorPluginOptions,
+  req: Connect.IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  const path = new URL(req.url ?? "/", "http://simulator").pathname;
+  if (path === SHIM_PATH) {
+    // Compiled per request, so that an edit of the shim shows at the next reload.
+    const shim = await compileShim();
+    res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-cache" });
+    res.end(shim);
+    return true;
+  }
+  if (path === "/" || path === SIMULATOR_PATH.slice(0, -1)) {
+    res.writeHead(302, { Location: SIMULATOR_PATH });
+    res.end();
+    return true;
+  }
+  if (path !== SIMULATOR_PATH && path !== `${SIMULATOR_PATH}index.html`) return false;
+  const config: SimulatorConfig = { backendUrl: options.backendUrl };
+  // Left out of Vite's HTML pipeline on purpose: without its client the page does
+  // not take part in reloads, which would throw away the open module and the log
+  // whenever a source file of the module changes. The module's frame still reloads.
+  const html = prependToHead(
+    await readFile(simulatorPage, "utf8"),
+    `<script type="application/json" id="simulator-config">${jsonForHtml(config)}</script>`,
+  );
+  res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" });
+  res.end(html);
+  return true;
+}
+
+async function compileShim(): Promise<string> {
+  const result = await transformWithOxc(await readFile(shimSource, "utf8"), shimSource, { lang: "ts", sourcemap: false });
+  return result.code.trim();
+}
+
+function prependToHead(html: string, markup: string): string {
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return markup + html;
+  const end = head.index + head[0].length;
+  return `${html.slice(0, end)}\n    ${markup}${html.slice(end)}`;
+}
+
+/** JSON that cannot end the surrounding script element early. */
+function jsonForHtml(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, "\\u003c");
+}

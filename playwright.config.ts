@@ -1,0 +1,25 @@
+import { defineConfig } from "@playwright/test";
+import { chromiumExecutable } from "./e2e/chromium";
+
+// Browser tests run the built module (dist/) against the reference backend.
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.spec.ts",
+  fullyParallel: true,
+  workers: 4,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  use: {
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: false,
+    locale: "zh-CN",
+    launchOptions: {
+      executablePath: chromiumExecutable(),
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
+    },
+  },
+  globalSetup: "./e2e/global_setup.ts",
+});

@@ -1,0 +1,15 @@
+// Installs the npm dependencies when they are missing or older than the lock file.
+import { existsSync, statSync } from "node:fs";
+import { execSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { dirname, join } from "node:path";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const marker = join(root, "node_modules", ".package-lock.json");
+const lock = join(root, "package-lock.json");
+
+const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+if (stale) {
+  console.log("Installing npm dependencies…");
+  execSync("npm ci --no-audit --no-fund", { cwd: root, stdio: "inherit" });
+}

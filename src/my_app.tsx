@@ -1,0 +1,38 @@
+// The root application object: global settings, the permanent backend client
+// and the navigator with the module's route table.
+import { ConfigProvider, Toast } from "antd-mobile";
+import zhCN from "antd-mobile/es/locales/zh-CN";
+import { container } from "./platform/container";
+import { appNavigator } from "./platform/navigator";
+import { NavigatorView } from "./platform/navigator_view";
+import { initialRouteFromHash } from "./platform/route_location";
+import { ApiService } from "./net/api_service";
+import { BaseGetConnect } from "./net/base_get_connect";
+import { NOTICE_DURATION_MS } from "./utils/toast_util";
+import { AppRoutes } from "./routes/app_routes";
+import { INITIAL_ROUTE } from "./routes/route_names";
+import "./my_app.css";
+
+export function MyApp() {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-frame">
+        <NavigatorView />
+      </div>
+    </ConfigProvider>
+  );
+}
+
+/** Loading overlay defaults; each ToastUtil call sets touch blocking itself. */
+MyApp.init = function init(): void {
+  Toast.config({ duration: NOTICE_DURATION_MS, maskClickable: true });
+};
+
+/** Root initialisation, once, before the first page is built. */
+MyApp.prepare = function prepare(hash: string): void {
+  container.put(BaseGetConnect, new BaseGetConnect(), { permanent: true });
+  container.put(ApiService, new ApiService(), { permanent: true });
+  MyApp.init();
+  appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
+  appNavigator.start(initialRouteFromHash(hash, INITIAL_ROUTE));
+};

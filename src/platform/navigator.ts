@@ -1,0 +1,225 @@
+// The page stack. Pages and modal layers (dialogs, sheets) are entries of one
+// stack so that the host's system back (a history back in the WebView) closes
+// whatever is on top: a dialog or sheet first, then the page. Pages beneath the
+// top stay mounted with their state and scroll position.
+import type { ComponentType, ReactNode } from "react";
+import { action, makeObservable, observableShallow } from "mobx";
+import { container } from "./container";
+import { parseRouteLocation } from "./route_location";
+
+export interface RouteDefinition {
+  name: string;
+  page: ComponentType;
+  /** Registers the route's controllers; runs after the entry is on top, before the page is built. */
+  binding?: (entry: RouteEntry) => void;
+}
+
+export type BackHandler = () => void;
+
+let nextKey = 1;
+
+export class RouteEntry {
+  readonly key = `route-${nextKey++}`;
+  /** False once the entry has left the stack; late answers check it before touching the page. */
+  alive = true;
+  /** Intercepts the system back while set (the entry stays; the handler decides). */
+  backHandler: BackHandler | undefined;
+  private settle: (result: unknown) => void = () => {};
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly kind: "page" | "modal",
+    readonly name: string,
+    readonly params: Record<string, string>,
+    readonly argument: unknown,
+    readonly definition: RouteDefinition | undefined,
+    readonly render: (() => ReactNode) | undefined,
+  ) {
+    this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  complete(result: unknown): void {
+    this.alive = false;
+    this.settle(result);
+  }
+}
+
+export interface ModalOptions {
+  /** Whether the system back may close the layer. */
+  backDismissible?: boolean;
+}
+
+export class AppNavigator {
+  entries: RouteEntry[] = [];
+  private routes = new Map<string, RouteDefinition>();
+  private fallback: RouteDefinition | undefined;
+  private history: HistorySync | undefined;
+
+  constructor() {
+    makeObservable(this, { entries: observableShallow, remove: action, place: action });
+    container.setCurrentRouteProvider(() => this.currentPage?.key);
+  }
+
+  /** `fallback` is shown for route names that are not in the table. */
+  configure(routes: readonly RouteDefinition[], fallback: RouteDefinition): void {
+    this.routes = new Map(routes.map((route) => [route.name, route]));
+    this.fallback = fallback;
+  }
+
+  /** Opens the first page and starts following the browser history. */
+  start(location: string): void {
+    this.history = new HistorySync(this, globalThis.history);
+    void this.pushNamed(location);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get currentPage(): RouteEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
+      if (entry?.kind === "page") return entry;
+    }
+    return undefined;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Opens a route by name (with an optional query string); resolves with the page's result. */
+  pushNamed<T = unknown>(location: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    const entry = this.createPage(location, options.arguments);
+    this.place(entry);
+    entry.definition?.binding?.(entry);
+    this.history?.sync();
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Replaces the current page; nothing happens when that route is already current. */
+  replaceNamed(location: string): void {
+    const current = this.currentPage;
+    if (current && current.name === parseRouteLocation(location).name) return;
+    const entry = this.createPage(location, undefined);
+    if (current) this.remove(current, undefined);
+    this.place(entry);
+    entry.definition?.binding?.(entry);
+    this.history?.sync();
+  }
+
+  /** Opens a modal layer above the current page. */
+  showModal<T = unknown>(render: () => ReactNode, options: ModalOptions = {}): { entry: RouteEntry; result: Promise<T | undefined> } {
+    const entry = new RouteEntry("modal", this.currentPage?.name ?? "", {}, undefined, undefined, render);
+    if (options.backDismissible === false) entry.backHandler = () => {};
+    this.place(entry);
+    this.history?.sync();
+    return { entry, result: entry.result as Promise<T | undefined> };
+  }
+
+  /** Closes the top entry with a result. */
+  pop(result?: unknown): void {
+    const top = this.current;
+    if (!top || !this.canPop()) return;
+    this.close(top, result);
+  }
+
+  /** Closes `entry` (and anything above it) with a result; a no-op when it has gone already. */
+  close(entry: RouteEntry, result?: unknown): void {
+    if (!entry.alive) return;
+    this.remove(entry, result);
+    this.history?.sync();
+  }
+
+  /** The host's system back reached `length` entries; close what lies above. */
+  systemBack(length: number): void {
+    while (this.entries.length > length) {
+      const top = this.current;
+      if (!top) break;
+      if (top.backHandler) {
+        top.backHandler();
+        break;
+      }
+      this.remove(top, undefined);
+    }
+    this.history?.sync();
+  }
+
+  place(entry: RouteEntry): void {
+    this.entries.push(entry);
+  }
+
+  remove(entry: RouteEntry, result: unknown): void {
+    const at = this.entries.indexOf(entry);
+    if (at < 0) return;
+    const removed = this.entries.splice(at);
+    for (const gone of removed.reverse()) {
+      gone.complete(gone === entry ? result : undefined);
+      if (gone.kind === "page") container.routeRemoved(gone.key);
+    }
+  }
+
+  private createPage(location: string, argument: unknown): RouteEntry {
+    const { name, params } = parseRouteLocation(location);
+    const definition = this.routes.get(name) ?? this.fallback;
+    return new RouteEntry("page", name, params, argument, definition, undefined);
+  }
+
+  /** Empties the stack; for tests. */
+  reset(): void {
+    this.history?.dispose();
+    this.history = undefined;
+    const root = this.entries[0];
+    if (root) this.remove(root, undefined);
+  }
+}
+
+// Keeps the browser history as deep as the stack, so that a history back is
+// the host's system back. The stack is the truth; history is reconciled to it
+// one traversal at a time, because history.go() is asynchronous.
+class HistorySync {
+  private depth = 0;
+  private traversing = false;
+  private readonly onPopState = (event: PopStateEvent) => this.popped(event);
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly history: History,
+  ) {
+    history.replaceState({ velmoraDepth: 0 }, "");
+    this.depth = 1;
+    window.addEventListener("popstate", this.onPopState);
+  }
+
+  sync(): void {
+    if (this.traversing) return;
+    const wanted = Math.max(1, this.navigator.entries.length);
+    if (this.depth > wanted) {
+      this.traversing = true;
+      this.history.go(wanted - this.depth);
+      return;
+    }
+    while (this.depth < wanted) {
+      this.history.pushState({ velmoraDepth: this.depth }, "");
+      this.depth += 1;
+    }
+  }
+
+  dispose(): void {
+    window.removeEventListener("popstate", this.onPopState);
+  }
+
+  private popped(event: PopStateEvent): void {
+    const state = event.state as { velmoraDepth?: unknown } | null;
+    if (typeof state?.velmoraDepth !== "number") return;
+    this.depth = state.velmoraDepth + 1;
+    if (this.traversing) {
+      this.traversing = false;
+      this.sync();
+      return;
+    }
+    this.navigator.systemBack(this.depth);
+  }
+}
+
+export const appNavigator = new AppNavigator();

@@ -1,0 +1,44 @@
+// Design-canvas scaling. Pages give sizes in units of a 375 × 812 canvas; the
+// factors live in CSS custom properties on the root element, so a change of the
+// screen size rescales every page at once without rebuilding any component.
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+/** Split-screen mode: screens shorter than this count as this high. */
+export const MIN_SCALED_HEIGHT = 700;
+
+export interface ScaleFactors {
+  width: number;
+  height: number;
+  font: number;
+  radius: number;
+}
+
+export function scaleFactors(screenWidth: number, screenHeight: number): ScaleFactors {
+  const width = screenWidth / DESIGN_WIDTH;
+  const height = Math.max(screenHeight, MIN_SCALED_HEIGHT) / DESIGN_HEIGHT;
+  return { width, height, font: width, radius: Math.min(width, height) };
+}
+
+/** Keeps the root's scale properties in step with the window size. */
+export function installScreenScaler(root: HTMLElement = document.documentElement, view: Window = window): () => void {
+  const apply = () => {
+    const factors = scaleFactors(view.innerWidth, view.innerHeight);
+    root.style.setProperty("--sw", String(factors.width));
+    root.style.setProperty("--sh", String(factors.height));
+    root.style.setProperty("--sf", String(factors.font));
+    root.style.setProperty("--sr", String(factors.radius));
+  };
+  apply();
+  view.addEventListener("resize", apply);
+  return () => view.removeEventListener("resize", apply);
+}
+
+/** A horizontal length in design units. */
+export const w = (units: number): string => `calc(${units}px * var(--sw, 1))`;
+/** A vertical length in design units. */
+export const h = (units: number): string => `calc(${units}px * var(--sh, 1))`;
+/** A font size in design units. */
+export const sp = (units: number): string => `calc(${units}px * var(--sf, 1))`;
+/** A corner radius in design units. */
+export const r = (units: number): string => `calc(${units}px * var(--sr, 1))`;

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { container } from "../platform/container";
+import { HOST_REPLY_DEADLINE_MS } from "../platform/method_channel";
+import { MethodChannelService } from "./method_channel_service";
+import { VelmoraUserService } from "./user_service";
+
+type Answer = { result: unknown } | { error: { code: string; message: string } } | "silent";
+
+/** A host object that answers each method as the table says and records what it got. */
+function installHost(answers: Record<string, Answer>) {
+  const posted: Array<{ id: number; channel: string; method: string; arguments: unknown }> = [];
+  const host = {
+    onmessage: null as ((event: MessageEvent) => void) | null,
+    postMessage(text: string) {
+      const call = JSON.parse(text);
+      posted.push(call);
+      const answer = answers[call.method];
+      if (!answer || answer === "silent") return;
+      queueMicrotask(() => host.onmessage?.(new MessageEvent("message", { data: JSON.stringify({ id: call.id, ...answer }) })));
+    },
+  };
+  window.velmoraHost = host;
+  return posted;
+}
+
+const USER_INFO = {
+  token: "secret-token-value",
+  accountId: "A-9",
+  stationId: 17,
+  tenantId: "3",
+  appId: "courier",
+  terminalVersion: "5.2.0",
+  terminalBuildVersion: 520,
+  baseUrl: "https://backend.test",
+  deviceModel: "Pixel 6",
+  apiVersion: 2,
+  accountType: "1",
+  accountName: "王师傅",
+};
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, "debug").mockImplementation((line: string) => void lines.push(line));
+  VelmoraUserService.clear();
+});
+afterEach(() => {
+  delete window.velmoraHost;
+  container.reset();
+  vi.useRealTimers();
+});
+
+describe("MethodChannelService", () => {
+  it("stores the host's user information and never logs the token", async () => {
+    installHost({ getUserInfo: { result: USER_INFO } });
+    await MethodChannelService.init();
+    expect(VelmoraUserService.token).toBe("secret-token-value");
+    expect(VelmoraUserService.stationId).toBe("17");
+    expect(VelmoraUserService.terminalBuildVersion).toBe("520");
+    expect(VelmoraUserService.apiVersion).toBe(2);
+    expect(lines.some((line) => line.startsWith("[VelmoraMethodChannelService] 用户信息已保存: "))).toBe(true);
+    expect(lines.join("\n")).not.toContain("secret-token-value");
+  });
+
+  it.each([
+    ["no host at all", undefined],
+    ["an error reply", { getUserInfo: { error: { code: "boom", message: "host failed" } } }],
+    ["a method the host does not implement", { getUserInfo: { error: { code: "notImplemented", message: "" } } }],
+  ] as const)("goes on with an empty user context after %s", async (_case, answers) => {
+    if (answers) installHost(answers);
+    await MethodChannelService.init();
+    expect(VelmoraUserService.token).toBeUndefined();
+    expect(VelmoraUserService.apiVersion).toBe(0);
+    expect(lines.some((line) => line.startsWith("[VelmoraMethodChannelService] 调用原生方法失败: getUserInfo, error="))).toBe(true);
+    expect(lines).toContain("[VelmoraMethodChannelService] 用户信息数据为空");
+  });
+
+  it("counts a host that does not reply within 5 seconds as failed", async () => {
+    vi.useFakeTimers();
+    installHost({ getUserInfo: "silent" });
+    const started = MethodChannelService.init();
+    await vi.advanceTimersByTimeAsync(HOST_REPLY_DEADLINE_MS);
+    await started;
+    expect(HOST_REPLY_DEADLINE_MS).toBe(5000);
+    expect(lines).toContain("[VelmoraMethodChannelService] 用户信息数据为空");
+  });
+
+  it("treats an answer that is not a map as no user information", async () => {
+    installHost({ getUserInfo: { result: ["not", "a", "map"] } });
+    await MethodChannelService.init();
+    expect(lines).toContain("[VelmoraMethodChannelService] 用户信息数据为空");
+  });
+
+  it("logs a tokenExpires the host does not implement and carries on", async () => {
+    installHost({ getUserInfo: { result: {} }, tokenExpires: { error: { code: "notImplemented", message: "no" } } });
+    const service = await MethodChannelService.init();
+    await expect(service.tokenExpiresToNative()).resolves.toBeUndefined();
+    expect(lines).toContain("[VelmoraMethodChannelService] 调用原生方法失败: tokenExpires, error=PlatformException(notImplemented, no)");
+  });
+
+  it("sends the validity level as a one-entry map and closes the module on its own channel", async () => {
+    const posted = installHost({ getUserInfo: { result: {} }, saveSendOrderValidLevel: { result: null } });
+    const service = await MethodChannelService.init();
+    await service.saveSendOrderValidLevel(3);
+    await service.closeModule();
+    expect(posted.slice(1).map(({ channel, method, arguments: args }) => ({ channel, method, args }))).toEqual([
+      { channel: "com.velmora.configuration", method: "saveSendOrderValidLevel", args: { sendOrderValidLevel: 3 } },
+      { channel: "velmora.platform", method: "closeModule", args: null },
+    ]);
+    expect(new Set(posted.map((call) => call.id)).size).toBe(posted.length);
+  });
+});
+
+describe("VelmoraUserService.saveUserInfo", () => {
+  it.each([
+    ["a number becomes its text", { stationId: 17 }, { stationId: "17", apiVersion: 0 }],
+    ["an empty token stays empty, a null apiVersion is 0", { token: "", apiVersion: null }, { token: "", apiVersion: 0 }],
+    ["a fractional apiVersion is not an integer", { apiVersion: 1.5 }, { apiVersion: 0 }],
+    ["unknown keys change nothing", { accountName: "王师傅", terminalType: "Android" }, { apiVersion: 0 }],
+  ])("%s", async (_case, map, expected) => {
+    await VelmoraUserService.saveUserInfo(map);
+    const fields = ["token", "accountId", "stationId", "tenantId", "appId", "terminalVersion", "terminalBuildVersion", "baseUrl", "deviceModel", "accountType", "apiVersion"] as const;
+    const stored = Object.fromEntries(fields.map((field) => [field, VelmoraUserService[field]]).filter(([, value]) => value !== undefined));
+    expect(stored).toEqual(expected);
+  });
+});

@@ -1,0 +1,57 @@
+// The module's one loading overlay: a blocking busy indicator and three
+// self-closing notices. A new call replaces what shows at once. A `dismiss` in
+// the same step right after a notice replaced the busy indicator closes only the
+// busy indicator: the notice stays its full display time. Controllers rely on
+// this when they dismiss in a clean-up step after reporting the outcome.
+import { Toast } from "antd-mobile";
+
+export const NOTICE_DURATION_MS = 2000;
+
+type Showing = "nothing" | "busy" | "notice";
+
+let showing: Showing = "nothing";
+let noticeReplacedBusyInThisStep = false;
+
+function showNotice(content: string, icon: "success" | "fail" | undefined): void {
+  if (showing === "busy") {
+    noticeReplacedBusyInThisStep = true;
+    setTimeout(() => (noticeReplacedBusyInThisStep = false), 0);
+  }
+  showing = "notice";
+  Toast.show({
+    content,
+    icon,
+    duration: NOTICE_DURATION_MS,
+    maskClickable: true,
+    afterClose: () => {
+      if (showing === "notice") showing = "nothing";
+    },
+  });
+}
+
+export const ToastUtil = {
+  show({ status }: { status?: string } = {}): void {
+    showing = "busy";
+    noticeReplacedBusyInThisStep = false;
+    Toast.show({ icon: "loading", content: status, duration: 0, maskClickable: false });
+  },
+
+  showSuccess(text: string): void {
+    showNotice(text, "success");
+  },
+
+  showError(text: string): void {
+    showNotice(text, "fail");
+  },
+
+  showToast(text: string): void {
+    showNotice(text, undefined);
+  },
+
+  dismiss(): void {
+    if (noticeReplacedBusyInThisStep) return;
+    if (showing === "nothing") return;
+    showing = "nothing";
+    Toast.clear();
+  },
+};

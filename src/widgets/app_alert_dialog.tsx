@@ -1,0 +1,86 @@
+// The module's alert: a centred white card with a title, an optional message and
+// its buttons laid out by their number (none, one, two side by side, or a column).
+import { Mask } from "antd-mobile";
+import { Fragment } from "react";
+import { appNavigator, type RouteEntry } from "../platform/navigator";
+import { r, sp, w } from "../platform/screen_util";
+import "./app_alert_dialog.css";
+
+export class AppAlertAction {
+  constructor(
+    readonly text: string,
+    readonly onTap?: () => void,
+  ) {}
+}
+
+interface DialogProps {
+  title: string;
+  content: string;
+  actions: readonly AppAlertAction[];
+  onAction(action: AppAlertAction): void;
+}
+
+export function AppAlertDialogCard({ title, content, actions, onAction }: DialogProps) {
+  const button = (action: AppAlertAction, index: number) => (
+    <button key={index} type="button" className="app-alert-button" style={{ fontSize: sp(18) }} onClick={() => onAction(action)}>
+      {action.text}
+    </button>
+  );
+  return (
+    <div className="app-alert-card" role="alertdialog" aria-label={title} style={{ width: w(270), borderRadius: r(14) }}>
+      <div className="app-alert-body">
+        <div className="app-alert-title" style={{ fontSize: sp(18) }}>
+          {title}
+        </div>
+        {content !== "" && (
+          <div className="app-alert-content" style={{ fontSize: sp(15) }}>
+            {content}
+          </div>
+        )}
+      </div>
+      {actions.length === 1 && (
+        <div className="app-alert-actions hairline-top">{actions.map(button)}</div>
+      )}
+      {actions.length === 2 && (
+        <div className="app-alert-actions app-alert-row hairline-top">
+          {button(actions[0] as AppAlertAction, 0)}
+          <span className="app-alert-vline" aria-hidden />
+          {button(actions[1] as AppAlertAction, 1)}
+        </div>
+      )}
+      {actions.length >= 3 && (
+        <div className="app-alert-actions app-alert-column">
+          {actions.map((action, index) => (
+            <Fragment key={index}>
+              {index > 0 && <span className="app-alert-hline" aria-hidden />}
+              {button(action, index)}
+            </Fragment>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DialogLayer({ entry, ...props }: Omit<DialogProps, "onAction"> & { entry: RouteEntry }) {
+  const onAction = (action: AppAlertAction) => {
+    action.onTap?.();
+    appNavigator.close(entry);
+  };
+  return (
+    <Mask visible onMaskClick={() => appNavigator.close(entry)} className="app-alert-mask">
+      <div className="app-alert-center">
+        <div onClick={(event) => event.stopPropagation()}>
+          <AppAlertDialogCard {...props} onAction={onAction} />
+        </div>
+      </div>
+    </Mask>
+  );
+}
+
+export const AppAlertDialog = {
+  /** Opens the dialog above the current page and returns at once. */
+  show(actions: readonly AppAlertAction[], content: string, title: string): void {
+    const modal = appNavigator.showModal(() => <DialogLayer entry={modal.entry} actions={actions} content={content} title={title} />);
+  },
+};
