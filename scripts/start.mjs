@@ -11,6 +11,7 @@ const backendPort = Number(process.env.PORT ?? 8787);
 const simulatorPort = Number(process.env.SIMULATOR_PORT ?? 5173);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const BACKEND_START_TIMEOUT_MS = 20_000;
+let stopping = false;
 
 await import("./ensure-deps.mjs");
 
@@ -36,7 +37,6 @@ console.log(`\nCourier module in the host simulator: ${origin}${SIMULATOR_PATH}`
 console.log(backendUp ? `Reference backend: ${backendUrl}` : `Reference backend: not running (expected at ${backendUrl})`);
 console.log("Press Ctrl-C to stop.\n");
 
-let stopping = false;
 async function stop() {
   if (stopping) return;
   stopping = true;
