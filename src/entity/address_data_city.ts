@@ -5,7 +5,7 @@ import { AddressDataCityArea } from "./address_data_city_area";
 
 /** One city of the region tree, with its districts. */
 export class AddressDataCity {
-  static readonly type: RecordType<AddressDataCity> = JsonType.record("AddressDataCity", AddressDataCity);
+  static readonly jsonType: RecordType<AddressDataCity> = JsonType.record("AddressDataCity", AddressDataCity);
 
   provinceId?: string;
   id?: string;
@@ -25,5 +25,5 @@ const FIELDS = new RecordFields<AddressDataCity>([
   ["provinceId", "ProvinceId", JsonType.String],
   ["id", "Id", JsonType.String],
   ["name", "Name", JsonType.String],
-  ["area", "Area", JsonType.listOf(AddressDataCityArea.type)],
+  ["area", "Area", JsonType.listOf(AddressDataCityArea.jsonType)],
 ]);

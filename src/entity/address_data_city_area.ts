@@ -4,7 +4,10 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** One district of the region tree. */
 export class AddressDataCityArea {
-  static readonly type: RecordType<AddressDataCityArea> = JsonType.record("AddressDataCityArea", AddressDataCityArea);
+  static readonly jsonType: RecordType<AddressDataCityArea> = JsonType.record(
+    "AddressDataCityArea",
+    AddressDataCityArea,
+  );
 
   cityId?: string;
   id?: string;

@@ -5,7 +5,7 @@ import { AddressDataCity } from "./address_data_city";
 
 /** One province of the region tree, with its cities. */
 export class AddressDataEntity {
-  static readonly type: RecordType<AddressDataEntity> = JsonType.record("AddressDataEntity", AddressDataEntity);
+  static readonly jsonType: RecordType<AddressDataEntity> = JsonType.record("AddressDataEntity", AddressDataEntity);
 
   id?: string;
   name?: string;
@@ -23,5 +23,5 @@ export class AddressDataEntity {
 const FIELDS = new RecordFields<AddressDataEntity>([
   ["id", "Id", JsonType.String],
   ["name", "Name", JsonType.String],
-  ["city", "City", JsonType.listOf(AddressDataCity.type)],
+  ["city", "City", JsonType.listOf(AddressDataCity.jsonType)],
 ]);

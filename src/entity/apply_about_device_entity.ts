@@ -4,7 +4,7 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** One existing cabinet near the courier. */
 export class ApplyAboutDeviceEntity {
-  static readonly type: RecordType<ApplyAboutDeviceEntity> = JsonType.record(
+  static readonly jsonType: RecordType<ApplyAboutDeviceEntity> = JsonType.record(
     "ApplyAboutDeviceEntity",
     ApplyAboutDeviceEntity,
   );

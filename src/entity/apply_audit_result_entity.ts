@@ -4,7 +4,7 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** One application and the state of its review. */
 export class ApplyAuditResultEntity {
-  static readonly type: RecordType<ApplyAuditResultEntity> = JsonType.record(
+  static readonly jsonType: RecordType<ApplyAuditResultEntity> = JsonType.record(
     "ApplyAuditResultEntity",
     ApplyAuditResultEntity,
   );

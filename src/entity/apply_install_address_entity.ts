@@ -4,7 +4,7 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** One place found by the map service's place search; its keys are the map service's member names. */
 export class ApplyInstallAddressEntity {
-  static readonly type: RecordType<ApplyInstallAddressEntity> = JsonType.record(
+  static readonly jsonType: RecordType<ApplyInstallAddressEntity> = JsonType.record(
     "ApplyInstallAddressEntity",
     ApplyInstallAddressEntity,
   );

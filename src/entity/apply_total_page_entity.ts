@@ -5,7 +5,7 @@ import { ApplyAuditResultEntity } from "./apply_audit_result_entity";
 
 /** One page of the courier's applications. */
 export class ApplyTotalPageEntity {
-  static readonly type: RecordType<ApplyTotalPageEntity> = JsonType.record(
+  static readonly jsonType: RecordType<ApplyTotalPageEntity> = JsonType.record(
     "ApplyTotalPageEntity",
     ApplyTotalPageEntity,
   );
@@ -28,5 +28,5 @@ const FIELDS = new RecordFields<ApplyTotalPageEntity>([
   ["totalCount", "TotalCount", JsonType.int],
   ["page", "Page", JsonType.int],
   ["pageSize", "PageSize", JsonType.int],
-  ["list", "List", JsonType.listOf(ApplyAuditResultEntity.type)],
+  ["list", "List", JsonType.listOf(ApplyAuditResultEntity.jsonType)],
 ]);

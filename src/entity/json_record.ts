@@ -17,7 +17,7 @@ type Row<R, K extends keyof R> = undefined extends R[K]
   ? readonly [field: K, key: JsonKey, type: JsonType<Exclude<R[K], undefined>>]
   : readonly [field: K, key: JsonKey, type: JsonType<R[K]>, defaultValue: R[K]];
 
-export type FieldRow<R> = { [K in DataField<R>]: Row<R, K> }[DataField<R>];
+type FieldRow<R> = { [K in DataField<R>]: Row<R, K> }[DataField<R>];
 
 export class RecordFields<R extends object> {
   constructor(private readonly rows: readonly FieldRow<R>[]) {}

@@ -18,7 +18,7 @@ export type TypeDescriptor =
   | { readonly kind: "scalar"; readonly name: ScalarName }
   | RecordDescriptor
   | { readonly kind: "list"; readonly name: string; readonly element: TypeDescriptor }
-  | { readonly kind: "any"; readonly name: "dynamic" };
+  | { readonly kind: "any"; readonly name: "any" };
 
 declare const valueType: unique symbol;
 
@@ -52,6 +52,8 @@ function record<R extends JsonRecord>(name: string, recordClass: RecordClass<R>)
   };
 }
 
+const anyValue: JsonType<unknown> = { kind: "any", name: "any" };
+
 function listOf<E>(element: JsonType<E>): JsonType<E[]> {
   return { kind: "list", name: `List<${element.name}>`, element };
 }
@@ -64,7 +66,7 @@ export const JsonType = {
   DateTime: scalar<Date>("DateTime"),
   Map: scalar<JsonObject>("Map"),
   /** Any decoded JSON value, handed over unchanged. */
-  any: { kind: "any", name: "dynamic" } as JsonType<unknown>,
+  any: anyValue,
   record,
   listOf,
 };

@@ -6,7 +6,7 @@ import { LatterOrderDetailSmsLogList } from "./latter_order_detail_sms_log_list"
 
 /** The full detail of one delivery record. The backend spells the record "Latter". */
 export class LatterOrderDetailEntity {
-  static readonly type: RecordType<LatterOrderDetailEntity> = JsonType.record(
+  static readonly jsonType: RecordType<LatterOrderDetailEntity> = JsonType.record(
     "LatterOrderDetailEntity",
     LatterOrderDetailEntity,
   );
@@ -78,6 +78,6 @@ const FIELDS = new RecordFields<LatterOrderDetailEntity>([
   ["messageStatusName", "MessageStatusName", JsonType.String],
   ["password", "Password", JsonType.String],
   ["photo", "Photo", JsonType.listOf(JsonType.String)],
-  ["historyList", "HistoryList", JsonType.listOf(LatterOrderDetailHistoryList.type)],
-  ["smsLogList", "SmsLogList", JsonType.listOf(LatterOrderDetailSmsLogList.type)],
+  ["historyList", "HistoryList", JsonType.listOf(LatterOrderDetailHistoryList.jsonType)],
+  ["smsLogList", "SmsLogList", JsonType.listOf(LatterOrderDetailSmsLogList.jsonType)],
 ]);

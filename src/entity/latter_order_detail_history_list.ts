@@ -4,7 +4,7 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** One entry of a delivery record's operation history. */
 export class LatterOrderDetailHistoryList {
-  static readonly type: RecordType<LatterOrderDetailHistoryList> = JsonType.record(
+  static readonly jsonType: RecordType<LatterOrderDetailHistoryList> = JsonType.record(
     "LatterOrderDetailHistoryList",
     LatterOrderDetailHistoryList,
   );

@@ -4,7 +4,7 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** One entry of a delivery record's message (SMS) log. */
 export class LatterOrderDetailSmsLogList {
-  static readonly type: RecordType<LatterOrderDetailSmsLogList> = JsonType.record(
+  static readonly jsonType: RecordType<LatterOrderDetailSmsLogList> = JsonType.record(
     "LatterOrderDetailSmsLogList",
     LatterOrderDetailSmsLogList,
   );

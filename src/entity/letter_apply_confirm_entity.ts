@@ -4,7 +4,7 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** The answer to a cell request. */
 export class LetterApplyConfirmEntity {
-  static readonly type: RecordType<LetterApplyConfirmEntity> = JsonType.record(
+  static readonly jsonType: RecordType<LetterApplyConfirmEntity> = JsonType.record(
     "LetterApplyConfirmEntity",
     LetterApplyConfirmEntity,
   );

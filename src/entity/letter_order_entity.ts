@@ -4,7 +4,7 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** One delivery record in the records list. */
 export class LetterOrderEntity {
-  static readonly type: RecordType<LetterOrderEntity> = JsonType.record("LetterOrderEntity", LetterOrderEntity);
+  static readonly jsonType: RecordType<LetterOrderEntity> = JsonType.record("LetterOrderEntity", LetterOrderEntity);
 
   smartBoxSn?: string;
   id?: number;

@@ -4,7 +4,7 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** One kind of item that can be delivered. */
 export class LetterTypeEntity {
-  static readonly type: RecordType<LetterTypeEntity> = JsonType.record("LetterTypeEntity", LetterTypeEntity);
+  static readonly jsonType: RecordType<LetterTypeEntity> = JsonType.record("LetterTypeEntity", LetterTypeEntity);
 
   /** Display name of the kind. */
   dictName?: string;

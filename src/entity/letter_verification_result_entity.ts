@@ -4,7 +4,7 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** The answer to the cabinet verification; unlike the other records every field always holds a value. */
 export class LetterVerificationResultEntity {
-  static readonly type: RecordType<LetterVerificationResultEntity> = JsonType.record(
+  static readonly jsonType: RecordType<LetterVerificationResultEntity> = JsonType.record(
     "LetterVerificationResultEntity",
     LetterVerificationResultEntity,
   );

@@ -4,7 +4,7 @@ import type { JsonObject, RecordType } from "./json_type";
 
 /** One door (house number) of the cabinet's community, an element of the door list. */
 export class OpenDoorEntity {
-  static readonly type: RecordType<OpenDoorEntity> = JsonType.record("OpenDoorEntity", OpenDoorEntity);
+  static readonly jsonType: RecordType<OpenDoorEntity> = JsonType.record("OpenDoorEntity", OpenDoorEntity);
 
   /** The door's identifier; sent as `DoorId` when a cell is requested. */
   id?: number;

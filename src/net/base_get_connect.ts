@@ -1,0 +1,137 @@
+// The module's one client for the backend: signed JSON POSTs whose every
+// outcome, failures included, is a `BaseEntity`.
+import { md5 } from "js-md5";
+import { BaseEntity } from "../entity/base_entity";
+import type { JsonType } from "../entity/json_type";
+import { errorText } from "../entity/json_value";
+import type { Lifecycle } from "../platform/container";
+import { MethodChannelService } from "../services/method_channel_service";
+import { VelmoraUserService } from "../services/user_service";
+import { AppUtils } from "../utils/app_utils";
+import { encodeBody, isList, signedText } from "./request_body";
+import type { BodyValue, RequestBody } from "./request_body";
+
+const FALLBACK_BASE_URL = "https://courier-api.example.com";
+
+// A browser cannot tell connecting from sending, so the 5 s to connect and the
+// 5 s to send and receive the headers are one deadline; reading the body gets
+// the same allowance again.
+const RESPONSE_DEADLINE_MS = 10_000;
+
+const ERROR_MESSAGES: Readonly<Record<number, string>> = {
+  400: "请求参数错误",
+  401: "未授权，请重新登录",
+  403: "拒绝访问",
+  404: "请求的资源不存在",
+  408: "请求超时",
+  429: "请求过于频繁",
+  500: "服务器内部错误",
+  502: "网关错误",
+  503: "服务不可用",
+  504: "网关超时",
+};
+
+/** The eleven common parameters that start every request body. */
+export function createParams(): RequestBody {
+  return new Map<string, BodyValue>([
+    ["Nonce", AppUtils.generateRandomString()],
+    ["ReqTime", String(Date.now())],
+    ["AppID", VelmoraUserService.appId ?? null],
+    ["TenantID", VelmoraUserService.tenantId ?? null],
+    ["AccountID", VelmoraUserService.accountId ?? null],
+    ["StationID", VelmoraUserService.stationId ?? null],
+    ["TerminalVersion", VelmoraUserService.terminalVersion ?? null],
+    ["TerminalBuildVersion", VelmoraUserService.terminalBuildVersion ?? null],
+    ["TerminalType", "Android"],
+    ["DeviceModel", VelmoraUserService.deviceModel ?? null],
+    ["ApiVersion", VelmoraUserService.apiVersion],
+  ]);
+}
+
+/** Signature of `body` under `token`; `body` is left as it is. */
+export function generateSignature(body: ReadonlyMap<string, BodyValue>, token: string): string {
+  const pieces = [...body]
+    .filter(([key, value]) => key !== "Signature" && takesPart(value))
+    // Plain code-unit order, case-sensitive: "AccountID" < "ApiVersion" < "AppID".
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([key, value]) => `${key}=${signedText(value)}`);
+  return md5(`${pieces.join("&")}&key=${token}`).toUpperCase();
+}
+
+function takesPart(value: BodyValue): boolean {
+  return value !== null && value !== "" && !(isList(value) && value.length === 0);
+}
+
+class NoResponse extends Error {}
+
+export class BaseGetConnect implements Lifecycle {
+  private baseUrl = "";
+
+  onInit(): void {
+    this.baseUrl = VelmoraUserService.baseUrl ?? (import.meta.env.VITE_DEFAULT_BASE_URL || FALLBACK_BASE_URL);
+  }
+
+  /** Signs and posts `body`; completes with an envelope whatever happens, never with an error. */
+  async requestData<T>(path: string, body: RequestBody, type: JsonType<T>): Promise<BaseEntity<T>> {
+    try {
+      return await this.post(path, body, type);
+    } catch (error) {
+      if (error instanceof NoResponse) return new BaseEntity<T>({ Message: _getErrorMessage(undefined) });
+      return new BaseEntity<T>({ Message: `请求失败：${errorText(error)}`, Code: 0 });
+    }
+  }
+
+  private async post<T>(path: string, body: RequestBody, type: JsonType<T>): Promise<BaseEntity<T>> {
+    const token = VelmoraUserService.token;
+    if (token) body.set("Signature", generateSignature(body, token));
+    const headers: Record<string, string> = {};
+    if (token) headers["Authorization"] = `Bearer ${token}`;
+    headers["HttpVersion"] = `Android_Velmora_${VelmoraUserService.terminalVersion ?? "null"}`;
+    headers["content-type"] = "application/json; charset=utf-8";
+    const text = encodeBody(body);
+
+    const abort = new AbortController();
+    const request = { method: "POST", headers, body: text, signal: abort.signal };
+    const response = await beforeDeadline(abort, fetch(this.baseUrl + path, request));
+    if (response.status < 200 || response.status > 299) {
+      if (response.status === 401) tellHostTokenExpired();
+      return new BaseEntity<T>({ Message: _getErrorMessage(response.status), Code: response.status });
+    }
+    const answer = await beforeDeadline(abort, response.text());
+    const isJson = (response.headers.get("content-type") ?? "").toLowerCase().includes("application/json");
+    const entity = BaseEntity.fromJson(isJson ? JSON.parse(answer) : answer, type);
+    if (entity.tokenExpires()) {
+      tellHostTokenExpired();
+      return new BaseEntity<T>({ Message: "HTTP请求不合法", Code: 406 });
+    }
+    return entity;
+  }
+}
+
+function _getErrorMessage(status: number | undefined): string {
+  if (status === undefined) return "网络错误";
+  return ERROR_MESSAGES[status] ?? `网络请求错误 (${status})`;
+}
+
+// The host's answer does not matter, and it must never hold up the envelope.
+function tellHostTokenExpired(): void {
+  void MethodChannelService.share.tokenExpiresToNative();
+}
+
+/** Waits for `work` at most the deadline; a failure or a deadline passed means no usable response. */
+async function beforeDeadline<T>(abort: AbortController, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new NoResponse("deadline passed"));
+      abort.abort();
+    }, RESPONSE_DEADLINE_MS);
+  });
+  try {
+    return await Promise.race([work, deadline]);
+  } catch (error) {
+    throw error instanceof NoResponse ? error : new NoResponse(errorText(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
