@@ -1,7 +1,7 @@
 // A letter put into a cabinet, as the backend keeps it, and the two answer
 // forms it is read in: a row of the records list and the full detail.
 
-export type SmsLogEntry = {
+type SmsLogEntry = {
   sendType: string;
   content: string;
   /** 0 sending, 1 received, 2 failed. */
@@ -62,15 +62,15 @@ export const MESSAGE_STATES: Readonly<Record<number, string>> = {
 export const FAILED_MESSAGE_STATES: readonly number[] = [4, 7];
 export const RESENDING_STATE = 5;
 
-export const PICKUP_WAYS: Readonly<Record<number, string>> = { 1: "密码取件", 2: "扫码取件", 3: "投递员回收" };
+const PICKUP_WAYS: Readonly<Record<number, string>> = { 1: "密码取件", 2: "扫码取件", 3: "投递员回收" };
 
-export const cellSn = (d: Delivery) => `${d.smartBoxSn}-${d.desk}-${String(d.box).padStart(2, "0")}`;
+const cellSn = (d: Delivery) => `${d.smartBoxSn}-${d.desk}-${String(d.box).padStart(2, "0")}`;
 
 export function cellLabel(d: Delivery): string {
   return d.newCellName !== "" ? `${d.newCellName}格口` : `${d.desk}副柜-${d.box}格口`;
 }
 
-export function smsText(d: Delivery): string {
+function smsText(d: Delivery): string {
   return `【智能信报箱】您的${d.typeName}已投入${d.communityName}智能信报柜${cellLabel(d)}，取件码${d.password}，请于48小时内取件。`;
 }
 

@@ -7,10 +7,9 @@ export type Envelope = {
   Data: unknown;
 };
 
-export const CODE = {
+const CODE = {
   success: 200,
   badRequest: 400,
-  notFound: 404,
   tokenExpired: 406,
   businessFailure: 500,
 } as const;

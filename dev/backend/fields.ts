@@ -13,7 +13,7 @@ export type FieldKind = keyof KindValues;
 export type FieldSchema = Readonly<Record<string, FieldKind>>;
 export type FieldsOf<S extends FieldSchema> = { readonly [K in keyof S]: KindValues[S[K]] };
 
-export type FieldsResult<S extends FieldSchema> = { ok: true; fields: FieldsOf<S> } | { ok: false; message: string };
+type FieldsResult<S extends FieldSchema> = { ok: true; fields: FieldsOf<S> } | { ok: false; message: string };
 
 const INVALID = Symbol("invalid");
 

@@ -6,10 +6,10 @@ import { COURIERS, type Courier } from "./couriers";
 import { letterCabinet, type LetterCabinet } from "./letter_cabinets";
 import { letterType } from "./letter_types";
 
-export const SEED_DELIVERY_COUNT = 48;
+const SEED_DELIVERY_COUNT = 48;
 export const FIRST_SEED_ORDER_ID = 7001;
 /** The moment the seeded records were taken; pickup waits are counted up to it. */
-export const SEED_MOMENT = "2025-06-18 18:30:00";
+const SEED_MOMENT = "2025-06-18 18:30:00";
 
 // Lengths 3 and 8 are coprime, so every pickup state meets every message state.
 const PICKUP_CYCLE = [1, 3, 2] as const;

@@ -1,0 +1,54 @@
+// A call to one of the backend endpoints: token, body, signature, then the handler.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { checkSignature, checkToken } from "./auth";
+import type { Backend } from "./backend";
+import { badRequest, fail, tokenExpired } from "./envelope";
+import { corruptAnswer, type Fault } from "./faults";
+import { readBody, sendJson } from "./http_io";
+import { readTopLevelMembers } from "./raw_json";
+import type { HandlerContext, Route } from "./route";
+
+const UNAUTHORIZED = 401;
+
+function parseObject(text: string): Record<string, unknown> | string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return "请求体不是有效的JSON";
+  }
+  return body !== null && typeof body === "object" && !Array.isArray(body) ? (body as Record<string, unknown>) : "请求体应为JSON对象";
+}
+
+export async function answerApi(req: IncomingMessage, res: ServerResponse, route: Route, backend: Backend, ctx: HandlerContext, fault: Fault | undefined): Promise<void> {
+  const token = backend.config.token;
+  const auth = checkToken(req.headers.authorization, token);
+  if (auth === "unsigned") {
+    sendJson(res, UNAUTHORIZED, fail(UNAUTHORIZED, "未授权，请重新登录"));
+    return;
+  }
+  const text = await readBody(req);
+  // Token trouble answers with HTTP 200 and Code 406, which the module treats as an expired login.
+  if (auth === "rejected") {
+    sendJson(res, 200, tokenExpired());
+    return;
+  }
+  const body = parseObject(text);
+  if (typeof body === "string") {
+    sendJson(res, 200, badRequest(body));
+    return;
+  }
+  let members: ReturnType<typeof readTopLevelMembers>;
+  try {
+    members = readTopLevelMembers(text);
+  } catch {
+    // JSON.parse took it, but it nests deeper than the signature reader follows.
+    sendJson(res, 200, badRequest("请求体嵌套过深"));
+    return;
+  }
+  if (!checkSignature(members, token)) {
+    sendJson(res, 200, tokenExpired());
+    return;
+  }
+  sendJson(res, 200, corruptAnswer(route(body, ctx), fault));
+}
