@@ -2,6 +2,7 @@
 // its buttons laid out by their number (none, one, two side by side, or a column).
 import { Mask } from "antd-mobile";
 import { Fragment } from "react";
+import { createPortal } from "react-dom";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { r, sp, w } from "../platform/screen_util";
 import "./app_alert_dialog.css";
@@ -67,14 +68,15 @@ function DialogLayer({ entry, ...props }: Omit<DialogProps, "onAction"> & { entr
     action.onTap?.();
     appNavigator.close(entry);
   };
-  return (
-    <Mask visible onMaskClick={() => appNavigator.close(entry)} className="app-alert-mask">
+  // The mask hides itself from screen readers, so the card must not live inside it.
+  return createPortal(
+    <div className="app-alert-layer">
+      <Mask visible getContainer={null} onMaskClick={() => appNavigator.close(entry)} />
       <div className="app-alert-center">
-        <div onClick={(event) => event.stopPropagation()}>
-          <AppAlertDialogCard {...props} onAction={onAction} />
-        </div>
+        <AppAlertDialogCard {...props} onAction={onAction} />
       </div>
-    </Mask>
+    </div>,
+    document.body,
   );
 }
 
