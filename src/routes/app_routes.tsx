@@ -2,7 +2,13 @@
 // what it needs comes from its route parameters, its navigation argument or the
 // controller that its route registers on entry.
 import type { RouteDefinition } from "../platform/navigator";
+import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
+import { container } from "../platform/container";
+import { DoorNumberDeliveryPage } from "../pages/door_number_delivery_page";
+import { DoorNumberOpenBoxPage } from "../pages/door_number_open_box_page";
 import { PageNotFound } from "../pages/page_not_found";
+import { PostalDeliveryPage } from "../pages/postal_delivery_page";
+import { ReturnLetterOpenBoxPage } from "../pages/return_letter_open_box_page";
 import { RouteNames } from "./route_names";
 
 export const AppRoutes = {
@@ -16,12 +22,17 @@ let built: RouteDefinition[] | undefined;
 
 function build(): RouteDefinition[] {
   return [
-    { name: RouteNames.postalDelivery, page: PageNotFound },
+    { name: RouteNames.postalDelivery, page: PostalDeliveryPage },
     { name: RouteNames.newspaperRecord, page: PageNotFound },
     { name: RouteNames.newspaperDetail, page: PageNotFound },
-    { name: RouteNames.doorNumberDelivery, page: PageNotFound },
-    { name: RouteNames.doorNumberOpenBox, page: PageNotFound },
-    { name: RouteNames.returnLetterOpenBox, page: PageNotFound },
+    {
+      name: RouteNames.doorNumberDelivery,
+      page: DoorNumberDeliveryPage,
+      binding: (entry) =>
+        container.put(DoorNumberDeliverController, new DoorNumberDeliverController(entry.params.smartBoxSn ?? "")),
+    },
+    { name: RouteNames.doorNumberOpenBox, page: DoorNumberOpenBoxPage },
+    { name: RouteNames.returnLetterOpenBox, page: ReturnLetterOpenBoxPage },
     { name: RouteNames.applyCabinetMain, page: PageNotFound },
     { name: RouteNames.applyCabinetNewInstall, page: PageNotFound },
     { name: RouteNames.applyCabinetOldAdd, page: PageNotFound },

@@ -58,3 +58,15 @@ describe("ToastUtil", () => {
     expect(overlay.clear).not.toHaveBeenCalled();
   });
 });
+
+describe("ToastUtil busy indicator", () => {
+  it("does not redraw an unchanged busy indicator, but does after a notice", () => {
+    ToastUtil.show({ status: "加载中..." });
+    ToastUtil.show({ status: "加载中..." });
+    expect(overlay.show).toHaveBeenCalledTimes(1);
+    ToastUtil.showToast("x");
+    ToastUtil.show({ status: "加载中..." });
+    ToastUtil.show({ status: "重发中..." });
+    expect(overlay.show).toHaveBeenCalledTimes(4);
+  });
+});

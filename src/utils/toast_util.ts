@@ -10,6 +10,7 @@ export const NOTICE_DURATION_MS = 2000;
 type Showing = "nothing" | "busy" | "notice";
 
 let showing: Showing = "nothing";
+let busyStatus: string | undefined;
 let noticeReplacedBusyInThisStep = false;
 
 function showNotice(content: string, icon: "success" | "fail" | undefined): void {
@@ -31,7 +32,10 @@ function showNotice(content: string, icon: "success" | "fail" | undefined): void
 
 export const ToastUtil = {
   show({ status }: { status?: string } = {}): void {
+    // Redrawing the same busy indicator costs a frame and changes nothing.
+    if (showing === "busy" && busyStatus === status) return;
     showing = "busy";
+    busyStatus = status;
     noticeReplacedBusyInThisStep = false;
     Toast.show({ icon: "loading", content: status, duration: 0, maskClickable: false });
   },

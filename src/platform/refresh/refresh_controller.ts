@@ -40,8 +40,9 @@ export class RefreshController {
     return true;
   }
 
+  /** A refresh the courier did not pull for (a search, a reload) shows no finished header. */
   finishRefresh(success = true): void {
-    this.header = success ? "success" : "fail";
+    if (this.header === "refreshing") this.header = success ? "success" : "fail";
     this.lastUpdated = this.now();
   }
 

@@ -38,6 +38,13 @@ describe("RefreshList", () => {
     expect(screen.getAllByText("最后更新于 9:05").length).toBeGreaterThan(0);
   });
 
+  it("shows no finished header for a refresh nobody pulled for", () => {
+    const { controller } = renderList();
+    act(() => controller.finishRefresh(true));
+    expect(screen.queryByText("刷新完成")).toBeNull();
+    expect(controller.lastUpdated).toEqual(NINE_O_FIVE);
+  });
+
   it("does not refresh on a short pull", () => {
     const { onRefresh, scroll } = renderList();
     pull(scroll, PULL_THRESHOLD_PX);

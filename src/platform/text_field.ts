@@ -1,6 +1,6 @@
-// The two handles a controller keeps for a search field: its text and its
-// focus. The page binds its input to both; the controller reads the text and
-// listens for the focus, so it can apply a keyword when the courier leaves the field.
+// The two handles a controller keeps for a text field: its text and its focus.
+// The page binds its input to both; the controller reads the text and listens
+// for the focus, so it can act when the courier leaves the field.
 import { action, makeObservable, observable } from "mobx";
 
 /** What the courier has typed; observers redraw on every change. */
@@ -21,7 +21,7 @@ export class TextEditingState {
 }
 
 /** Something that can give up the keyboard focus: the page's input element. */
-export interface Blurrable {
+interface Blurrable {
   blur(): void;
 }
 

@@ -1,0 +1,200 @@
+import { expect, test } from "./fixtures";
+import {
+  FULL_CABINET,
+  LETTER_CABINET,
+  REFUSED_CABINET,
+  answerAlert,
+  chooseDoorNumberDelivery,
+  continueDelivery,
+  door,
+  endDelivery,
+  expectAlert,
+  expectDoors,
+  expectOpenedCell,
+  expectSelected,
+  expectUsable,
+  goBack,
+  loadMoreDoors,
+  openCell,
+  openReturnLetterCell,
+  pickDoor,
+  pullToRefresh,
+  scanCabinet,
+  scrollDoorsToEnd,
+  scrollDoorsToTop,
+  searchDoors,
+  swipeSheetDown,
+} from "./steps/delivery";
+
+// Whatever happened, no request may leave the screen blocked.
+test.afterEach(async ({ page }) => expectUsable(page));
+
+test.describe("letter delivery by door number", () => {
+  test("a courier's round: doors, search, two letters, end of delivery", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    expect((await host.calls("saveSendOrderValidLevel")).map((call) => call.arguments)).toEqual([{ sendOrderValidLevel: 3 }]);
+    await expectDoors(page, "光谷青年城1栋101", "光谷青年城1栋102");
+
+    await loadMoreDoors(page);
+    await scrollDoorsToEnd(page);
+    await expectDoors(page, "卓刀泉花园1栋1002");
+    await loadMoreDoors(page);
+    await scrollDoorsToEnd(page);
+    await expectDoors(page, "卓刀泉花园2栋1002");
+    await expect(page.getByText("没有更多数据了")).toBeVisible();
+
+    await searchDoors(page, " nhsz ");
+    await scrollDoorsToTop(page);
+    await expectDoors(page, "南湖山庄1栋101");
+    await expect(door(page, "光谷青年城1栋101")).toHaveCount(0);
+    await pickDoor(page, "南湖山庄1栋302");
+
+    await openCell(page, "平信");
+    await expectOpenedCell(page, "1栋302", "1副柜1格口");
+    await continueDelivery(page);
+    await expectSelected(page, "南湖山庄1栋302", true);
+
+    await openCell(page, "报纸");
+    await expectOpenedCell(page, "1栋302", "B01格口");
+    await goBack(page);
+    await expectSelected(page, "南湖山庄1栋302", false);
+    await expect(page.getByPlaceholder("输入门牌号快速定位")).toHaveValue(" nhsz ");
+
+    await endDelivery(page);
+    expect(await host.closed()).toBe(true);
+  });
+
+  test("the back arrow asks first, and 取消 keeps the page as it was", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋201");
+    await goBack(page);
+    await answerAlert(page, "包裹投递结束", "取消");
+    await expectSelected(page, "光谷青年城1栋201", true);
+    await goBack(page);
+    await answerAlert(page, "包裹投递结束", "确定");
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+    expect(await host.closed()).toBe(false);
+  });
+
+  test("the system back asks the same question", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await page.goBack();
+    await expectAlert(page, "包裹投递结束", "请确认包裹已投入格口");
+    await answerAlert(page, "包裹投递结束", "确定");
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+  });
+
+  test("a kind the cabinet refuses leaves the door selected", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋102");
+    await openCell(page, "杂志");
+    await expectAlert(page, "开箱失败", "该类型暂不支持投递");
+    await answerAlert(page, "开箱失败", "我知道了");
+    await expectSelected(page, "光谷青年城1栋102", true);
+  });
+
+  test("flicking the type sheet away opens no cell", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    const cellRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/Letter/ApplyAndConfirm")) cellRequests.push(request.url());
+    });
+    await pickDoor(page, "光谷青年城1栋102");
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await page.getByRole("radio", { name: "平信" }).click();
+    await swipeSheetDown(page);
+    await expectSelected(page, "光谷青年城1栋102", true);
+    expect(cellRequests).toEqual([]);
+  });
+
+  test("confirming without a door asks for one", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await expect(page.getByText("请先选择门牌号")).toBeVisible();
+  });
+
+  test("a full cabinet offers no door", async ({ page, host }) => {
+    await scanCabinet(host, page, FULL_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await expect(page.getByText("未找到匹配的门牌号")).toBeVisible();
+    await pullToRefresh(page);
+    await expect(page.getByText("未找到匹配的门牌号")).toBeVisible();
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await expectAlert(page, "温馨提示", "当前设备可用格口已满，暂无法为住户投递");
+    await answerAlert(page, "温馨提示", "我知道了");
+    await expectUsable(page);
+  });
+
+  test("a failed load-more asks for the same page again", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    backend.setFault("/Letter/GetLetterDoorList", { status: 503 });
+    await loadMoreDoors(page);
+    await expect(page.getByText("加载失败")).toBeVisible();
+    backend.setFault("/Letter/GetLetterDoorList", {});
+    await loadMoreDoors(page);
+    await scrollDoorsToEnd(page);
+    await expectDoors(page, "卓刀泉花园1栋1002");
+  });
+});
+
+test.describe("the cabinet check", () => {
+  test("a refused cabinet says why, and 退出 leaves the module", async ({ page, host }) => {
+    await scanCabinet(host, page, REFUSED_CABINET);
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await expectAlert(page, "温馨提示", "该柜机暂未开通普邮投递业务，请联系站点管理员");
+    expect((await host.calls("saveSendOrderValidLevel")).map((call) => call.arguments)).toEqual([{ sendOrderValidLevel: 0 }]);
+    await answerAlert(page, "温馨提示", "退出");
+    expect(await host.closed()).toBe(true);
+  });
+
+  test("an unknown cabinet fails with the backend's message and leaves the page usable", async ({ page, host }) => {
+    await scanCabinet(host, page, "DEMO-UNKNOWN-99");
+    await page.getByRole("button", { name: "打开退信格口" }).click();
+    await expectAlert(page, "开箱失败", "未找到该智能柜");
+    await answerAlert(page, "开箱失败", "我知道了");
+    await expectUsable(page);
+    expect(await host.calls("saveSendOrderValidLevel")).toEqual([]);
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await expectAlert(page, "开箱失败", "未找到该智能柜");
+  });
+
+  test("a scan without device type is stopped before the backend", async ({ page, host }) => {
+    await host.open(`/postal_delivery?smartBoxSn=${LETTER_CABINET}`);
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await expect(page.getByText("设备类型不能为空")).toBeVisible();
+  });
+
+  test("the entry page's back arrow leaves the module", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await goBack(page);
+    expect(await host.closed()).toBe(true);
+  });
+});
+
+test.describe("the return-letter cell", () => {
+  test("opens and leads back to the entry page", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await openReturnLetterCell(page);
+    await expect(page.getByText("格口已打开")).toBeVisible();
+    await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
+    await expect(page.getByText("请关闭格口")).toBeVisible();
+    await page.getByRole("button", { name: "返回", exact: true }).last().click();
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+  });
+
+  test("a failed opening stays on the entry page", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    backend.setFault("/Letter/ReturnLetterOpen", { status: 500 });
+    await openReturnLetterCell(page);
+    await expectAlert(page, "开箱失败", "服务器内部错误");
+    await answerAlert(page, "开箱失败", "我知道了");
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+  });
+});

@@ -1,0 +1,155 @@
+// A courier's steps in letter delivery, as he would take them on the phone.
+import type { Locator, Page } from "@playwright/test";
+import { expect, type FakeHost } from "../fixtures";
+
+export const LETTER_CABINET = "DEMO-LETTER-01";
+export const REFUSED_CABINET = "DEMO-REFUSED-01";
+export const FULL_CABINET = "DEMO-FULL-01";
+export const DEVICE_TYPE = 2;
+
+const doorGrid = (page: Page) => page.getByTestId("refresh-scroll");
+const busyOverlay = (page: Page) => page.locator(".adm-toast-mask .adm-toast-loading");
+const searchField = (page: Page) => page.getByPlaceholder("输入门牌号快速定位");
+const answerFrom = (page: Page, path: string) => page.waitForResponse((response) => response.url().endsWith(path));
+
+/** The host opens the module after the courier scanned a cabinet. */
+export async function scanCabinet(host: FakeHost, page: Page, serial: string, deviceType: number = DEVICE_TYPE) {
+  await host.open(`/postal_delivery?smartBoxSn=${serial}&deviceType=${deviceType}`);
+  await expect(page.getByText("请选择投递方式")).toBeVisible();
+}
+
+/** "门牌号投递" on the entry page; the cabinet check passes and the first doors arrive. */
+export async function chooseDoorNumberDelivery(page: Page) {
+  const doors = answerFrom(page, "/Letter/GetLetterDoorList");
+  await page.getByRole("button", { name: "门牌号投递" }).click();
+  await doors;
+  await expectUsable(page);
+}
+
+export async function openReturnLetterCell(page: Page) {
+  await page.getByRole("button", { name: "打开退信格口" }).click();
+  await expectUsable(page);
+}
+
+/** Nothing blocks the screen: no request is left with its busy overlay. */
+export async function expectUsable(page: Page) {
+  await expect(busyOverlay(page)).toHaveCount(0);
+}
+
+export function door(page: Page, label: string): Locator {
+  return page.getByRole("button", { name: label, exact: true });
+}
+
+export async function expectDoors(page: Page, ...labels: string[]) {
+  for (const label of labels) await expect(door(page, label)).toBeVisible();
+}
+
+/** Pushes the grid up at its end and waits for the next page of doors. */
+export async function loadMoreDoors(page: Page) {
+  const answer = answerFrom(page, "/Letter/GetLetterDoorList");
+  await doorGrid(page).hover();
+  await page.mouse.wheel(0, 100_000);
+  await answer;
+  await expect(page.locator(".refresh-footer")).not.toHaveAttribute("data-state", /idle|loading/);
+  await expectUsable(page);
+}
+
+/** Pulls the grid down from its top and lets go; waits for the reloaded doors. */
+export async function pullToRefresh(page: Page) {
+  const box = await doorGrid(page).boundingBox();
+  if (!box) throw new Error("the door grid is not shown");
+  const answer = answerFrom(page, "/Letter/GetLetterDoorList");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 220, { steps: 10 });
+  await page.mouse.up();
+  await answer;
+  await expectUsable(page);
+}
+
+export async function scrollDoorsToTop(page: Page) {
+  await doorGrid(page).evaluate((element) => element.scrollTo({ top: 0 }));
+}
+
+export async function scrollDoorsToEnd(page: Page) {
+  await doorGrid(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+}
+
+/** Types a new keyword and presses the keyboard's search key. */
+export async function searchDoors(page: Page, keyword: string) {
+  const doors = answerFrom(page, "/Letter/GetLetterDoorList");
+  await searchField(page).fill(keyword);
+  await searchField(page).press("Enter");
+  await doors;
+  await expectUsable(page);
+}
+
+export async function pickDoor(page: Page, label: string) {
+  await door(page, label).click();
+  await expect(door(page, label)).toHaveAttribute("aria-pressed", "true");
+}
+
+export async function expectSelected(page: Page, label: string, selected: boolean) {
+  await expect(door(page, label)).toHaveAttribute("aria-pressed", String(selected));
+}
+
+/** "确认投递", then the kind of item in the sheet, then "开箱". */
+export async function openCell(page: Page, kind: string) {
+  await page.getByRole("button", { name: "确认投递" }).click();
+  await page.getByRole("radio", { name: kind }).click();
+  const cell = answerFrom(page, "/Letter/ApplyAndConfirm");
+  await page.getByRole("button", { name: "开箱" }).click();
+  await cell;
+  await expectUsable(page);
+}
+
+/** Flicks the open type sheet down by its title. */
+export async function swipeSheetDown(page: Page) {
+  const title = await page.getByRole("heading", { name: "请选择投递类型" }).boundingBox();
+  if (!title) throw new Error("the type sheet is not open");
+  const x = title.x + title.width / 2;
+  const y = title.y + title.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 240, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByText("请选择投递类型")).toHaveCount(0);
+}
+
+export async function expectOpenedCell(page: Page, doorNumber: string, cellName: string) {
+  await expect(page.getByText("格口已打开")).toBeVisible();
+  await expect(page.locator(".door-open-box-row", { hasText: "门牌号" })).toContainText(doorNumber);
+  await expect(page.locator(".door-open-box-row", { hasText: "格口号" })).toContainText(cellName);
+}
+
+export async function continueDelivery(page: Page) {
+  await page.getByRole("button", { name: "继续投递" }).click();
+  await expect(page.getByRole("button", { name: "确认投递" })).toBeVisible();
+}
+
+/** The app bar's back arrow of the page on top. */
+export async function goBack(page: Page) {
+  await page.getByRole("button", { name: "返回", exact: true }).first().click();
+}
+
+export function alert(page: Page, title: string): Locator {
+  return page.getByRole("alertdialog", { name: title });
+}
+
+export async function expectAlert(page: Page, title: string, message: string) {
+  await expect(alert(page, title)).toBeVisible();
+  await expect(alert(page, title)).toContainText(message);
+}
+
+export async function answerAlert(page: Page, title: string, action: string) {
+  await alert(page, title).getByRole("button", { name: action }).click();
+  await expect(alert(page, title)).toHaveCount(0);
+}
+
+/** "结束投递" and "确定": the module hands control back to the host. */
+export async function endDelivery(page: Page) {
+  await page.getByRole("button", { name: "结束投递" }).click();
+  await expectAlert(page, "包裹投递结束", "请确认包裹已投入格口");
+  await answerAlert(page, "包裹投递结束", "确定");
+}

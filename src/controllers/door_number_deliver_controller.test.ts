@@ -1,0 +1,458 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { container } from "../platform/container";
+import { ever } from "../platform/observable";
+import { ApiService } from "../net/api_service";
+import { BaseEntity } from "../entity/base_entity";
+import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
+import { LetterTypeEntity } from "../entity/letter_type_entity";
+import { OpenDoorEntity } from "../entity/open_door_entity";
+import { DoorNumberDeliverController } from "./door_number_deliver_controller";
+
+type Envelope<T> = BaseEntity<T> | Error;
+
+const ok = <T>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
+const failed = <T>(Message?: string) => new BaseEntity<T>({ IsSuccess: false, Code: 500, Message });
+
+function door(id: number | undefined, doorNumber = `${id ?? "x"}室`): OpenDoorEntity {
+  const entity = new OpenDoorEntity();
+  entity.id = id;
+  entity.communityName = "翠苑";
+  entity.doorNumber = doorNumber;
+  return entity;
+}
+
+const doors = (count: number, firstId = 1) => Array.from({ length: count }, (_, index) => door(firstId + index));
+
+function letterType(dictName: string, dictValue?: string): LetterTypeEntity {
+  const entity = new LetterTypeEntity();
+  entity.dictName = dictName;
+  entity.dictValue = dictValue;
+  return entity;
+}
+
+function confirmed(fields: Partial<LetterApplyConfirmEntity>): LetterApplyConfirmEntity {
+  return Object.assign(new LetterApplyConfirmEntity(), fields);
+}
+
+/**
+ * The backend as the controller sees it. Each call takes the next queued
+ * answer; a call without one is recorded as unexpected and fails the test.
+ */
+class FakeApi {
+  readonly unexpected: string[] = [];
+  readonly doorPages: Envelope<OpenDoorEntity[]>[] = [];
+  readonly typeLists: Envelope<LetterTypeEntity[]>[] = [];
+  readonly confirmations: Envelope<LetterApplyConfirmEntity>[] = [];
+
+  readonly getLetterDoorList = vi.fn((_page: number, _keys: string, _sn: string) => this.next("getLetterDoorList", this.doorPages));
+  readonly getLetterTypeList = vi.fn(() => this.next("getLetterTypeList", this.typeLists));
+  readonly applyAndConfirm = vi.fn((_doorId: number, _type: number, _sn: string) =>
+    this.next("applyAndConfirm", this.confirmations),
+  );
+
+  private next<T>(name: string, queue: Envelope<T>[]): Promise<BaseEntity<T>> {
+    const answer = queue.shift();
+    if (answer === undefined) {
+      this.unexpected.push(name);
+      return Promise.resolve(failed<T>("unexpected"));
+    }
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+}
+
+let api: FakeApi;
+let controller: DoorNumberDeliverController;
+let messages: string[];
+let alerts: Array<{ title: string; message: string; actions: string[] }>;
+let selectors: Array<{ types: readonly LetterTypeEntity[]; onTypeSelected: (type: LetterTypeEntity) => void }>;
+let opened: Array<{ door: OpenDoorEntity; type: LetterTypeEntity; result: LetterApplyConfirmEntity }>;
+
+/** Lets the answers already queued reach the controller. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function makeController(smartBoxSn = "DEMO-LETTER-01"): DoorNumberDeliverController {
+  const made = new DoorNumberDeliverController(smartBoxSn);
+  made.showMessage = (message) => void messages.push(message ?? "");
+  made.showAlert = (title, message, actions) => void alerts.push({ title, message, actions: actions.map((a) => a.text) });
+  made.showDeliveryTypeSelector = (types, onTypeSelected) => void selectors.push({ types, onTypeSelected });
+  made.onOpenBoxSuccess = (door, type, result) => void opened.push({ door, type, result });
+  made.onInit();
+  return made;
+}
+
+/** The courier pulls the grid down, as the list starts it. */
+function pullDown(target: DoorNumberDeliverController): Promise<void> {
+  target.refreshController.beginRefresh();
+  return target.refreshData();
+}
+
+/** A controller whose first page of doors has loaded by a pull. */
+async function loaded(page: OpenDoorEntity[]): Promise<DoorNumberDeliverController> {
+  const made = makeController();
+  api.doorPages.push(ok(page));
+  await pullDown(made);
+  return made;
+}
+
+function blurSearch(text: string): void {
+  controller.searchTextController.setText(text);
+  controller.searchFocusNode.focusChanged(true);
+  controller.searchFocusNode.focusChanged(false);
+}
+
+beforeEach(() => {
+  api = new FakeApi();
+  container.put(ApiService, api as unknown as ApiService, { permanent: true });
+  messages = [];
+  alerts = [];
+  selectors = [];
+  opened = [];
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  controller?.onClose();
+  container.reset();
+  expect(api.unexpected).toEqual([]);
+});
+
+describe("start", () => {
+  it("loads the first page of doors and the letter types together once ready", async () => {
+    controller = makeController();
+    api.doorPages.push(ok(doors(3)));
+    api.typeLists.push(ok([letterType("信件", "1")]));
+    controller.onReady();
+    expect(api.getLetterDoorList).toHaveBeenCalledWith(1, "", "DEMO-LETTER-01");
+    expect(api.getLetterTypeList).toHaveBeenCalledTimes(1);
+    expect(controller.loadingCount.value).toBe(2);
+    await settle();
+    expect(controller.doorList.items.map((d) => d.id)).toEqual([1, 2, 3]);
+    expect(controller.letterTypes.map((t) => t.dictName)).toEqual(["信件"]);
+    expect(controller.loadingCount.value).toBe(0);
+    expect(messages).toEqual([]);
+  });
+
+  it("asks nothing without a cabinet serial and says so", () => {
+    controller = makeController("");
+    controller.onReady();
+    expect(messages).toEqual(["缺少智能柜编码"]);
+    expect(api.getLetterDoorList).not.toHaveBeenCalled();
+    expect(api.getLetterTypeList).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a failed answer", failed<LetterTypeEntity[]>("x")],
+    ["an empty list", ok<LetterTypeEntity[]>([])],
+    ["no payload", ok<LetterTypeEntity[]>()],
+  ])("keeps the letter types after %s", async (_case, answer) => {
+    controller = makeController();
+    api.doorPages.push(ok(doors(1)));
+    api.typeLists.push(answer);
+    await controller.initData();
+    expect(controller.letterTypes).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  it("reports an error raised while loading, after both loads have ended", async () => {
+    controller = makeController();
+    api.doorPages.push(ok(doors(2)));
+    api.typeLists.push(new Error("boom"));
+    await controller.initData();
+    expect(messages).toEqual(["加载失败: boom"]);
+    expect(controller.doorList.length).toBe(2);
+    expect(controller.loadingCount.value).toBe(0);
+  });
+});
+
+describe("paging", () => {
+  it.each([
+    [50, "idle"],
+    [49, "noMore"],
+    [0, "noMore"],
+  ])("a first page of %i doors leaves load-more %s", async (count, footer) => {
+    controller = await loaded(doors(count));
+    expect(controller.doorList.length).toBe(count);
+    expect(controller.refreshController.header).toBe("success");
+    expect(controller.refreshController.footer).toBe(footer);
+    expect(controller.pageIndex).toBe(1);
+  });
+
+  it("keeps load-more after a full page and ends it at the following empty one", async () => {
+    controller = await loaded(doors(50));
+    api.doorPages.push(ok(doors(50, 51)));
+    await controller.loadMoreData();
+    expect(controller.refreshController.footer).toBe("success");
+    expect(controller.doorList.length).toBe(100);
+    api.doorPages.push(ok<OpenDoorEntity[]>());
+    await controller.loadMoreData();
+    expect(controller.refreshController.footer).toBe("noMore");
+    expect(controller.doorList.length).toBe(100);
+    expect(api.getLetterDoorList.mock.calls.map((call) => call[0])).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ["a failed answer", failed<OpenDoorEntity[]>("网络错误")],
+    ["a broken connection", new Error("socket closed")],
+  ])("asks for the same page again after %s on load-more", async (_case, answer) => {
+    controller = await loaded(doors(50));
+    api.doorPages.push(answer);
+    await controller.loadMoreData();
+    expect(controller.refreshController.footer).toBe("fail");
+    expect(controller.pageIndex).toBe(1);
+    expect(controller.doorList.length).toBe(50);
+    api.doorPages.push(ok(doors(10, 51)));
+    await controller.loadMoreData();
+    expect(api.getLetterDoorList.mock.calls.map((call) => call[0])).toEqual([1, 2, 2]);
+    expect(controller.doorList.length).toBe(60);
+    expect(controller.refreshController.footer).toBe("noMore");
+    expect(controller.loadingCount.value).toBe(0);
+  });
+
+  it("offers load-more again after a refresh that follows the last page", async () => {
+    controller = await loaded(doors(3));
+    expect(controller.refreshController.footer).toBe("noMore");
+    api.doorPages.push(ok(doors(50)));
+    await controller.refreshData();
+    expect(controller.refreshController.footer).toBe("idle");
+  });
+
+  it.each([
+    ["a failed answer", failed<OpenDoorEntity[]>("x")],
+    ["a broken connection", new Error("offline")],
+  ])("keeps the list and the selection after %s on refresh", async (_case, answer) => {
+    controller = await loaded(doors(50));
+    api.doorPages.push(ok(doors(50, 51)));
+    await controller.loadMoreData();
+    const picked = controller.doorList.items[3] as OpenDoorEntity;
+    controller.setSelectState(picked);
+    api.doorPages.push(answer);
+    await pullDown(controller);
+    expect(controller.refreshController.header).toBe("fail");
+    expect(controller.doorList.length).toBe(100);
+    expect(controller.selectedDoor).toBe(picked);
+    expect(picked.isSelected).toBe(true);
+    expect(controller.pageIndex).toBe(1);
+  });
+
+  it("replaces the list and clears the selection on a successful refresh", async () => {
+    controller = await loaded(doors(5));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.doorPages.push(ok(doors(2, 100)));
+    await controller.refreshData();
+    expect(controller.doorList.items.map((d) => d.id)).toEqual([100, 101]);
+    expect(controller.selectedDoor).toBeUndefined();
+  });
+});
+
+describe("selection", () => {
+  it("keeps one door at most and lets the courier clear it", async () => {
+    controller = await loaded(doors(3));
+    const [a, b, c] = controller.doorList.items as [OpenDoorEntity, OpenDoorEntity, OpenDoorEntity];
+    controller.setSelectState(a);
+    controller.setSelectState(b);
+    expect([a.isSelected, b.isSelected, c.isSelected]).toEqual([false, true, false]);
+    expect(controller.selectedDoor).toBe(b);
+    controller.setSelectState(b);
+    expect(b.isSelected).toBe(false);
+    expect(controller.selectedDoor).toBeUndefined();
+    controller.onOpenBoxAction();
+    expect(messages).toEqual(["请先选择门牌号"]);
+  });
+
+  it("tells the grid on every tap", async () => {
+    controller = await loaded(doors(2));
+    const before = controller.doorList.items;
+    controller.setSelectState(before[0] as OpenDoorEntity);
+    expect(controller.doorList.items).not.toBe(before);
+  });
+});
+
+describe("search", () => {
+  it("applies the trimmed keyword when the field loses focus", async () => {
+    controller = await loaded(doors(50));
+    api.doorPages.push(ok(doors(2, 301)));
+    blurSearch("  301 ");
+    expect(api.getLetterDoorList).toHaveBeenLastCalledWith(1, "301", "DEMO-LETTER-01");
+    await settle();
+    expect(controller.searchKeyword.value).toBe("301");
+    expect(controller.doorList.length).toBe(2);
+  });
+
+  it("reloads on the keyword's first assignment even when it is still empty, and not on later equal ones", async () => {
+    controller = await loaded(doors(5));
+    api.doorPages.push(ok(doors(5)));
+    blurSearch("");
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(2);
+    await settle();
+    blurSearch("   ");
+    controller.clearTextField();
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(2);
+  });
+
+  it("does not search while the courier types", async () => {
+    controller = await loaded(doors(5));
+    controller.searchFocusNode.focusChanged(true);
+    controller.searchTextController.setText("3");
+    controller.searchTextController.setText("");
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["an applied keyword", "301", 1],
+    ["an empty keyword that was assigned before", "", 0],
+  ])("clearing the field with %s reloads %i time(s)", async (_case, applied, reloads) => {
+    controller = await loaded(doors(5));
+    api.doorPages.push(ok(doors(1)));
+    blurSearch(applied);
+    await settle();
+    const calls = api.getLetterDoorList.mock.calls.length;
+    if (reloads > 0) api.doorPages.push(ok(doors(5)));
+    controller.clearTextField();
+    expect(api.getLetterDoorList.mock.calls.length - calls).toBe(reloads);
+    if (reloads > 0) expect(api.getLetterDoorList).toHaveBeenLastCalledWith(1, "", "DEMO-LETTER-01");
+    expect(controller.searchTextController.text).toBe("");
+    await settle();
+  });
+
+  it("reloads when the field is cleared before any keyword was applied", async () => {
+    controller = await loaded(doors(5));
+    controller.searchTextController.setText("12");
+    api.doorPages.push(ok(doors(5)));
+    controller.clearTextField();
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(2);
+    await settle();
+  });
+
+  it("stops listening when the route ends", async () => {
+    controller = await loaded(doors(5));
+    controller.onClose();
+    blurSearch("301");
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("onOpenBoxAction", () => {
+  it.each([
+    ["an empty answer", ok<OpenDoorEntity[]>([])],
+    ["a failed first load", failed<OpenDoorEntity[]>("x")],
+  ])("calls the cabinet full after %s", async (_case, answer) => {
+    controller = makeController();
+    api.doorPages.push(answer);
+    await controller.refreshData();
+    controller.onOpenBoxAction();
+    expect(alerts).toEqual([{ title: "温馨提示", message: "当前设备可用格口已满，暂无法为住户投递", actions: ["我知道了"] }]);
+    expect(selectors).toEqual([]);
+  });
+
+  it("calls the cabinet full when there is no serial, since nothing was loaded", () => {
+    controller = makeController("");
+    controller.onReady();
+    controller.onOpenBoxAction();
+    expect(alerts.map((alert) => alert.message)).toEqual(["当前设备可用格口已满，暂无法为住户投递"]);
+  });
+
+  it("asks for a door when none is selected", async () => {
+    controller = await loaded(doors(3));
+    controller.onOpenBoxAction();
+    expect(messages).toEqual(["请先选择门牌号"]);
+    expect(selectors).toEqual([]);
+  });
+
+  it("opens the selector with the loaded types and opens a cell with the confirmed one", async () => {
+    controller = makeController();
+    const types = [letterType("信件", "1"), letterType("报纸", "2")];
+    api.doorPages.push(ok(doors(3)));
+    api.typeLists.push(ok(types));
+    await controller.initData();
+    controller.setSelectState(controller.doorList.items[1] as OpenDoorEntity);
+    controller.onOpenBoxAction();
+    expect(selectors).toHaveLength(1);
+    expect(selectors[0]?.types).toEqual(types);
+    api.confirmations.push(ok(confirmed({ isSendSuccess: true, doorNumber: "2室" })));
+    selectors[0]?.onTypeSelected(types[1] as LetterTypeEntity);
+    expect(api.applyAndConfirm).toHaveBeenCalledWith(2, 2, "DEMO-LETTER-01");
+    await settle();
+    expect(opened).toHaveLength(1);
+  });
+});
+
+describe("openBoxAction", () => {
+  it.each([
+    ["its code", door(7), letterType("信件", "3"), 7, 3],
+    ["DoorId 0 for a door without id", door(undefined), letterType("信件", "3"), 0, 3],
+    ["Type 0 for a code that is no number", door(7), letterType("信件", "abc"), 7, 0],
+    ["Type 0 for a type without code", door(7), letterType("信件"), 7, 0],
+    ["Type 0 for a code with a fraction", door(7), letterType("信件", "2.5"), 7, 0],
+  ])("sends %s", async (_case, picked, type, doorId, typeCode) => {
+    controller = await loaded([picked, door(99)]);
+    controller.setSelectState(picked);
+    api.confirmations.push(ok(confirmed({ isSendSuccess: true })));
+    await controller.openBoxAction(type);
+    expect(api.applyAndConfirm).toHaveBeenCalledWith(doorId, typeCode, "DEMO-LETTER-01");
+  });
+
+  it("reports the opened cell with the door, the type and the answer, and keeps the selection", async () => {
+    controller = await loaded(doors(3));
+    const picked = controller.doorList.items[0] as OpenDoorEntity;
+    controller.setSelectState(picked);
+    const type = letterType("信件", "1");
+    const answer = confirmed({ isSendSuccess: true, newCellName: "A05", doorNumber: "1室" });
+    api.confirmations.push(ok(answer));
+    const request = controller.openBoxAction(type);
+    expect(controller.loadingCount.value).toBe(1);
+    await request;
+    expect(controller.loadingCount.value).toBe(0);
+    expect(opened).toEqual([{ door: picked, type, result: answer }]);
+    expect(alerts).toEqual([]);
+    expect(controller.selectedDoor).toBe(picked);
+  });
+
+  it.each([
+    ["a refusal with its message", ok(confirmed({ isSendSuccess: false, sendMsg: "该住户格口已满" })), "该住户格口已满"],
+    ["a refusal without a message", ok(confirmed({ isSendSuccess: false })), "未知错误"],
+    ["an answer without isSendSuccess", ok(confirmed({ sendMsg: "处理中" })), "处理中"],
+    ["a success without payload", ok<LetterApplyConfirmEntity>(), "未知错误"],
+    ["a failed envelope", failed<LetterApplyConfirmEntity>("网络错误"), "网络错误"],
+    ["a failed envelope without message", failed<LetterApplyConfirmEntity>(), "未知错误"],
+  ])("shows 开箱失败 for %s and keeps the selection", async (_case, answer, message) => {
+    controller = await loaded(doors(3));
+    const picked = controller.doorList.items[2] as OpenDoorEntity;
+    controller.setSelectState(picked);
+    api.confirmations.push(answer);
+    await controller.openBoxAction(letterType("信件", "1"));
+    expect(alerts).toEqual([{ title: "开箱失败", message, actions: ["我知道了"] }]);
+    expect(opened).toEqual([]);
+    expect(controller.selectedDoor).toBe(picked);
+    expect(picked.isSelected).toBe(true);
+    expect(controller.loadingCount.value).toBe(0);
+  });
+
+  it("asks for a door when the selection went away while the sheet was open", async () => {
+    controller = await loaded(doors(3));
+    await controller.openBoxAction(letterType("信件", "1"));
+    expect(messages).toEqual(["请先选择门牌号"]);
+    expect(api.applyAndConfirm).not.toHaveBeenCalled();
+  });
+
+  it("asks for a type when none came back", async () => {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    await controller.openBoxAction(undefined);
+    expect(messages).toEqual(["请先选择投递类型"]);
+    expect(api.applyAndConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe("loadingCount", () => {
+  it("counts overlapping requests and returns to 0 when all have ended", async () => {
+    controller = await loaded(doors(50));
+    const seen: number[] = [];
+    const stop = ever(controller.loadingCount, (count) => void seen.push(count));
+    api.doorPages.push(ok(doors(50, 51)), ok(doors(3)));
+    const more = controller.loadMoreData();
+    const refresh = controller.refreshData();
+    await Promise.all([more, refresh]);
+    stop();
+    expect(seen).toEqual([1, 2, 1, 0]);
+  });
+});

@@ -1,0 +1,68 @@
+// The bottom sheet in which the courier picks the kind of item before a cell
+// opens. It calls back only from "开箱", after it has begun to close; any other
+// way out (the icon, the dimmed area, a swipe down, the system back) calls nothing.
+import { useState } from "react";
+import { Popup } from "antd-mobile";
+import { CloseOutline } from "antd-mobile-icons";
+import { appNavigator, type RouteEntry } from "../platform/navigator";
+import { w } from "../platform/screen_util";
+import type { LetterTypeEntity } from "../entity/letter_type_entity";
+import "./delivery_type_selector_page.css";
+
+interface DeliveryTypeSelectorProps {
+  entry: RouteEntry;
+  letterTypes: readonly LetterTypeEntity[];
+  onTypeSelected(type: LetterTypeEntity): void;
+}
+
+export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected }: DeliveryTypeSelectorProps) {
+  const [selectedType, setSelectedType] = useState<LetterTypeEntity | undefined>(undefined);
+  const close = () => appNavigator.close(entry);
+  const confirm = () => {
+    if (!selectedType) return;
+    close();
+    onTypeSelected(selectedType);
+  };
+  // Options are matched by their code, so equal codes light up together.
+  const isSelected = (type: LetterTypeEntity) => selectedType !== undefined && selectedType.dictValue === type.dictValue;
+
+  return (
+    <Popup visible position="bottom" closeOnMaskClick closeOnSwipe onClose={close} bodyClassName="delivery-type-sheet">
+      <div className="delivery-type-header">
+        <span className="delivery-type-balance" aria-hidden />
+        <h2 className="delivery-type-title">请选择投递类型</h2>
+        <button type="button" className="delivery-type-close" aria-label="关闭" onClick={close}>
+          <CloseOutline style={{ fontSize: w(24) }} />
+        </button>
+      </div>
+      <div className="delivery-type-options" role="radiogroup" aria-label="投递类型">
+        {letterTypes.map((type, index) => (
+          <button
+            key={index}
+            type="button"
+            role="radio"
+            aria-checked={isSelected(type)}
+            className="delivery-type-option"
+            data-selected={isSelected(type)}
+            onClick={() => setSelectedType(type)}
+          >
+            <span className="delivery-type-label">{type.dictName ?? ""}</span>
+          </button>
+        ))}
+      </div>
+      <div className="delivery-type-divider" />
+      <button type="button" className="delivery-type-confirm" disabled={!selectedType} onClick={confirm}>
+        开箱
+      </button>
+    </Popup>
+  );
+}
+
+DeliveryTypeSelectorPage.show = function show(
+  letterTypes: readonly LetterTypeEntity[],
+  onTypeSelected: (type: LetterTypeEntity) => void,
+): void {
+  const modal = appNavigator.showModal(() => (
+    <DeliveryTypeSelectorPage entry={modal.entry} letterTypes={letterTypes} onTypeSelected={onTypeSelected} />
+  ));
+};

@@ -1,0 +1,140 @@
+// The cabinet's doors in two columns inside the pull-to-refresh list. A
+// cabinet may have thousands of doors, so only the rows on screen are built.
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import type { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
+import type { OpenDoorEntity } from "../entity/open_door_entity";
+import { RefreshList } from "../platform/refresh/refresh_list";
+import { EmptyWidget } from "../widgets/empty_widget";
+import "./door_number_delivery_door_grid.css";
+
+const COLUMNS = 2;
+const CELL_ASPECT_RATIO = 2.8;
+const COLUMN_GAP_UNITS = 20;
+const ROW_GAP_UNITS = 15;
+const TOP_SPACE_UNITS = 20;
+
+interface GridMetrics {
+  columnGap: number;
+  rowGap: number;
+  cellHeight: number;
+  top: number;
+}
+
+function designFactor(name: "--sw" | "--sh"): number {
+  const factor = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name));
+  return Number.isFinite(factor) && factor > 0 ? factor : 1;
+}
+
+function gridMetrics(width: number): GridMetrics {
+  const columnGap = COLUMN_GAP_UNITS * designFactor("--sw");
+  const vertical = designFactor("--sh");
+  const cellWidth = Math.max(0, (width - columnGap * (COLUMNS - 1)) / COLUMNS);
+  return { columnGap, rowGap: ROW_GAP_UNITS * vertical, cellHeight: cellWidth / CELL_ASPECT_RATIO, top: TOP_SPACE_UNITS * vertical };
+}
+
+function useListWidth(scrollElement: HTMLElement | null): number {
+  const [observed, setObserved] = useState(0);
+  useEffect(() => {
+    if (!scrollElement || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setObserved(scrollElement.clientWidth));
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+  // Until the observer's first report, and where there is no observer, the element is asked.
+  return observed || (scrollElement?.clientWidth ?? 0);
+}
+
+// Row heights follow from the list's width, so they are computed, not measured;
+// the scale factors are read again only when the width changes.
+function useGridMetrics(scrollElement: HTMLElement | null): GridMetrics {
+  const width = useListWidth(scrollElement);
+  return useMemo(() => gridMetrics(width), [width]);
+}
+
+interface DoorCellProps {
+  door: OpenDoorEntity;
+  selected: boolean;
+  onTap(door: OpenDoorEntity): void;
+}
+
+// `selected` is passed apart from the door: selection flips the flag in place.
+const DoorCell = memo(function DoorCell({ door, selected, onTap }: DoorCellProps) {
+  return (
+    <button type="button" className="door-cell" data-selected={selected} aria-pressed={selected} onClick={() => onTap(door)}>
+      <span className="door-cell-label">{`${door.communityName ?? ""}${door.doorNumber ?? ""}`}</span>
+    </button>
+  );
+});
+
+function EmptyDoorGrid() {
+  return (
+    <div className="door-grid-empty">
+      <div className="door-grid-empty-tile" />
+      <div className="door-grid-empty-tile">
+        <EmptyWidget message="未找到匹配的门牌号" />
+      </div>
+    </div>
+  );
+}
+
+interface DoorRowsProps {
+  doors: readonly OpenDoorEntity[];
+  scrollElement: HTMLDivElement | null;
+  onTap(door: OpenDoorEntity): void;
+}
+
+// Stays mounted while the list is empty, so the first page of a big cabinet
+// only has to draw its rows, not set up the virtualizer and measure the list.
+function DoorRows({ doors, scrollElement, onTap }: DoorRowsProps) {
+  const metrics = useGridMetrics(scrollElement);
+  const rowHeight = metrics.cellHeight + metrics.rowGap;
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(doors.length / COLUMNS),
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowHeight,
+    paddingStart: metrics.top,
+    // The refresh header above the rows is at most 60 px; this covers it.
+    overscan: 4,
+  });
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+
+  if (doors.length === 0) return <EmptyDoorGrid />;
+  return (
+    <div className="door-grid" role="list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * COLUMNS;
+        return (
+          <div
+            key={row.key}
+            className="door-grid-row"
+            role="listitem"
+            style={{ height: metrics.cellHeight, columnGap: metrics.columnGap, transform: `translateY(${row.start}px)` }}
+          >
+            {doors.slice(first, first + COLUMNS).map((door, column) => (
+              <DoorCell key={first + column} door={door} selected={door.isSelected} onTap={onTap} />
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export const DoorGrid = observer(function DoorGrid({ controller }: { controller: DoorNumberDeliverController }) {
+  const doors = controller.doorList.items;
+  const onTap = useCallback((door: OpenDoorEntity) => controller.setSelectState(door), [controller]);
+  return (
+    <div className="door-grid-area">
+      <RefreshList
+        controller={controller.refreshController}
+        onRefresh={() => void controller.refreshData()}
+        onLoad={() => void controller.loadMoreData()}
+        onDragStart={() => controller.searchFocusNode.unfocus()}
+      >
+        {(scrollElement) => <DoorRows doors={doors} scrollElement={scrollElement} onTap={onTap} />}
+      </RefreshList>
+    </div>
+  );
+});

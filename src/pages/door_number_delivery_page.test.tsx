@@ -1,0 +1,208 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Toast } from "antd-mobile";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { container } from "../platform/container";
+import { appNavigator } from "../platform/navigator";
+import { NavigatorView } from "../platform/navigator_view";
+import { installAntdRenderAdapter } from "../platform/render_adapter";
+import { ApiService } from "../net/api_service";
+import { BaseEntity } from "../entity/base_entity";
+import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
+import { LetterTypeEntity } from "../entity/letter_type_entity";
+import { OpenDoorEntity } from "../entity/open_door_entity";
+import { MethodChannelService } from "../services/method_channel_service";
+import { AppRoutes } from "../routes/app_routes";
+
+type Call = [name: string, args: unknown[]];
+type Answers = Partial<Record<keyof ApiService, Array<BaseEntity<unknown>>>>;
+
+// Looked up on every registered object; not backend calls.
+const NOT_CALLS = new Set<PropertyKey>(["onInit", "onReady", "onClose", "then"]);
+
+/** The backend: each call takes its next queued answer; anything else is recorded and fails the test. */
+function fakeApi(answers: Answers) {
+  const calls: Call[] = [];
+  const unexpected: string[] = [];
+  const api = new Proxy(
+    {},
+    {
+      get: (_target, name) =>
+        NOT_CALLS.has(name)
+          ? undefined
+          : (...args: unknown[]) => {
+              calls.push([String(name), args]);
+              const answer = answers[name as keyof ApiService]?.shift();
+              if (!answer) unexpected.push(String(name));
+              return Promise.resolve(answer ?? new BaseEntity({ Code: 500, Message: "unexpected" }));
+            },
+    },
+  );
+  container.put(ApiService, api as ApiService, { permanent: true });
+  return { calls, unexpected, answers };
+}
+
+const ok = <T,>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
+
+function doors(count: number, firstId = 1): OpenDoorEntity[] {
+  return Array.from({ length: count }, (_, index) =>
+    Object.assign(new OpenDoorEntity(), { id: firstId + index, communityName: "翠苑", doorNumber: `${firstId + index}室` }),
+  );
+}
+
+const LETTER = Object.assign(new LetterTypeEntity(), { dictName: "信件", dictValue: "1" });
+
+let backend: ReturnType<typeof fakeApi>;
+let host: { closeModule: ReturnType<typeof vi.fn> };
+
+/** Opens door-number delivery over the entry page, as the entry page does. */
+async function openDoorPage(answers: Answers) {
+  backend = fakeApi(answers);
+  appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
+  appNavigator.start("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
+  render(<NavigatorView />);
+  act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
+  await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(["getLetterDoorList", "getLetterTypeList"]));
+  await waitFor(() => expect(busyOverlay()).toBeNull());
+}
+
+const busyOverlay = () => document.querySelector(".adm-toast-mask .adm-toast-loading");
+const cell = (label: string) => screen.getByRole("button", { name: label });
+const doorCalls = () => backend.calls.filter(([name]) => name === "getLetterDoorList").map(([, args]) => args);
+const alert = (title: string) => screen.findByRole("alertdialog", { name: title });
+const action = (dialog: HTMLElement, name: string) => within(dialog).getByRole("button", { name });
+
+beforeAll(() => installAntdRenderAdapter());
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  // jsdom lays nothing out: give the grid's scrolling element a phone-sized box.
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains("refresh-scroll") ? 335 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains("refresh-scroll") ? 500 : 0;
+  });
+  host = { closeModule: vi.fn(async () => {}) };
+  container.put(MethodChannelService, host as unknown as MethodChannelService, { permanent: true });
+});
+
+afterEach(async () => {
+  await waitFor(() => expect(busyOverlay()).toBeNull());
+  expect(backend.unexpected).toEqual([]);
+  act(() => {
+    appNavigator.reset();
+    Toast.clear();
+  });
+  container.reset();
+});
+
+describe("DoorNumberDeliveryPage", () => {
+  it("draws only the doors on screen and selects one door at a time", async () => {
+    await openDoorPage({ getLetterDoorList: [ok(doors(50))], getLetterTypeList: [ok([LETTER])] });
+    expect(cell("翠苑1室")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "翠苑50室" })).toBeNull();
+    await userEvent.click(cell("翠苑1室"));
+    await userEvent.click(cell("翠苑4室"));
+    expect(cell("翠苑1室")).toHaveAttribute("aria-pressed", "false");
+    expect(cell("翠苑4室")).toHaveAttribute("aria-pressed", "true");
+    await userEvent.click(cell("翠苑4室"));
+    expect(cell("翠苑4室")).toHaveAttribute("aria-pressed", "false");
+  });
+
+  it("shows a door without community name by its number alone", async () => {
+    const [door] = doors(1);
+    await openDoorPage({
+      getLetterDoorList: [ok([Object.assign(door as OpenDoorEntity, { communityName: undefined })])],
+      getLetterTypeList: [ok([])],
+    });
+    expect(cell("1室")).toBeInTheDocument();
+  });
+
+  it("says so when no door matches", async () => {
+    await openDoorPage({ getLetterDoorList: [ok([])], getLetterTypeList: [ok([])] });
+    expect(screen.getByText("未找到匹配的门牌号")).toBeInTheDocument();
+  });
+
+  it("shows the clear button while the field holds text, without asking the backend", async () => {
+    await openDoorPage({ getLetterDoorList: [ok(doors(3))], getLetterTypeList: [ok([])] });
+    const field = screen.getByPlaceholderText("输入门牌号快速定位");
+    await userEvent.type(field, "3");
+    expect(screen.getByRole("button", { name: "清除" })).toBeInTheDocument();
+    await userEvent.type(field, "{Backspace}");
+    expect(screen.queryByRole("button", { name: "清除" })).toBeNull();
+    expect(doorCalls()).toHaveLength(1);
+  });
+
+  it("applies the keyword on the search key and clears it with the clear button", async () => {
+    await openDoorPage({ getLetterDoorList: [ok(doors(3))], getLetterTypeList: [ok([])] });
+    backend.answers.getLetterDoorList?.push(ok(doors(1, 301)), ok(doors(3)));
+    await userEvent.type(screen.getByPlaceholderText("输入门牌号快速定位"), " 301 {Enter}");
+    expect(await screen.findByRole("button", { name: "翠苑301室" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "清除" }));
+    expect(await screen.findByRole("button", { name: "翠苑1室" })).toBeInTheDocument();
+    expect(doorCalls()).toEqual([
+      [1, "", "DEMO-LETTER-01"],
+      [1, "301", "DEMO-LETTER-01"],
+      [1, "", "DEMO-LETTER-01"],
+    ]);
+    expect(screen.getByPlaceholderText("输入门牌号快速定位")).toHaveValue("");
+  });
+
+  it("calls a cabinet without doors full", async () => {
+    await openDoorPage({ getLetterDoorList: [ok([])], getLetterTypeList: [ok([])] });
+    await userEvent.click(screen.getByRole("button", { name: "确认投递" }));
+    const dialog = await alert("温馨提示");
+    expect(within(dialog).getByText("当前设备可用格口已满，暂无法为住户投递")).toBeInTheDocument();
+  });
+
+  it("opens a cell, keeps the door for 继续投递 and reloads after the back arrow", async () => {
+    await openDoorPage({ getLetterDoorList: [ok(doors(5))], getLetterTypeList: [ok([LETTER])] });
+    const answer = Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, deskNo: "2", deskBoxNo: "15", doorNumber: "3室" });
+    backend.answers.applyAndConfirm = [ok(answer), ok(answer)];
+    const deliver = async () => {
+      await userEvent.click(screen.getByRole("button", { name: "确认投递" }));
+      await userEvent.click(screen.getByRole("radio", { name: "信件" }));
+      await userEvent.click(screen.getByRole("button", { name: "开箱" }));
+      await screen.findByText("格口已打开");
+    };
+
+    await userEvent.click(cell("翠苑3室"));
+    await deliver();
+    expect(backend.calls.at(-1)).toEqual(["applyAndConfirm", [3, 1, "DEMO-LETTER-01"]]);
+    expect(appNavigator.current?.params).toEqual({ doorNumber: "3室", cellName: "2副柜15格口" });
+    expect(screen.getByText("2副柜15格口")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "继续投递" }));
+    expect(cell("翠苑3室")).toHaveAttribute("aria-pressed", "true");
+    expect(doorCalls()).toHaveLength(1);
+
+    await deliver();
+    backend.answers.getLetterDoorList?.push(ok(doors(5)));
+    await userEvent.click(screen.getByRole("button", { name: "返回" }));
+    await waitFor(() => expect(doorCalls()).toHaveLength(2));
+    await waitFor(() => expect(cell("翠苑3室")).toHaveAttribute("aria-pressed", "false"));
+  });
+
+  it("ends the module with 结束投递 and 确定", async () => {
+    await openDoorPage({ getLetterDoorList: [ok(doors(2))], getLetterTypeList: [ok([])] });
+    await userEvent.click(screen.getByRole("button", { name: "结束投递" }));
+    const dialog = await alert("包裹投递结束");
+    expect(within(dialog).getByText("请确认包裹已投入格口")).toBeInTheDocument();
+    await userEvent.click(action(dialog, "确定"));
+    expect(host.closeModule).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the back arrow", () => userEvent.click(screen.getByRole("button", { name: "返回" }))],
+    ["the system back", async () => act(() => appNavigator.systemBack(1))],
+  ])("asks before %s leaves the page", async (_case, goBack) => {
+    await openDoorPage({ getLetterDoorList: [ok(doors(2))], getLetterTypeList: [ok([])] });
+    await goBack();
+    await userEvent.click(action(await alert("包裹投递结束"), "取消"));
+    expect(appNavigator.current?.name).toBe("/door_number_delivery");
+    await goBack();
+    await userEvent.click(action(await alert("包裹投递结束"), "确定"));
+    expect(appNavigator.current?.name).toBe("/postal_delivery");
+    expect(host.closeModule).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,51 @@
+// Door-number delivery: pick the recipient's door, ask for a cell, end the
+// delivery. State and backend work live in the route's controller; this page
+// draws it and carries out what the controller asks for.
+import { useEffect, useState, type MouseEvent } from "react";
+import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
+import { container } from "../platform/container";
+import { debugPrint } from "../platform/log";
+import { useRoute } from "../platform/route_context";
+import { AppBar } from "../widgets/app_bar";
+import { NavBackWidget } from "../widgets/nav_back_widget";
+import { DoorBottomButtons } from "./door_number_delivery_bottom_buttons";
+import { DoorGrid } from "./door_number_delivery_door_grid";
+import { attachPage, confirmEndDelivery, installPageCallbacks } from "./door_number_delivery_page_callbacks";
+import { DoorSearchBox } from "./door_number_delivery_search_box";
+import "./door_number_delivery_page.css";
+
+const TAG = "【VelmoraDoorNumberDeliveryPage】";
+
+export function DoorNumberDeliveryPage() {
+  const entry = useRoute();
+  // The callbacks go in while the page is first built, before the
+  // controller's first frame, when it sends its first message or request.
+  const [controller] = useState(() => {
+    debugPrint(`${TAG}initState 开始`);
+    const found = container.find(DoorNumberDeliverController);
+    installPageCallbacks(found, entry);
+    return found;
+  });
+
+  useEffect(() => attachPage(controller, entry), [controller, entry]);
+
+  const takeFocusOnOutsideTap = (event: MouseEvent) => {
+    if (event.defaultPrevented || (event.target as Element).closest("input")) return;
+    controller.searchFocusNode.unfocus();
+  };
+
+  debugPrint(`${TAG}build 方法调用`);
+  return (
+    <div className="page door-delivery-page" onMouseDown={takeFocusOnOutsideTap}>
+      <AppBar leading={<NavBackWidget onBack={() => confirmEndDelivery(controller, entry, "back")} />} title="普邮投递" />
+      <div className="door-delivery-body">
+        <DoorSearchBox controller={controller} />
+        <DoorGrid controller={controller} />
+        <DoorBottomButtons
+          onEndDelivery={() => confirmEndDelivery(controller, entry, "module")}
+          onConfirmDelivery={() => controller.onOpenBoxAction()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// First screen of letter delivery, opened by the host after a cabinet scan.
+// Its back arrow leaves the whole module.
+import { useState } from "react";
+import { useRoute } from "../platform/route_context";
+import { AppBar } from "../widgets/app_bar";
+import { NavBackWidget } from "../widgets/nav_back_widget";
+import illustration from "../../assets/images/velmora_pytd_chahua_icon.png";
+import { PostalDeliveryState } from "./postal_delivery_state";
+import "./postal_delivery_page.css";
+
+export function PostalDeliveryPage() {
+  const entry = useRoute();
+  const [state] = useState(() => new PostalDeliveryState(entry));
+  return (
+    <div className="page postal-delivery-page">
+      <AppBar leading={<NavBackWidget onBack={() => state.closeModule()} />} title="普邮投递" />
+      <div className="postal-delivery-body">
+        <h2 className="postal-delivery-heading">请选择投递方式</h2>
+        <img className="postal-delivery-illustration" src={illustration} alt="" />
+        <p className="postal-delivery-warning">请勿投递非普邮包裹，以免造成无法同步快件物流信息、用户无法取件的情况！</p>
+      </div>
+      <div className="postal-delivery-buttons">
+        <button type="button" className="postal-delivery-button" onClick={() => void state.deliverByDoorNumber()}>
+          门牌号投递
+        </button>
+        <button type="button" className="postal-delivery-button" onClick={() => void state.openReturnLetterCell()}>
+          打开退信格口
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+// The entry page's work: the cabinet check before either way on, the host's
+// validity level, and the return-letter cell. Each press verifies afresh.
+import { container } from "../platform/container";
+import { debugPrint } from "../platform/log";
+import { appNavigator, type RouteEntry } from "../platform/navigator";
+import { routeWithParams } from "../platform/route_location";
+import { ApiService } from "../net/api_service";
+import { parseDecimalInteger } from "../utils/numbers";
+import { MethodChannelService } from "../services/method_channel_service";
+import { ToastUtil } from "../utils/toast_util";
+import { AppAlertAction, AppAlertDialog } from "../widgets/app_alert_dialog";
+import { RouteNames } from "../routes/route_names";
+
+const TAG = "【VelmoraPostalDeliveryPage】";
+
+export class PostalDeliveryState {
+  readonly smartBoxSn: string | undefined;
+  readonly deviceType: number | undefined;
+
+  constructor(private readonly entry: RouteEntry) {
+    this.smartBoxSn = entry.params.smartBoxSn;
+    this.deviceType = parseDecimalInteger(entry.params.deviceType);
+  }
+
+  async letterVerificationAction(): Promise<boolean> {
+    const { smartBoxSn, deviceType } = this;
+    if (smartBoxSn === undefined) {
+      ToastUtil.showToast("设备SN号不能为空");
+      return false;
+    }
+    if (deviceType === undefined) {
+      ToastUtil.showToast("设备类型不能为空");
+      return false;
+    }
+    ToastUtil.show();
+    const result = await container
+      .find(ApiService)
+      .userVerificationAvailableBySmart(deviceType, smartBoxSn)
+      .finally(() => ToastUtil.dismiss());
+    if (!result.isSuccess()) {
+      if (this.entry.alive) AppAlertDialog.show([new AppAlertAction("我知道了")], result.Message ?? "", "开箱失败");
+      return false;
+    }
+    const payload = result.Data;
+    // The host keeps the level whatever the verdict.
+    if (payload) void MethodChannelService.share.saveSendOrderValidLevel(payload.sendOrderValidLevel);
+    if (payload?.balanceType === 1) return true;
+    if (this.entry.alive) {
+      AppAlertDialog.show([new AppAlertAction("退出", () => this.closeModule())], payload?.messageTip ?? "", "温馨提示");
+    }
+    return false;
+  }
+
+  async deliverByDoorNumber(): Promise<void> {
+    const verified = await this.letterVerificationAction();
+    debugPrint(`${TAG}门牌号投递 校验结果: ${verified}`);
+    if (!verified) return;
+    if (this.smartBoxSn === undefined) {
+      ToastUtil.showToast("设备SN号不能为空");
+      return;
+    }
+    void appNavigator.pushNamed(routeWithParams(RouteNames.doorNumberDelivery, { smartBoxSn: this.smartBoxSn }));
+  }
+
+  async openReturnLetterCell(): Promise<void> {
+    const verified = await this.letterVerificationAction();
+    debugPrint(`${TAG}打开退信格口 校验结果: ${verified}`);
+    if (verified && this.entry.alive) await this.openBox();
+  }
+
+  async openBox(): Promise<void> {
+    const smartBoxSn = this.smartBoxSn;
+    if (smartBoxSn === undefined) {
+      ToastUtil.showToast("设备SN号不能为空");
+      return;
+    }
+    ToastUtil.show();
+    const result = await container
+      .find(ApiService)
+      .returnLetterOpen(smartBoxSn)
+      .finally(() => ToastUtil.dismiss());
+    if (result.isSuccess()) {
+      void appNavigator.pushNamed(routeWithParams(RouteNames.returnLetterOpenBox, { smartBoxSn }));
+    } else if (this.entry.alive) {
+      AppAlertDialog.show([new AppAlertAction("我知道了")], result.Message ?? "", "开箱失败");
+    }
+  }
+
+  closeModule(): void {
+    void MethodChannelService.share.closeModule();
+  }
+}
