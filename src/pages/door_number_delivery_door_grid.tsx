@@ -90,6 +90,7 @@ interface DoorRowsProps {
 function DoorRows({ doors, scrollElement, onTap }: DoorRowsProps) {
   const metrics = useGridMetrics(scrollElement);
   const rowHeight = metrics.cellHeight + metrics.rowGap;
+  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
   const virtualizer = useVirtualizer({
     count: Math.ceil(doors.length / COLUMNS),
     getScrollElement: () => scrollElement,

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IMAGE_RETRIES, loadImage } from "../platform/image_loader";
 import { CachedImage } from "./cached_image";
@@ -58,6 +58,7 @@ describe("CachedImage", () => {
     stubImages(0);
     const { container } = render(<CachedImage url="https://img.test/ok.png" width={80} height={60} />);
     expect(screen.getByRole("img", { name: "图片加载中" })).toBeInTheDocument();
-    await vi.waitFor(() => expect(container.querySelector("img")).toHaveAttribute("src", "https://img.test/ok.png"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(container.querySelector("img")).toHaveAttribute("src", "https://img.test/ok.png");
   });
 });
