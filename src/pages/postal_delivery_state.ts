@@ -54,7 +54,7 @@ export class PostalDeliveryState {
   async deliverByDoorNumber(): Promise<void> {
     const verified = await this.letterVerificationAction();
     debugPrint(`${TAG}门牌号投递 校验结果: ${verified}`);
-    if (!verified) return;
+    if (!verified || !this.entry.alive) return;
     if (this.smartBoxSn === undefined) {
       ToastUtil.showToast("设备SN号不能为空");
       return;
@@ -79,9 +79,10 @@ export class PostalDeliveryState {
       .find(ApiService)
       .returnLetterOpen(smartBoxSn)
       .finally(() => ToastUtil.dismiss());
+    if (!this.entry.alive) return;
     if (result.isSuccess()) {
       void appNavigator.pushNamed(routeWithParams(RouteNames.returnLetterOpenBox, { smartBoxSn }));
-    } else if (this.entry.alive) {
+    } else {
       AppAlertDialog.show([new AppAlertAction("我知道了")], result.Message ?? "", "开箱失败");
     }
   }
