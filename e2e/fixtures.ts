@@ -7,7 +7,7 @@ import { startBackend, type Fault } from "../dev/backend/server";
 import { installFakeHost, type FakeHostOptions, type HostCall } from "./fake_host";
 import { serveDirectory } from "./static_server";
 
-export const DEMO_TOKEN = "demo-courier-token";
+const DEMO_TOKEN = "demo-courier-token";
 
 export interface TestBackend {
   url: string;

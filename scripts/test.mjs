@@ -1,7 +1,7 @@
 // `npm test`: installs what is missing, then runs every check — types, lint,
-// unit and component tests, the build and the browser tests — and ends with
-// one line "N passed, N failed" (tests counted one by one; type check, lint and
-// build count as one each).
+// unused code, unit and component tests, the build and the browser tests — and
+// ends with one line "N passed, N failed" (tests counted one by one; type check,
+// lint, unused code and build count as one each).
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
@@ -60,6 +60,7 @@ mkdirSync("test-results", { recursive: true });
 
 check("type check", run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]));
 check("lint", run("npx", ["eslint", "."]));
+check("unused files, exports and dependencies", run("npx", ["knip"]));
 
 rmSync("test-results/unit.json", { force: true });
 run("npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"]);

@@ -6,12 +6,12 @@ import { sentSignature, signatureOf } from "./signature";
 export type AuthOutcome = "accepted" | "unsigned" | "rejected";
 
 // Hashing first gives equal-length inputs, so neither content nor length leaks through timing.
-export function constantTimeEqual(a: string, b: string): boolean {
+function constantTimeEqual(a: string, b: string): boolean {
   const digest = (text: string) => createHash("sha256").update(text, "utf8").digest();
   return timingSafeEqual(digest(a), digest(b));
 }
 
-export function bearerToken(header: string | undefined): string | undefined {
+function bearerToken(header: string | undefined): string | undefined {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? "");
   return match?.[1];
 }

@@ -2,7 +2,7 @@
 import type { FaultBoard } from "./faults";
 import type { Store } from "./store";
 
-export type BackendConfig = {
+type BackendConfig = {
   token: string;
   /** Access key the map search accepts as "tk". */
   mapKey: string;

@@ -66,7 +66,7 @@ const PICKUP_WAYS: Readonly<Record<number, string>> = { 1: "密码取件", 2: "�
 
 const cellSn = (d: Delivery) => `${d.smartBoxSn}-${d.desk}-${String(d.box).padStart(2, "0")}`;
 
-export function cellLabel(d: Delivery): string {
+function cellLabel(d: Delivery): string {
   return d.newCellName !== "" ? `${d.newCellName}格口` : `${d.desk}副柜-${d.box}格口`;
 }
 

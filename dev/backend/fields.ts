@@ -9,7 +9,7 @@ type KindValues = {
   boolean: boolean;
 };
 
-export type FieldKind = keyof KindValues;
+type FieldKind = keyof KindValues;
 export type FieldSchema = Readonly<Record<string, FieldKind>>;
 export type FieldsOf<S extends FieldSchema> = { readonly [K in keyof S]: KindValues[S[K]] };
 

@@ -1,7 +1,7 @@
 // Reading request bodies and writing answers.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 const MAX_BODY_BYTES = 1024 * 1024;
 
 export class BodyTooLarge extends Error {}

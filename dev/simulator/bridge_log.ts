@@ -38,7 +38,7 @@ export class BridgeLog {
 }
 
 /** The token never shows in the log: neither under its key nor anywhere else in the text. */
-export function maskToken(text: string, token: string): string {
+function maskToken(text: string, token: string): string {
   let masked = text;
   try {
     masked = JSON.stringify(JSON.parse(text, (key, value: unknown) => (key === "token" && value ? TOKEN_MASK : value)));

@@ -8,7 +8,7 @@ export interface HostCall {
   arguments: unknown;
 }
 
-export interface HostError {
+interface HostError {
   code: string;
   message: string;
 }

@@ -5,7 +5,7 @@ import { expect, type FakeHost } from "../fixtures";
 export const LETTER_CABINET = "DEMO-LETTER-01";
 export const REFUSED_CABINET = "DEMO-REFUSED-01";
 export const FULL_CABINET = "DEMO-FULL-01";
-export const DEVICE_TYPE = 2;
+const DEVICE_TYPE = 2;
 
 const doorGrid = (page: Page) => page.getByTestId("refresh-scroll");
 const busyOverlay = (page: Page) => page.locator(".adm-toast-mask .adm-toast-loading");
@@ -133,7 +133,7 @@ export async function goBack(page: Page) {
   await page.getByRole("button", { name: "返回", exact: true }).first().click();
 }
 
-export function alert(page: Page, title: string): Locator {
+function alert(page: Page, title: string): Locator {
   return page.getByRole("alertdialog", { name: title });
 }
 

@@ -28,12 +28,12 @@ export type JsonType<T> = TypeDescriptor & { readonly [valueType]?: T };
 export type RecordType<R> = RecordDescriptor & { readonly [valueType]?: R };
 
 /** What a record class offers the conversion rules. */
-export interface RecordClass<R> {
+interface RecordClass<R> {
   new (): R;
   fromJson(json: JsonObject): R;
 }
 
-export interface JsonRecord {
+interface JsonRecord {
   toJson(): JsonObject;
 }
 

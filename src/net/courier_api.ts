@@ -6,7 +6,7 @@ import { BaseGetConnect } from "./base_get_connect";
 import type { RequestBody } from "./request_body";
 
 /** What every endpoint can do: send a body through the registered client. */
-export interface ApiRequestMethod {
+interface ApiRequestMethod {
   readonly path: string;
   readonly connect: BaseGetConnect;
   requestData<T>(body: RequestBody, type: JsonType<T>): Promise<BaseEntity<T>>;

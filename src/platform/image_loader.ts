@@ -4,13 +4,13 @@
 // the browser's cache. Only http, https, data and blob addresses are loaded.
 
 export const IMAGE_RETRIES = 3;
-export const IMAGE_RETRY_DELAY_MS = 100;
+const IMAGE_RETRY_DELAY_MS = 100;
 
 const ALLOWED_SCHEMES = new Set(["http:", "https:", "data:", "blob:"]);
 const loaded = new Set<string>();
 const inFlight = new Map<string, Promise<boolean>>();
 
-export function isLoadableImageUrl(url: string): boolean {
+function isLoadableImageUrl(url: string): boolean {
   try {
     return ALLOWED_SCHEMES.has(new URL(url, document.baseURI).protocol) && url.trim() !== "";
   } catch {

@@ -4,7 +4,7 @@
 // A call fails (rejects) when there is no host, the host answers with an error,
 // or no answer arrives within the deadline.
 
-export interface HostObject {
+interface HostObject {
   postMessage(text: string): void;
   onmessage?: ((event: MessageEvent) => void) | null;
   addEventListener?(type: "message", listener: (event: MessageEvent) => void): void;
@@ -16,7 +16,7 @@ declare global {
   }
 }
 
-export class PlatformException extends Error {
+class PlatformException extends Error {
   constructor(
     readonly code: string,
     message: string,

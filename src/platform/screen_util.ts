@@ -2,10 +2,10 @@
 // factors live in CSS custom properties on the root element, so a change of the
 // screen size rescales every page at once without rebuilding any component.
 
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 /** Split-screen mode: screens shorter than this count as this high. */
-export const MIN_SCALED_HEIGHT = 700;
+const MIN_SCALED_HEIGHT = 700;
 
 export interface ScaleFactors {
   width: number;
@@ -36,8 +36,6 @@ export function installScreenScaler(root: HTMLElement = document.documentElement
 
 /** A horizontal length in design units. */
 export const w = (units: number): string => `calc(${units}px * var(--sw, 1))`;
-/** A vertical length in design units. */
-export const h = (units: number): string => `calc(${units}px * var(--sh, 1))`;
 /** A font size in design units. */
 export const sp = (units: number): string => `calc(${units}px * var(--sf, 1))`;
 /** A corner radius in design units. */

@@ -3,8 +3,8 @@
 // drag), and a release counts as a fling to the next page only at 1000 px/s or
 // faster; otherwise the usual snapping decides: past half a page turns it.
 
-export const MIN_FLING_VELOCITY = 1000;
-export const DRAG_START_DISTANCE = 40;
+const MIN_FLING_VELOCITY = 1000;
+const DRAG_START_DISTANCE = 40;
 /** A drag held still this long counts as paused. */
 const PAUSE_MS = 100;
 

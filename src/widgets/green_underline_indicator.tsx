@@ -1,7 +1,7 @@
 // The marker under the selected tab: a bar with fully rounded ends, centred on
 // the label box and sitting on its bottom edge. It is always the brand green.
 
-export const GREEN_UNDERLINE_COLOR = "#1AAB8E";
+const GREEN_UNDERLINE_COLOR = "#1AAB8E";
 
 export interface IndicatorBox {
   left: number;
@@ -34,7 +34,10 @@ interface GreenUnderlineIndicatorProps {
   lift?: number;
 }
 
-/** Drawn inside a positioned tab label box. */
+/**
+ * Drawn inside a positioned tab label box.
+ * @public the marker of the tab bars that the records and applications pages put on
+ */
 export function GreenUnderlineIndicator({ width, thickness, lift = 0 }: GreenUnderlineIndicatorProps) {
   return (
     <span

@@ -2,9 +2,9 @@
 // (house numbers) of the communities each one serves.
 
 /** open: letters accepted; refused: the cabinet has no letter service; full: no free cell, so no door is offered. */
-export type LetterAccess = "open" | "refused" | "full";
+type LetterAccess = "open" | "refused" | "full";
 
-export type Community = {
+type Community = {
   name: string;
   pinyin: readonly string[];
   buildings: number;
@@ -127,7 +127,7 @@ function doorsOf(communities: readonly Community[], firstDoorId: number): Door[]
   return doors;
 }
 
-export const LETTER_CABINETS: readonly LetterCabinet[] = ROWS.map(({ communities, firstDoorId, ...cabinet }) => ({
+const LETTER_CABINETS: readonly LetterCabinet[] = ROWS.map(({ communities, firstDoorId, ...cabinet }) => ({
   ...cabinet,
   doors: doorsOf(communities, firstDoorId),
 }));

@@ -1,8 +1,8 @@
 // The region tree of the installation form: provinces, their cities and
 // districts, with the national division codes as identifiers.
 
-export type Region = { id: string; name: string };
-export type City = Region & { areas: readonly Region[] };
+type Region = { id: string; name: string };
+type City = Region & { areas: readonly Region[] };
 export type Province = Region & { cities: readonly City[] };
 
 export const PROVINCES: readonly Province[] = [
