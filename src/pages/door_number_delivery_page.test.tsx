@@ -1,48 +1,13 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Toast } from "antd-mobile";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
-import { NavigatorView } from "../platform/navigator_view";
-import { installAntdRenderAdapter } from "../platform/render_adapter";
-import { ApiService } from "../net/api_service";
-import { BaseEntity } from "../entity/base_entity";
 import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
 import { LetterTypeEntity } from "../entity/letter_type_entity";
 import { OpenDoorEntity } from "../entity/open_door_entity";
 import { MethodChannelService } from "../services/method_channel_service";
-import { AppRoutes } from "../routes/app_routes";
-
-type Call = [name: string, args: unknown[]];
-type Answers = Partial<Record<keyof ApiService, Array<BaseEntity<unknown>>>>;
-
-// Looked up on every registered object; not backend calls.
-const NOT_CALLS = new Set<PropertyKey>(["onInit", "onReady", "onClose", "then"]);
-
-/** The backend: each call takes its next queued answer; anything else is recorded and fails the test. */
-function fakeApi(answers: Answers) {
-  const calls: Call[] = [];
-  const unexpected: string[] = [];
-  const api = new Proxy(
-    {},
-    {
-      get: (_target, name) =>
-        NOT_CALLS.has(name)
-          ? undefined
-          : (...args: unknown[]) => {
-              calls.push([String(name), args]);
-              const answer = answers[name as keyof ApiService]?.shift();
-              if (!answer) unexpected.push(String(name));
-              return Promise.resolve(answer ?? new BaseEntity({ Code: 500, Message: "unexpected" }));
-            },
-    },
-  );
-  container.put(ApiService, api as ApiService, { permanent: true });
-  return { calls, unexpected, answers };
-}
-
-const ok = <T,>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
+import { alertAction as action, busyOverlay, fakeApi, findAlert as alert, ok, openRoute, installScreenHarness, type Answers } from "../test/screen_harness";
 
 function doors(count: number, firstId = 1): OpenDoorEntity[] {
   return Array.from({ length: count }, (_, index) =>
@@ -58,21 +23,16 @@ let host: { closeModule: ReturnType<typeof vi.fn> };
 /** Opens door-number delivery over the entry page, as the entry page does. */
 async function openDoorPage(answers: Answers) {
   backend = fakeApi(answers);
-  appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
-  appNavigator.start("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
-  render(<NavigatorView />);
+  openRoute("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
   act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
   await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(["getLetterDoorList", "getLetterTypeList"]));
   await waitFor(() => expect(busyOverlay()).toBeNull());
 }
 
-const busyOverlay = () => document.querySelector(".adm-toast-mask .adm-toast-loading");
 const cell = (label: string) => screen.getByRole("button", { name: label });
 const doorCalls = () => backend.calls.filter(([name]) => name === "getLetterDoorList").map(([, args]) => args);
-const alert = (title: string) => screen.findByRole("alertdialog", { name: title });
-const action = (dialog: HTMLElement, name: string) => within(dialog).getByRole("button", { name });
 
-beforeAll(() => installAntdRenderAdapter());
+installScreenHarness();
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -87,15 +47,6 @@ beforeEach(() => {
   container.put(MethodChannelService, host as unknown as MethodChannelService, { permanent: true });
 });
 
-afterEach(async () => {
-  await waitFor(() => expect(busyOverlay()).toBeNull());
-  expect(backend.unexpected).toEqual([]);
-  act(() => {
-    appNavigator.reset();
-    Toast.clear();
-  });
-  container.reset();
-});
 
 describe("DoorNumberDeliveryPage", () => {
   it("draws only the doors on screen and selects one door at a time", async () => {

@@ -1,43 +1,11 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Toast } from "antd-mobile";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
-import { NavigatorView } from "../platform/navigator_view";
-import { installAntdRenderAdapter } from "../platform/render_adapter";
-import { ApiService } from "../net/api_service";
-import { BaseEntity } from "../entity/base_entity";
 import { LetterVerificationResultEntity } from "../entity/letter_verification_result_entity";
 import { MethodChannelService } from "../services/method_channel_service";
-import { AppRoutes } from "../routes/app_routes";
-
-type Answers = Partial<Record<keyof ApiService, Array<BaseEntity<unknown>>>>;
-
-// Looked up on every registered object; not backend calls.
-const NOT_CALLS = new Set<PropertyKey>(["onInit", "onReady", "onClose", "then"]);
-
-/** The backend: each call takes its next queued answer; anything else is recorded and fails the test. */
-function fakeApi(answers: Answers) {
-  const calls: Array<[string, unknown[]]> = [];
-  const unexpected: string[] = [];
-  const api = new Proxy(
-    {},
-    {
-      get: (_target, name) => NOT_CALLS.has(name) ? undefined : (...args: unknown[]) => {
-        calls.push([String(name), args]);
-        const answer = answers[name as keyof ApiService]?.shift();
-        if (!answer) unexpected.push(String(name));
-        return Promise.resolve(answer ?? new BaseEntity({ Code: 500, Message: "unexpected" }));
-      },
-    },
-  );
-  container.put(ApiService, api as ApiService, { permanent: true });
-  return { calls, unexpected };
-}
-
-const ok = <T,>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
-const failed = (Message: string) => new BaseEntity<never>({ IsSuccess: false, Code: 500, Message });
+import { alertAction as action, failed, fakeApi, findAlert as alert, ok, openRoute, installScreenHarness, type Answers } from "../test/screen_harness";
 
 function verdict(balanceType: number, messageTip = "", sendOrderValidLevel = 3): LetterVerificationResultEntity {
   return Object.assign(new LetterVerificationResultEntity(), { balanceType, messageTip, sendOrderValidLevel });
@@ -48,19 +16,15 @@ let host: { saveSendOrderValidLevel: ReturnType<typeof vi.fn>; closeModule: Retu
 
 function openPage(route: string, answers: Answers = {}) {
   backend = fakeApi(answers);
-  appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
-  appNavigator.start(route);
-  render(<NavigatorView />);
+  openRoute(route);
 }
 
 const press = (name: string) => userEvent.click(screen.getByRole("button", { name }));
-const alert = (title: string) => screen.findByRole("alertdialog", { name: title });
-const action = (dialog: HTMLElement, name: string) => within(dialog).getByRole("button", { name });
 // The barrier hides itself from screen readers; its button is what a tap outside the card hits.
 const dimmedArea = () => screen.getByRole("button", { name: "背景蒙层", hidden: true });
 const noAlert = () => expect(screen.queryByRole("alertdialog")).toBeNull();
 
-beforeAll(() => installAntdRenderAdapter());
+installScreenHarness();
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -68,17 +32,7 @@ beforeEach(() => {
   container.put(MethodChannelService, host as unknown as MethodChannelService, { permanent: true });
 });
 
-const busyOverlay = () => document.querySelector(".adm-toast-mask .adm-toast-loading");
 
-afterEach(async () => {
-  await waitFor(() => expect(busyOverlay()).toBeNull());
-  expect(backend.unexpected).toEqual([]);
-  act(() => {
-    appNavigator.reset();
-    Toast.clear();
-  });
-  container.reset();
-});
 
 describe("PostalDeliveryPage", () => {
   it("shows the two ways on and leaves the module by its back arrow", async () => {
