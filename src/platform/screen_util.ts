@@ -36,6 +36,8 @@ export function installScreenScaler(root: HTMLElement = document.documentElement
 
 /** A horizontal length in design units. */
 export const w = (units: number): string => `calc(${units}px * var(--sw, 1))`;
+/** A vertical length in design units. */
+export const h = (units: number): string => `calc(${units}px * var(--sh, 1))`;
 /** A font size in design units. */
 export const sp = (units: number): string => `calc(${units}px * var(--sf, 1))`;
 /** A corner radius in design units. */
