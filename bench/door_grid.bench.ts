@@ -19,6 +19,11 @@ const RUNS = 3;
 const SCROLL_STEP_PX = 300;
 const OVERALL_LIMIT_MS = 280_000;
 const PAINT_AIM_MS = 100;
+/**
+ * Round trip of a phone's network. Without it the loopback answer lands while
+ * the busy overlay is still being drawn, which no courier's network allows.
+ */
+const NETWORK_LATENCY_MS = 150;
 const FRAME_AIM_MS = 50;
 
 interface Scenario {
@@ -81,6 +86,7 @@ async function answer(request: IncomingMessage, response: ServerResponse): Promi
     const body = JSON.parse(await readBody(request)) as { PageIndex?: number; SmartBoxSn?: string };
     const json =
       path === "/Letter/GetLetterDoorList" ? doorPage(body) : path === "/Letter/GetLetterTypeList" ? letterTypes : emptyPage;
+    await new Promise((done) => setTimeout(done, NETWORK_LATENCY_MS));
     response.writeHead(200, { "content-type": "application/json; charset=utf-8" }).end(json);
     return;
   }
