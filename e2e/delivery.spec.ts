@@ -19,6 +19,7 @@ import {
   openReturnLetterCell,
   pickDoor,
   pullToRefresh,
+  clearSearch,
   scanCabinet,
   scrollDoorsToEnd,
   scrollDoorsToTop,
@@ -109,6 +110,25 @@ test.describe("letter delivery by door number", () => {
     await page.getByRole("radio", { name: "平信" }).click();
     await swipeSheetDown(page);
     await expectSelected(page, "光谷青年城1栋102", true);
+    expect(cellRequests).toEqual([]);
+  });
+
+  test("clearing the keyword brings every door back; the sheet's close icon opens no cell", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await searchDoors(page, "卓刀泉");
+    await expect(door(page, "光谷青年城1栋101")).toHaveCount(0);
+    await clearSearch(page);
+    await expectDoors(page, "光谷青年城1栋101");
+    const cellRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/Letter/ApplyAndConfirm")) cellRequests.push(request.url());
+    });
+    await pickDoor(page, "光谷青年城1栋101");
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await page.getByRole("radio", { name: "报纸" }).click();
+    await page.getByRole("button", { name: "关闭" }).click();
+    await expect(page.getByText("请选择投递类型")).toHaveCount(0);
     expect(cellRequests).toEqual([]);
   });
 

@@ -85,6 +85,16 @@ export async function searchDoors(page: Page, keyword: string) {
   await expectUsable(page);
 }
 
+/** The search field's clear button: the keyword goes and all doors come back. */
+export async function clearSearch(page: Page) {
+  const doors = answerFrom(page, "/Letter/GetLetterDoorList");
+  await page.getByRole("button", { name: "清除" }).click();
+  await doors;
+  await expect(searchField(page)).toHaveValue("");
+  await expect(page.getByRole("button", { name: "清除" })).toHaveCount(0);
+  await expectUsable(page);
+}
+
 export async function pickDoor(page: Page, label: string) {
   await door(page, label).click();
   await expect(door(page, label)).toHaveAttribute("aria-pressed", "true");
