@@ -5,12 +5,12 @@
 // the way). Run with `npm run bench`; it builds the module, serves dist/ and a
 // stub backend from one loopback server, and stops by itself.
 import { execSync } from "node:child_process";
-import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { chromium, type Browser } from "@playwright/test";
 import { chromiumExecutable } from "../e2e/chromium";
+import { sendStaticFile } from "../e2e/static_server";
 
 const DOORS = 5_000;
 const CPU_SLOWDOWN = 4;
@@ -40,13 +40,6 @@ const SCENARIOS: readonly Scenario[] = [
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "dist");
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-};
 
 const doors = Array.from({ length: DOORS }, (_, index) => ({
   Id: 100_000 + index,
@@ -90,17 +83,7 @@ async function answer(request: IncomingMessage, response: ServerResponse): Promi
     response.writeHead(200, { "content-type": "application/json; charset=utf-8" }).end(json);
     return;
   }
-  const file = normalize(join(dist, path === "/" ? "index.html" : path));
-  if (!file.startsWith(dist + sep)) {
-    response.writeHead(403).end();
-    return;
-  }
-  try {
-    const content = await readFile(file);
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(content);
-  } catch {
-    response.writeHead(404).end();
-  }
+  await sendStaticFile(dist, request, response);
 }
 
 // Page scripts are plain text: the TypeScript runner rewrites functions in ways

@@ -209,6 +209,15 @@ test.describe("the return-letter cell", () => {
     await expect(page.getByText("请选择投递方式")).toBeVisible();
   });
 
+  test("its back arrow leads back to the entry page too", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await openReturnLetterCell(page);
+    await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
+    await goBack(page);
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+    expect(await host.closed()).toBe(false);
+  });
+
   test("a failed opening stays on the entry page", async ({ page, host, backend }) => {
     await scanCabinet(host, page, LETTER_CABINET);
     backend.setFault("/Letter/ReturnLetterOpen", { status: 500 });

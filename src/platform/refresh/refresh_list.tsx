@@ -5,7 +5,7 @@
 // the WebView and in desktop test browsers alike.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import type { RefreshController } from "./refresh_controller";
+import type { FooterState, HeaderState, RefreshController } from "./refresh_controller";
 import { DEFAULT_FOOTER_TEXTS, DEFAULT_HEADER_TEXTS, formatLastUpdated, type IndicatorTexts } from "./refresh_texts";
 import "./refresh_list.css";
 
@@ -30,32 +30,22 @@ interface RefreshListProps {
 
 type PullPhase = "none" | "pulling" | "armed";
 
+// Which of an indicator's texts each state shows; an idle header reads as the pull goes.
+const TEXT_OF_STATE: Record<Exclude<HeaderState | FooterState, "idle">, keyof IndicatorTexts> = {
+  refreshing: "processing",
+  loading: "processing",
+  success: "processed",
+  fail: "failed",
+  noMore: "noMore",
+};
+
 function headerLine(controller: RefreshController, phase: PullPhase, texts: IndicatorTexts): string {
-  switch (controller.header) {
-    case "refreshing":
-      return texts.processing;
-    case "success":
-      return texts.processed;
-    case "fail":
-      return texts.failed;
-    case "idle":
-      return phase === "armed" ? texts.armed : texts.drag;
-  }
+  if (controller.header === "idle") return phase === "armed" ? texts.armed : texts.drag;
+  return texts[TEXT_OF_STATE[controller.header]];
 }
 
 function footerLine(controller: RefreshController, texts: IndicatorTexts): string {
-  switch (controller.footer) {
-    case "loading":
-      return texts.processing;
-    case "success":
-      return texts.processed;
-    case "fail":
-      return texts.failed;
-    case "noMore":
-      return texts.noMore;
-    case "idle":
-      return texts.drag;
-  }
+  return controller.footer === "idle" ? texts.drag : texts[TEXT_OF_STATE[controller.footer]];
 }
 
 export const RefreshList = observer(function RefreshList(props: RefreshListProps) {
