@@ -38,6 +38,8 @@ export class ApplyCabinetController implements Lifecycle {
   readonly longitude = new Rx(0.0);
   /** The page the next load-more asks for. */
   readonly pageIndex = new Rx(1);
+  /** Why the list is empty when its last first-page load or refresh failed; the chooser says so instead of "none nearby". */
+  readonly loadFailure = new Rx<string | undefined>(undefined);
 
   // Every first-page load and refresh starts a new list; an answer for an
   // older one (a slow load-more, a refresh overtaken by a search) is dropped.
@@ -74,19 +76,20 @@ export class ApplyCabinetController implements Lifecycle {
       if (generation !== this.listGeneration) return this.overtaken();
       const rows = result.isSuccess() ? result.Data : undefined;
       if (!rows) {
-        this.nearbyList.assignAll([]);
+        const message = messageOr(result, "获取附近柜机失败");
+        this.showFailedList(message);
         this.refreshController.finishRefresh(false);
-        ToastUtil.showToast(messageOr(result, "获取附近柜机失败"));
+        ToastUtil.showToast(message);
         return;
       }
       debugPrint(`${TAG}onRefresh: ${JSON.stringify(rows)}`);
-      this.nearbyList.assignAll(rows);
+      this.showList(rows);
       this.refreshController.finishRefresh(true);
       this.afterPage(rows);
     } catch (error) {
       debugPrint(`${TAG}onRefresh ${errorText(error)}`);
       if (generation !== this.listGeneration) return this.overtaken();
-      this.nearbyList.assignAll([]);
+      this.showFailedList("获取附近柜机失败");
       this.refreshController.finishRefresh(false);
     }
   }
@@ -157,15 +160,16 @@ export class ApplyCabinetController implements Lifecycle {
       if (generation !== this.listGeneration) return;
       const rows = result.isSuccess() ? result.Data : undefined;
       if (!rows) {
-        this.nearbyList.assignAll([]);
-        ToastUtil.showToast(messageOr(result, fallback));
+        const message = messageOr(result, fallback);
+        this.showFailedList(message);
+        ToastUtil.showToast(message);
         return;
       }
-      this.nearbyList.assignAll(rows);
+      this.showList(rows);
       this.afterPage(rows);
     } catch (error) {
       debugPrint(`${TAG}loadFirstPage ${errorText(error)}`);
-      if (generation === this.listGeneration) this.nearbyList.assignAll([]);
+      if (generation === this.listGeneration) this.showFailedList(fallback);
     } finally {
       this.isLoading.value = false;
       ToastUtil.dismiss();
@@ -179,6 +183,16 @@ export class ApplyCabinetController implements Lifecycle {
     this.pageIndex.value = 1;
     if (this.refreshController.hasNoMore) this.refreshController.resetNoMoreData();
     return this.listGeneration;
+  }
+
+  private showList(rows: readonly ApplyAboutDeviceEntity[]): void {
+    this.loadFailure.value = undefined;
+    this.nearbyList.assignAll(rows);
+  }
+
+  private showFailedList(reason: string): void {
+    this.loadFailure.value = reason;
+    this.nearbyList.assignAll([]);
   }
 
   /** A full page means another may follow; a short one ends the list. */

@@ -52,6 +52,11 @@ export const ToastUtil = {
     showNotice(text, undefined);
   },
 
+  /** A self-closing notice is on screen (a page opened after an outcome must not hide it). */
+  isShowingNotice(): boolean {
+    return showing === "notice";
+  },
+
   dismiss(): void {
     if (noticeReplacedBusyInThisStep) return;
     if (showing === "nothing") return;
