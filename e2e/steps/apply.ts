@@ -7,7 +7,7 @@ import { expectUsable } from "./delivery";
 export const COURIER_POSITION = { latitude: "30.5273", longitude: "114.3552" };
 
 export const NEARBY_PATH = "/LeaseOrder/GetOftenSmartBox";
-export const SEARCH_PATH = "/LeaseOrder/SearchSmartBoxList";
+const SEARCH_PATH = "/LeaseOrder/SearchSmartBoxList";
 export const SUBMIT_ADD_CELLS_PATH = "/ApplyDevice/SubmitAddCellApply";
 export const MY_LIST_PATH = "/ApplyDevice/GetApplyList";
 
@@ -95,10 +95,6 @@ export async function expectNotice(page: Page, text: string) {
   await expect(page.locator(".adm-toast-main", { hasText: text })).toBeVisible();
 }
 
-export async function expectNoticeGone(page: Page) {
-  await expect(page.locator(".adm-toast-main")).toHaveCount(0, { timeout: 5_000 });
-}
-
 export async function openMyApplications(page: Page) {
   const answer = answerFrom(page, MY_LIST_PATH);
   await page.getByRole("button", { name: "我的申请" }).click();
@@ -112,7 +108,7 @@ export async function expectOnMyApplications(page: Page) {
   await expectUsable(page);
 }
 
-export function shownTab(page: Page): Locator {
+function shownTab(page: Page): Locator {
   return page.locator('[role="tabpanel"][aria-hidden="false"]');
 }
 
