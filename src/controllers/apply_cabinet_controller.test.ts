@@ -167,17 +167,18 @@ describe("ApplyCabinetController first-page loads", () => {
   });
 
   it.each([
-    ["by position, backend message", "loadNearbyList", failed("定位服务异常"), ["定位服务异常"]],
-    ["by position, no message", "loadNearbyList", failed(), ["获取附近柜机失败"]],
-    ["by position, no payload", "loadNearbyList", ok(), ["获取附近柜机失败"]],
-    ["by text, no message", "loadNearbyListBySearchKey", failed(""), ["搜索失败"]],
-    ["by text, thrown", "loadNearbyListBySearchKey", new Error("offline"), []],
-  ] as const)("a failed load %s empties the list", async (_case, operation, answer, expected) => {
+    ["by position, backend message", "loadNearbyList", failed("定位服务异常"), ["定位服务异常"], "定位服务异常"],
+    ["by position, no message", "loadNearbyList", failed(), ["获取附近柜机失败"], "获取附近柜机失败"],
+    ["by position, no payload", "loadNearbyList", ok(), ["获取附近柜机失败"], "获取附近柜机失败"],
+    ["by text, no message", "loadNearbyListBySearchKey", failed(""), ["搜索失败"], "搜索失败"],
+    ["by text, thrown", "loadNearbyListBySearchKey", new Error("offline"), [], "搜索失败"],
+  ] as const)("a failed load %s empties the list and says why", async (_case, operation, answer, expected, reason) => {
     api.answers.push(ok(cabinets(10)), answer);
     await controller.loadNearbyList();
     controller.searchKey.value = operation === "loadNearbyList" ? "" : "柜";
     await controller[operation]();
     expect(toasts).toEqual(expected);
+    expect(controller.loadFailure.value).toBe(reason);
     expect(controller.nearbyList.length).toBe(0);
     expect(controller.pageIndex.value).toBe(1);
     expect(controller.isLoading.value).toBe(false);
@@ -199,6 +200,7 @@ describe("ApplyCabinetController refresh", () => {
       "aboutCabinetBySearchKey:1:洪山",
     ]);
     expect(names()[0]).toBe("SN-21");
+    expect(controller.loadFailure.value).toBeUndefined();
     expect(controller.pageIndex.value).toBe(2);
     expect(controller.refreshController.header).toBe("success");
   });
