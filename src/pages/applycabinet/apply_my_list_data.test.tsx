@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplyAuditResultEntity } from "../../entity/apply_audit_result_entity";
 import { ApplyTotalPageEntity } from "../../entity/apply_total_page_entity";
-import { BaseEntity } from "../../entity/base_entity";
+import type { BaseEntity } from "../../entity/base_entity";
 import { ApiService } from "../../net/api_service";
 import { container } from "../../platform/container";
 import { failed, fakeApi, installScreenHarness, ok, openRoute, type Answers } from "../../test/screen_harness";
