@@ -20,5 +20,6 @@ export default defineConfig({
   base: "./",
   resolve: { alias: preactAliases, dedupe: ["preact"] },
   publicDir: false,
-  build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0 },
+  // The WebView supports module preloading natively.
+  build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
 });

@@ -47,11 +47,12 @@ export function fakeApi(answers: Answers): FakeBackend {
   return backend;
 }
 
-/** Starts the module's navigator at `route` and draws it. */
-export function openRoute(route: string): void {
+/** Starts the module's navigator at `route` and draws it, once the page's code is there. */
+export async function openRoute(route: string): Promise<void> {
   appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
   appNavigator.start(route);
   render(<NavigatorView />);
+  await waitFor(() => expect(appNavigator.currentPage?.module).toBeDefined());
 }
 
 export const ok = <T,>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
