@@ -2,13 +2,11 @@
 // still asked for the user information; the backend client holds every request
 // until that answer is in.
 import { createRoot } from "react-dom/client";
-import { installAntdRenderAdapter } from "./platform/render_adapter";
 import { installScreenScaler } from "./platform/screen_util";
 import { MethodChannelService } from "./services/method_channel_service";
 import { MyApp } from "./my_app";
 
 function main(): void {
-  installAntdRenderAdapter();
   void MethodChannelService.init();
   installScreenScaler();
   MyApp.prepare(window.location.hash);

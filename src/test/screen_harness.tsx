@@ -3,11 +3,10 @@
 // queued an answer for is recorded, and the harness fails the test for it.
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { Toast } from "antd-mobile";
-import { afterEach, beforeAll, expect } from "vitest";
+import { afterEach, expect } from "vitest";
 import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator_view";
-import { installAntdRenderAdapter } from "../platform/render_adapter";
 import { ApiService } from "../net/api_service";
 import { BaseEntity } from "../entity/base_entity";
 import { AppRoutes } from "../routes/app_routes";
@@ -64,7 +63,6 @@ export const alertAction = (dialog: HTMLElement, name: string) => within(dialog)
 
 /** Every screen test ends usable: no busy overlay left, no call it did not expect. */
 export function installScreenHarness(): void {
-  beforeAll(() => installAntdRenderAdapter());
   afterEach(async () => {
     await waitFor(() => expect(busyOverlay()).toBeNull());
     expect(current?.unexpected ?? []).toEqual([]);
