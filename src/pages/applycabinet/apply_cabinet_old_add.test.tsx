@@ -33,9 +33,9 @@ beforeEach(() => {
   container.put(MethodChannelService, host as unknown as MethodChannelService, { permanent: true });
 });
 
-function openMenu(query: string, answers: Answers = {}) {
+async function openMenu(query: string, answers: Answers = {}) {
   backend = fakeApi(answers);
-  openRoute(`/apply_cabinet_main${query}`);
+  await openRoute(`/apply_cabinet_main${query}`);
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -44,8 +44,9 @@ const submit = () => userEvent.click(button("提交申请"));
 const toast = (text: string) => screen.findByText(text, { selector: ".adm-toast-main *" });
 
 async function openForm(answers: Answers = {}) {
-  openMenu("?latitude=30.5273&longitude=114.3552", answers);
+  await openMenu("?latitude=30.5273&longitude=114.3552", answers);
   await userEvent.click(button("加装格口"));
+  await screen.findByRole("button", { name: "提交申请" });
 }
 
 async function chooseCabinet(name: string) {
@@ -60,7 +61,7 @@ describe("ApplyCabinetMain", () => {
     ["no position", "", { lat: 0.0, lng: 0.0 }],
     ["an unparsable position", "?latitude=abc&longitude=", { lat: 0.0, lng: 0.0 }],
   ])("both cards pass on %s unconverted", async (_case, query, position) => {
-    openMenu(query);
+    await openMenu(query);
     await userEvent.click(button("加装格口"));
     expect(appNavigator.currentPage?.argument).toEqual(position);
     act(() => appNavigator.pop());
@@ -69,7 +70,7 @@ describe("ApplyCabinetMain", () => {
   });
 
   it("leaves the whole module from its back arrow", async () => {
-    openMenu("");
+    await openMenu("");
     await userEvent.click(button("返回"));
     expect(host.closeModule).toHaveBeenCalledTimes(1);
     expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_main");

@@ -102,7 +102,12 @@ export const PackageCountCard = observer(function PackageCountCard({ state }: { 
           placeholder="请填写日均包裹数"
           aria-label="日均包裹数"
           value={text.text}
-          onChange={(event) => text.setText(packageCountInput(event.target.value))}
+          onChange={(event) => {
+            const kept = packageCountInput(event.currentTarget.value);
+            // A refused character leaves the text as it was, which draws nothing anew; the field is put back here.
+            if (kept !== event.currentTarget.value) event.currentTarget.value = kept;
+            text.setText(kept);
+          }}
           onFocus={() => focus.focusChanged(true)}
           onBlur={() => focus.focusChanged(false)}
         />

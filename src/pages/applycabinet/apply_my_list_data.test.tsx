@@ -23,7 +23,7 @@ beforeEach(() => {
 
 async function openMyList(answers: Answers) {
   backend = fakeApi(answers);
-  openRoute("/apply_my_list_data");
+  await openRoute("/apply_my_list_data");
   await waitFor(() => expect(backend.calls.length).toBeGreaterThan(0));
 }
 
