@@ -9,7 +9,7 @@ import { ApiService } from "../../net/api_service";
 import { container } from "../../platform/container";
 import { appNavigator } from "../../platform/navigator";
 import { MethodChannelService } from "../../services/method_channel_service";
-import { failed, fakeApi, installScreenHarness, ok, openRoute, type Answers } from "../../test/screen_harness";
+import { busyOverlay, failed, fakeApi, installScreenHarness, ok, openRoute, type Answers } from "../../test/screen_harness";
 
 const LIDAO = Object.assign(new ApplyAboutDeviceEntity(), {
   deviceGroupSN: "WH-HS-0001",
@@ -198,6 +198,18 @@ describe("ApplyCabinetOldAddressSelect", () => {
     await userEvent.click(button("点击选择柜机位置"));
     expect(await screen.findByText("获取附近柜机失败", { selector: ".empty-widget *" })).toBeInTheDocument();
     expect(screen.queryByText("附近暂无柜机")).toBeNull();
+  });
+
+  it("leaves the form usable when the system back closes it during its first load", async () => {
+    await openForm();
+    const api = container.find(ApiService);
+    const never = new Proxy(api, { get: (target, name) => (name === "aboutCabinet" ? () => new Promise(() => {}) : Reflect.get(target, name)) });
+    container.put(ApiService, never, { permanent: true });
+    await userEvent.click(button("点击选择柜机位置"));
+    await waitFor(() => expect(busyOverlay()).not.toBeNull());
+    act(() => appNavigator.systemBack(2));
+    expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_old_add");
+    await waitFor(() => expect(busyOverlay()).toBeNull());
   });
 
   it("going back without a choice keeps the previous one", async () => {

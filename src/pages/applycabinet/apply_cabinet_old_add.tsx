@@ -1,6 +1,6 @@
 // The add-cells application form. On success it gives its place to the
 // courier's applications, so back there returns to the menu.
-import { useState, type MouseEvent } from "react";
+import { useEffect, useState, type MouseEvent } from "react";
 import { useRoute } from "../../platform/route_context";
 import { sp } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
@@ -11,6 +11,7 @@ import { ApplyCabinetOldAddState } from "./apply_cabinet_old_add_state";
 export function ApplyCabinetOldAdd() {
   const entry = useRoute();
   const [state] = useState(() => new ApplyCabinetOldAddState(entry));
+  useEffect(() => () => state.leave(), [state]);
   const takeFocusOnOutsideTap = (event: MouseEvent) => {
     if ((event.target as Element).closest("input, button")) return;
     state.packageCountFocus.unfocus();

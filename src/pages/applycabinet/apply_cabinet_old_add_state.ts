@@ -30,6 +30,11 @@ export class ApplyCabinetOldAddState {
 
   constructor(private readonly entry: RouteEntry) {}
 
+  /** The form has gone while its application was on its way: the page beneath must not stay blocked. */
+  leave(): void {
+    if (this.submitting) ToastUtil.dismiss();
+  }
+
   async onSelectLocation(): Promise<void> {
     this.packageCountFocus.unfocus();
     const result = await appNavigator.pushNamed(RouteNames.applyCabinetOldAddress, { arguments: this.entry.argument });

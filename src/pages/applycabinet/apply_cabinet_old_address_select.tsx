@@ -47,7 +47,10 @@ const SearchBar = observer(function SearchBar({ state }: { state: ApplyCabinetOl
 export function ApplyCabinetOldAddressSelect() {
   const entry = useRoute();
   const [state] = useState(() => new ApplyCabinetOldAddressSelectState());
-  useEffect(() => state.start(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.leave();
+  }, [state]);
   const takeFocusOnOutsideTap = (event: MouseEvent) => {
     if ((event.target as Element).closest("input, button")) return;
     state.searchFocus.unfocus();

@@ -2,6 +2,7 @@
 import { ApplyCabinetController } from "../../controllers/apply_cabinet_controller";
 import { container } from "../../platform/container";
 import { FocusHandle, TextEditingState } from "../../platform/text_field";
+import { ToastUtil } from "../../utils/toast_util";
 
 /** Metres as the chooser writes them: 856m below a kilometre, 1.2km from there on. */
 export function formatDistance(distance: number): string {
@@ -17,6 +18,11 @@ export class ApplyCabinetOldAddressSelectState {
   start(): void {
     this.controller.searchKey.value = "";
     void this.controller.loadNearbyList();
+  }
+
+  /** The chooser has gone (back, or the system back while a load ran): nothing it started may block the page beneath. */
+  leave(): void {
+    if (this.controller.isLoading.value) ToastUtil.dismiss();
   }
 
   onSearch(): void {

@@ -6,7 +6,8 @@ import { ApplyTotalPageEntity } from "../../entity/apply_total_page_entity";
 import type { BaseEntity } from "../../entity/base_entity";
 import { ApiService } from "../../net/api_service";
 import { container } from "../../platform/container";
-import { failed, fakeApi, installScreenHarness, ok, openRoute, type Answers } from "../../test/screen_harness";
+import { appNavigator } from "../../platform/navigator";
+import { busyOverlay, failed, fakeApi, installScreenHarness, ok, openRoute, type Answers } from "../../test/screen_harness";
 
 const application = (fields: Partial<ApplyAuditResultEntity>) => Object.assign(new ApplyAuditResultEntity(), fields);
 const page = (list: ApplyAuditResultEntity[] | undefined) => ok(Object.assign(new ApplyTotalPageEntity(), { list }));
@@ -122,6 +123,17 @@ describe("ApplyMyListData", () => {
   it("says 暂无申请记录 for an empty list", async () => {
     await openMyList({ applyQueryMyList: [page(undefined)] });
     expect(await within(shown()).findByText("暂无申请记录")).toBeInTheDocument();
+  });
+
+  it("leaves the page beneath usable when it is left during its first load", async () => {
+    backend = fakeApi({});
+    await openRoute("/apply_cabinet_main");
+    slowApi();
+    await userEvent.click(screen.getByRole("button", { name: "我的申请" }));
+    await waitFor(() => expect(busyOverlay()).not.toBeNull());
+    act(() => appNavigator.systemBack(1));
+    await waitFor(() => expect(busyOverlay()).toBeNull());
+    expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_main");
   });
 
   it("shows only the newest filter's answer when loads overlap", async () => {

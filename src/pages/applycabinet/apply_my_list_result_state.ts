@@ -27,6 +27,8 @@ export class ApplyMyListResultState {
   readonly loadFailure = new Rx<string | undefined>(undefined);
   readonly refreshController = new RefreshController();
   private latestLoad = 0;
+  /** The load that showed the busy overlay and has not answered yet. */
+  private busyLoad: number | undefined;
   private stopFollowingFilter: (() => void) | undefined;
 
   constructor(
@@ -42,6 +44,8 @@ export class ApplyMyListResultState {
 
   dispose(): void {
     this.stopFollowingFilter?.();
+    // Leaving the page during a first load must not leave the page beneath blocked.
+    if (this.busyLoad !== undefined) ToastUtil.dismiss();
   }
 
   async loadData(isRefresh = false): Promise<LoadOutcome> {
@@ -49,10 +53,14 @@ export class ApplyMyListResultState {
     if (isRefresh) this.pageIndex = 1;
     // The page may open right after "提交成功"; the notice stays rather than the spinner.
     const showsBusy = this.records.length === 0 && !ToastUtil.isShowingNotice();
-    if (showsBusy) ToastUtil.show({ status: "加载中..." });
+    if (showsBusy) {
+      ToastUtil.show({ status: "加载中..." });
+      this.busyLoad = load;
+    }
     const applyType = parseDecimalInteger(this.filter.value) ?? 0;
     try {
       const result = await container.find(ApiService).applyQueryMyList(this.tabType, applyType, this.pageIndex);
+      if (this.busyLoad === load) this.busyLoad = undefined;
       if (load !== this.latestLoad) return "overtaken";
       const data = result.isSuccess() ? result.Data : undefined;
       if (!data) return this.failed(messageOr(result, "获取列表失败"));
@@ -65,6 +73,7 @@ export class ApplyMyListResultState {
       return true;
     } catch (error) {
       debugPrint(`${TAG}loadData ${errorText(error)}`);
+      if (this.busyLoad === load) this.busyLoad = undefined;
       if (load !== this.latestLoad) return "overtaken";
       return this.failed("网络异常");
     }
