@@ -5,7 +5,21 @@
 // the way). Run with `npm run bench`; it builds the module, serves dist/ and a
 // stub backend from one loopback server, and stops by itself.
 import type { Browser } from "@playwright/test";
-import { CPU_SLOWDOWN, FRAME_AIM_MS, envelope, frameSummary, hostScript, median, ms, withModule } from "./browser_bench";
+import {
+  buildModule,
+  CPU_SLOWDOWN,
+  envelope,
+  frameSummary,
+  giveUpAfter,
+  hostScript,
+  launchBrowser,
+  dist,
+  median,
+  ms,
+  phonePage,
+  scrollToEnd,
+  serve,
+} from "./bench_kit";
 
 const DOORS = 5_000;
 const RUNS = 3;
@@ -13,6 +27,11 @@ const RUNS = 3;
 const SCROLL_STEP_PX = 300;
 const OVERALL_LIMIT_MS = 280_000;
 const PAINT_AIM_MS = 100;
+/**
+ * Round trip of a phone's network. Without it the loopback answer lands while
+ * the busy overlay is still being drawn, which no courier's network allows.
+ */
+const NETWORK_LATENCY_MS = 150;
 
 interface Scenario {
   cabinet: string;
@@ -32,13 +51,12 @@ const doors = Array.from({ length: DOORS }, (_, index) => ({
   DoorNumber: `${Math.floor(index / 400) + 1}栋${Math.floor((index % 400) / 4) + 1}${String((index % 4) + 1).padStart(2, "0")}`,
 }));
 
-const emptyPage = envelope([]);
 
 // A single answer is the worst first page a backend could send; after the
 // last page comes an empty one, so scrolling reaches a real end.
-function doorPage(body: Record<string, unknown>): string {
+function doorPage(body: { PageIndex?: number; SmartBoxSn?: string }): string {
   const size = SCENARIOS.find((scenario) => scenario.cabinet === body.SmartBoxSn)?.pageSize ?? DOORS;
-  const from = ((typeof body.PageIndex === "number" ? body.PageIndex : 1) - 1) * size;
+  const from = ((body.PageIndex ?? 1) - 1) * size;
   return envelope(doors.slice(from, from + size));
 }
 const letterTypes = JSON.stringify({
@@ -51,8 +69,11 @@ const letterTypes = JSON.stringify({
   ],
 });
 
-const backend = (path: string, body: Record<string, unknown>) =>
-  path === "/Letter/GetLetterDoorList" ? doorPage(body) : path === "/Letter/GetLetterTypeList" ? letterTypes : emptyPage;
+async function backend(path: string, body: { PageIndex?: number; SmartBoxSn?: string }): Promise<string | undefined> {
+  await new Promise((done) => setTimeout(done, NETWORK_LATENCY_MS));
+  if (path === "/Letter/GetLetterDoorList") return doorPage(body);
+  return path === "/Letter/GetLetterTypeList" ? letterTypes : undefined;
+}
 
 // Notes when the first door list reaches the page's script, when the first door
 // cell enters the document and when the frame that shows it has been rendered
@@ -84,28 +105,6 @@ const ARRIVAL = `(() => {
   return { responseEnd: entry ? entry.responseEnd : 0, ...window.__grid };
 })()`;
 
-// Scrolls one step per frame, as a wheel would, until the grid's end and the
-// list's last page, and hands back the time between consecutive frames.
-const SCROLL_TO_END = `new Promise((resolve) => {
-  const scroller = document.querySelector("[data-testid=refresh-scroll]");
-  const footer = document.querySelector(".refresh-footer");
-  const deltas = [];
-  let last = 0;
-  const frame = (now) => {
-    if (last) deltas.push(now - last);
-    last = now;
-    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    if ((atEnd && footer.dataset.state === "noMore") || deltas.length > 20000) {
-      resolve({ deltas, distance: scroller.scrollTop });
-      return;
-    }
-    scroller.dispatchEvent(new WheelEvent("wheel", { deltaY: ${SCROLL_STEP_PX}, bubbles: true }));
-    scroller.scrollTop += ${SCROLL_STEP_PX};
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
-
 interface RunResult {
   /** From the network's last byte to the answer's text in the page. */
   textMs: number;
@@ -116,10 +115,7 @@ interface RunResult {
 }
 
 async function measure(browser: Browser, moduleUrl: string, scenario: Scenario): Promise<RunResult> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const { page, close } = await phonePage(browser);
   await page.addInitScript({ content: hostScript(moduleUrl) });
   await page.addInitScript({ content: PAINT_PROBE });
   await page.goto(`${moduleUrl}/index.html#/door_number_delivery?smartBoxSn=${scenario.cabinet}`);
@@ -128,8 +124,8 @@ async function measure(browser: Browser, moduleUrl: string, scenario: Scenario):
   // Let the busy overlay and the refresh header settle before scrolling.
   await page.locator(".adm-toast-mask").waitFor({ state: "detached" });
   await page.waitForTimeout(1_000);
-  const scrolled = (await page.evaluate(SCROLL_TO_END)) as { deltas: number[]; distance: number };
-  await context.close();
+  const scrolled = (await page.evaluate(scrollToEnd(SCROLL_STEP_PX))) as { deltas: number[]; distance: number };
+  await close();
   return {
     textMs: arrival.textAt - arrival.responseEnd,
     cellsMs: arrival.cellsAt - arrival.responseEnd,
@@ -142,7 +138,6 @@ async function measure(browser: Browser, moduleUrl: string, scenario: Scenario):
 function report(scenario: Scenario, runs: RunResult[]): void {
   const paints = runs.map((result) => result.paintMs);
   const frames = runs.flatMap((result) => result.deltas);
-  const { text, over } = frameSummary(frames);
   const list = (values: number[]) => values.map(ms).join(", ");
   console.log(`${scenario.title}:`);
   console.log(`  first grid paint after the door list arrived: median ${ms(median(paints))} (runs ${list(paints)})`);
@@ -151,19 +146,27 @@ function report(scenario: Scenario, runs: RunResult[]): void {
       `cells in the document at ${list(runs.map((r) => r.cellsMs))}`,
   );
   console.log(
-    `  scrolling to the end (${Math.round(runs[0]?.distance ?? 0)} px, ${SCROLL_STEP_PX} px per frame, ${frames.length} frames): ${text}`,
+    `  scrolling to the end (${Math.round(runs[0]?.distance ?? 0)} px, ${SCROLL_STEP_PX} px per frame): ${frameSummary(frames)}`,
   );
-  console.log(
-    `  aim: paint within ${PAINT_AIM_MS} ms ${median(paints) <= PAINT_AIM_MS ? "met" : "missed"}; ` +
-      `no frame over ${FRAME_AIM_MS} ms ${over === 0 ? "met" : "missed"}`,
-  );
+  console.log(`  aim: paint within ${PAINT_AIM_MS} ms ${median(paints) <= PAINT_AIM_MS ? "met" : "missed"}`);
 }
 
-await withModule("door grid", OVERALL_LIMIT_MS, backend, async (browser, moduleUrl) => {
-  console.log(`Door grid, CPU slowdown ${CPU_SLOWDOWN}×, 375×812 at 2×, ${RUNS} runs each`);
-  for (const scenario of SCENARIOS) {
-    const runs: RunResult[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, moduleUrl, scenario));
-    report(scenario, runs);
+async function main(): Promise<void> {
+  buildModule();
+  const server = await serve(dist, backend);
+  const browser = await launchBrowser();
+  try {
+    console.log(`Door grid, CPU slowdown ${CPU_SLOWDOWN}×, 375×812 at 2×, ${RUNS} runs each`);
+    for (const scenario of SCENARIOS) {
+      const runs: RunResult[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, scenario));
+      report(scenario, runs);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
   }
-});
+}
+
+giveUpAfter("door grid", OVERALL_LIMIT_MS);
+await main();

@@ -1,10 +1,24 @@
 // How the cabinet chooser copes with a long list: 500 cabinets near the
 // courier in headless Chromium at 4× CPU slowdown, once sent in a single answer
 // and once in the backend's pages of 10. Prints the time from the first page's
-// arrival to the first painted rows and the frame times while the list is
+// arrival to the first painted rows, and the frame times while the list is
 // scrolled to its end (loading the pages on the way). Run with `npm run bench`.
 import type { Browser } from "@playwright/test";
-import { CPU_SLOWDOWN, FRAME_AIM_MS, envelope, frameSummary, hostScript, median, ms, withModule } from "./browser_bench";
+import {
+  buildModule,
+  CPU_SLOWDOWN,
+  dist,
+  envelope,
+  frameSummary,
+  giveUpAfter,
+  hostScript,
+  launchBrowser,
+  median,
+  ms,
+  phonePage,
+  scrollToEnd,
+  serve,
+} from "./bench_kit";
 
 const CABINETS = 500;
 const RUNS = 3;
@@ -12,6 +26,8 @@ const RUNS = 3;
 const SCROLL_STEP_PX = 300;
 const OVERALL_LIMIT_MS = 280_000;
 const PAINT_AIM_MS = 100;
+/** Round trip of a phone's network, as in the door-grid bench. */
+const NETWORK_LATENCY_MS = 150;
 const NEARBY_PATH = "/LeaseOrder/GetOftenSmartBox";
 
 interface Scenario {
@@ -22,10 +38,10 @@ interface Scenario {
 
 const SCENARIOS: readonly Scenario[] = [
   { title: "all 500 cabinets in the first answer", pageSize: CABINETS },
-  { title: "500 cabinets in pages of 10", pageSize: 10 },
+  { title: "500 cabinets in pages of 10 (as the backend pages them)", pageSize: 10 },
 ];
 
-// Addresses of one and two lines, so rows differ in height as they do nearby.
+// Addresses of one and of two lines, so that rows differ in height as they do nearby.
 const cabinets = Array.from({ length: CABINETS }, (_, index) => ({
   DeviceGroupId: 5_000 + index,
   DeviceGroupSN: `BENCH-${String(index + 1).padStart(4, "0")}`,
@@ -40,14 +56,15 @@ const cabinets = Array.from({ length: CABINETS }, (_, index) => ({
 let pageSize = CABINETS;
 
 // After the last page comes an empty one, so scrolling reaches a real end.
-function backend(path: string, body: Record<string, unknown>): string {
-  if (path !== NEARBY_PATH) return envelope([]);
+async function backend(path: string, body: Record<string, unknown>): Promise<string | undefined> {
+  await new Promise((done) => setTimeout(done, NETWORK_LATENCY_MS));
+  if (path !== NEARBY_PATH) return undefined;
   const from = ((typeof body.Page === "number" ? body.Page : 1) - 1) * pageSize;
   return envelope(cabinets.slice(from, from + pageSize));
 }
 
 // Notes when the first cabinet row enters the document and when the frame
-// that shows it has been rendered.
+// that shows it has been rendered (the task after that frame's animation callbacks).
 const PAINT_PROBE = `(() => {
   window.__rows = { paintedAt: 0 };
   new MutationObserver((_records, observer) => {
@@ -66,26 +83,6 @@ const ARRIVAL = `(() => {
   return { responseEnd: entry ? entry.responseEnd : 0, paintedAt: window.__rows.paintedAt };
 })()`;
 
-const SCROLL_TO_END = `new Promise((resolve) => {
-  const scroller = document.querySelector("[data-testid=refresh-scroll]");
-  const footer = document.querySelector(".refresh-footer");
-  const deltas = [];
-  let last = 0;
-  const frame = (now) => {
-    if (last) deltas.push(now - last);
-    last = now;
-    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    if ((atEnd && footer.dataset.state === "noMore") || deltas.length > 20000) {
-      resolve({ deltas, distance: scroller.scrollTop, rows: document.querySelectorAll(".nearby-row").length });
-      return;
-    }
-    scroller.dispatchEvent(new WheelEvent("wheel", { deltaY: ${SCROLL_STEP_PX}, bubbles: true }));
-    scroller.scrollTop += ${SCROLL_STEP_PX};
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
-
 interface RunResult {
   paintMs: number;
   deltas: number[];
@@ -95,44 +92,50 @@ interface RunResult {
 }
 
 async function measure(browser: Browser, moduleUrl: string): Promise<RunResult> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const { page, close } = await phonePage(browser);
   await page.addInitScript({ content: hostScript(moduleUrl) });
   await page.addInitScript({ content: PAINT_PROBE });
   await page.goto(`${moduleUrl}/index.html#/apply_cabinet_old_address`);
   await page.waitForFunction("window.__rows.paintedAt > 0", undefined, { timeout: 60_000 });
   const arrival = (await page.evaluate(ARRIVAL)) as { responseEnd: number; paintedAt: number };
+  // Let the busy overlay settle before scrolling.
   await page.locator(".adm-toast-mask").waitFor({ state: "detached" });
   await page.waitForTimeout(1_000);
-  const scrolled = (await page.evaluate(SCROLL_TO_END)) as { deltas: number[]; distance: number; rows: number };
-  await context.close();
-  return { paintMs: arrival.paintedAt - arrival.responseEnd, ...scrolled };
+  const scrolled = (await page.evaluate(scrollToEnd(SCROLL_STEP_PX))) as { deltas: number[]; distance: number };
+  const rows = await page.locator(".nearby-row").count();
+  await close();
+  return { paintMs: arrival.paintedAt - arrival.responseEnd, ...scrolled, rows };
 }
 
 function report(scenario: Scenario, runs: RunResult[]): void {
   const paints = runs.map((result) => result.paintMs);
   const frames = runs.flatMap((result) => result.deltas);
-  const { text, over } = frameSummary(frames);
   console.log(`${scenario.title}:`);
   console.log(`  first rows painted after the list arrived: median ${ms(median(paints))} (runs ${paints.map(ms).join(", ")})`);
   console.log(
-    `  scrolling to the end (${Math.round(runs[0]?.distance ?? 0)} px, ${SCROLL_STEP_PX} px per frame, ${frames.length} frames, ` +
-      `${runs[0]?.rows ?? 0} rows built at the end): ${text}`,
+    `  scrolling to the end (${Math.round(runs[0]?.distance ?? 0)} px, ${SCROLL_STEP_PX} px per frame, ` +
+      `${runs[0]?.rows ?? 0} rows built at the end): ${frameSummary(frames)}`,
   );
-  console.log(
-    `  aim: paint within ${PAINT_AIM_MS} ms ${median(paints) <= PAINT_AIM_MS ? "met" : "missed"}; ` +
-      `no frame over ${FRAME_AIM_MS} ms ${over === 0 ? "met" : "missed"}`,
-  );
+  console.log(`  aim: paint within ${PAINT_AIM_MS} ms ${median(paints) <= PAINT_AIM_MS ? "met" : "missed"}`);
 }
 
-await withModule("nearby cabinets", OVERALL_LIMIT_MS, backend, async (browser, moduleUrl) => {
-  console.log(`Cabinet chooser, CPU slowdown ${CPU_SLOWDOWN}×, 375×812 at 2×, ${RUNS} runs each`);
-  for (const scenario of SCENARIOS) {
-    pageSize = scenario.pageSize;
-    const runs: RunResult[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, moduleUrl));
-    report(scenario, runs);
+async function main(): Promise<void> {
+  buildModule();
+  const server = await serve(dist, backend);
+  const browser = await launchBrowser();
+  try {
+    console.log(`Cabinet chooser, CPU slowdown ${CPU_SLOWDOWN}×, 375×812 at 2×, ${RUNS} runs each`);
+    for (const scenario of SCENARIOS) {
+      pageSize = scenario.pageSize;
+      const runs: RunResult[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url));
+      report(scenario, runs);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
   }
-});
+}
+
+giveUpAfter("nearby cabinets", OVERALL_LIMIT_MS);
+await main();
