@@ -95,7 +95,13 @@ async function measure(browser: Browser, moduleUrl: string): Promise<RunResult> 
   const { page, close } = await phonePage(browser);
   await page.addInitScript({ content: hostScript(moduleUrl) });
   await page.addInitScript({ content: PAINT_PROBE });
-  await page.goto(`${moduleUrl}/index.html#/apply_cabinet_old_address`);
+  // The courier's way there: menu, form, chooser; start-up and the fetching of
+  // the other pages' code are over by the time he taps.
+  await page.goto(`${moduleUrl}/index.html#/apply_cabinet_main`);
+  await page.getByRole("button", { name: "加装格口" }).click();
+  await page.locator(".apply-location-box").waitFor();
+  await page.waitForTimeout(1_000);
+  await page.locator(".apply-location-box").click();
   await page.waitForFunction("window.__rows.paintedAt > 0", undefined, { timeout: 60_000 });
   const arrival = (await page.evaluate(ARRIVAL)) as { responseEnd: number; paintedAt: number };
   // Let the busy overlay settle before scrolling.
