@@ -26,6 +26,7 @@ import {
   pickCabinet,
   searchCabinets,
   submitApplication,
+  swipeTabs,
   watchRequests,
 } from "./steps/apply";
 
@@ -178,6 +179,18 @@ test.describe("my applications", () => {
     await expect(applicationCard(page, "光谷软件园C区")).toBeVisible();
     await goBack(page);
     await expectOnMenu(page);
+  });
+
+  test("a sideways swipe turns the tab; a short one does not", async ({ page, host }) => {
+    const lists = watchRequests(page, MY_LIST_PATH);
+    await openApplicationMenu(host, page);
+    await openMyApplications(page);
+    await swipeTabs(page, -30, 3);
+    await expect(page.getByRole("tab", { name: "处理中" })).toHaveAttribute("aria-selected", "true");
+    await swipeTabs(page, -360, 8);
+    await expect(page.getByRole("tab", { name: "已处理" })).toHaveAttribute("aria-selected", "true");
+    await expect(applicationCard(page, "南湖名都")).toBeVisible();
+    expect(lists.map((body) => body.TabType)).toEqual([0, 1]);
   });
 
   test("a failed list says so and recovers with a pull down", async ({ page, host, backend }) => {

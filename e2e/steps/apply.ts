@@ -125,6 +125,18 @@ export async function chooseTab(page: Page, label: string) {
   await expect(page.getByRole("tab", { name: label })).toHaveAttribute("aria-selected", "true");
 }
 
+/** Drags the shown list sideways by `distance` px (negative: towards the next tab), in `steps` moves. */
+export async function swipeTabs(page: Page, distance: number, steps: number) {
+  const box = await page.locator(".my-list-pages").boundingBox();
+  if (!box) throw new Error("the tab pages are not shown");
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + distance, y, { steps });
+  await page.mouse.up();
+}
+
 /** The filter pill and an entry of its menu; waits for the list that follows. */
 export async function chooseFilter(page: Page, label: string) {
   const answer = answerFrom(page, MY_LIST_PATH);
