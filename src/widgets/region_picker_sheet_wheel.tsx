@@ -15,14 +15,26 @@ const SETTLE_PAUSE_MS = 120;
 
 /** The scroll position of one wheel, kept by the sheet so that it can jump a wheel. */
 export class WheelController {
-  element: HTMLElement | null = null;
+  private element: HTMLElement | null = null;
   /** The item last reported as chosen. */
   selected = 0;
+
+  /** The wheel binds its scroller here, and unbinds it (null) when it goes. */
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
 
   /** Moves to `index` at once, without animation and without reporting it. */
   jumpTo(index: number): void {
     this.selected = index;
     if (this.element) this.element.scrollTop = index * itemHeight(this.element);
+  }
+
+  /** The wheel came to rest on `index`; true when that is a new item. */
+  settle(index: number): boolean {
+    if (index === this.selected) return false;
+    this.selected = index;
+    return true;
   }
 }
 
@@ -74,9 +86,7 @@ export function RegionWheel({ label, names, controller, selectedIndex, onSelecte
     const settled = () => {
       if (count === 0) return;
       const index = Math.min(count - 1, Math.max(0, Math.round(element.scrollTop / itemHeight(element))));
-      if (index === controller.selected) return;
-      controller.selected = index;
-      onSelected(index);
+      if (controller.settle(index)) onSelected(index);
     };
     const scrolled = () => {
       cancelAnimationFrame(frame);
@@ -112,7 +122,7 @@ export function RegionWheel({ label, names, controller, selectedIndex, onSelecte
     <div
       ref={(element) => {
         scroller.current = element;
-        controller.element = element;
+        controller.attach(element);
       }}
       className="region-wheel"
       style={{ height: h(WHEEL_UNITS) }}
