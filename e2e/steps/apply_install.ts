@@ -8,7 +8,7 @@ const SUBMIT_PATH = "/ApplyDevice/SubmitInstallApply";
 const REGIONS_PATH = "/BasicInfo/GetProvinceList";
 
 const answerFrom = (page: Page, path: string) => page.waitForResponse((response) => response.url().includes(path));
-const entry = (page: Page, label: string) => page.getByRole("button", { name: new RegExp(`^\\*${label}`) });
+const entry = (page: Page, label: string) => page.getByRole("button", { name: new RegExp(`^\\*\\s?${label}`) });
 const wheel = (page: Page, label: string) => page.getByRole("listbox", { name: label });
 
 /** The bundle asks the public map service; the test's reference backend answers in its place. */
