@@ -110,7 +110,7 @@ test("a refused submission keeps the form and lets the courier send again", asyn
   await expectNotice(page, "服务不可用");
   await expectUsable(page);
   await expectEntryValue(page, "场地位置", "南湖山庄");
-  backend.clearFaults();
+  backend.setFault("/ApplyDevice/SubmitInstallApply", {});
   await noticeGone(page);
   await submitApplication(page);
   await expectMyApplications(page);
@@ -119,7 +119,7 @@ test("a refused submission keeps the form and lets the courier send again", asyn
 test("a region tree that failed to load is loaded again from the region row", async ({ host, page, backend }) => {
   backend.setFault("/BasicInfo/GetProvinceList", { status: 502 });
   await openNewCabinetForm(host, page);
-  backend.clearFaults();
+  backend.setFault("/BasicInfo/GetProvinceList", {});
   const regions = page.waitForResponse((response) => response.url().endsWith("/BasicInfo/GetProvinceList"));
   await tapEntry(page, "省市区");
   await regions;
@@ -133,7 +133,7 @@ test("site search failures are told, and the chooser stays usable", async ({ hos
   await openSiteSearch(page);
   await expectNotice(page, "搜索失败(404)");
   await expect(page.getByText("搜索失败，请点击查询重试")).toBeVisible();
-  backend.clearFaults();
+  backend.setFault("/v2/search", {});
   await searchSites(page, "不存在的地方");
   await expect(page.getByText("暂无附近小区/大厦")).toBeVisible();
   await searchSites(page, "武汉大学");

@@ -16,7 +16,7 @@ import { showMismatchDialog } from "./apply_cabinet_new_install_mismatch_dialog"
 
 export const TEXT_LIMIT = 100;
 
-export const siteTypeOptions: OptionTable = new Map([
+const siteTypeOptions: OptionTable = new Map([
   [1, "社区"],
   [2, "住宅"],
   [3, "办公楼"],
@@ -24,7 +24,7 @@ export const siteTypeOptions: OptionTable = new Map([
   [5, "学校"],
 ]);
 
-export const deliveryTypeOptions: OptionTable = new Map([
+const deliveryTypeOptions: OptionTable = new Map([
   [1, "上门投递"],
   [2, "客户定制"],
   [3, "驿站"],
