@@ -54,7 +54,7 @@ async function turnWheelTo(page: Page, label: string, name: string) {
   if (target < 0) throw new Error(`${label} has no ${name}: ${names.join(", ")}`);
   const selected = await options.evaluateAll((items) => items.findIndex((item) => item.getAttribute("aria-selected") === "true"));
   if (target !== selected) {
-    const height = (await options.first().boundingBox())?.height ?? 40;
+    const height = await options.first().evaluate((item) => (item as HTMLElement).offsetHeight);
     await wheel(page, label).hover();
     await page.mouse.wheel(0, (target - selected) * height);
   }

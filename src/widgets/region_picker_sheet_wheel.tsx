@@ -41,7 +41,7 @@ export class WheelController {
 // Measured, because the design units scale with the screen; a document
 // without layout (tests) counts the design height.
 function itemHeight(scroller: HTMLElement): number {
-  return scroller.querySelector<HTMLElement>(".region-wheel-item")?.getBoundingClientRect().height || ITEM_UNITS;
+  return scroller.querySelector<HTMLElement>(".region-wheel-item")?.offsetHeight || ITEM_UNITS;
 }
 
 function paintDrum(scroller: HTMLElement): void {

@@ -24,10 +24,15 @@ let mapQueries: URL[];
 let places: Array<Record<string, unknown>>;
 
 /** The form over a page of no interest, so that its back arrow has somewhere to go. */
-function openForm(answers: Answers = {}, argument?: unknown) {
+async function openForm(answers: Answers = {}, argument?: unknown) {
   backend = fakeApi({ queryAddressData: [ok(TREE)], ...answers });
-  openRoute("/elsewhere");
-  act(() => void appNavigator.pushNamed("/apply_cabinet_new_install", { arguments: argument }));
+  await openRoute("/elsewhere");
+  await openPage("/apply_cabinet_new_install", argument);
+}
+
+async function openPage(route: string, argument?: unknown) {
+  act(() => void appNavigator.pushNamed(route, { arguments: argument }));
+  await waitFor(() => expect(appNavigator.currentPage?.module).toBeDefined());
 }
 
 const entry = (label: string) => screen.getByRole("button", { name: new RegExp(`^\\*\\s?${label}`) });
@@ -89,7 +94,7 @@ beforeEach(() => {
 
 describe("ApplyCabinetNewInstall", () => {
   it("sends the nine texts and makes way for my applications", async () => {
-    openForm({ applySubmitInstallCellApply: [ok(null)] });
+    await openForm({ applySubmitInstallCellApply: [ok(null)] });
     expect(screen.getByRole("heading", { name: "申请新柜机" })).toBeInTheDocument();
     await pickRegion(0, 1);
     expect(entry("省市区")).toHaveTextContent("湖北省武汉市洪山区");
@@ -106,7 +111,7 @@ describe("ApplyCabinetNewInstall", () => {
   });
 
   it("asks when the site lies in another province; 取消 sends nothing, 继续提交 sends", async () => {
-    openForm({ applySubmitInstallCellApply: [ok(null)] });
+    await openForm({ applySubmitInstallCellApply: [ok(null)] });
     await pickRegion(1, 0);
     await pickSite("南湖山庄");
     await fillTheRest();
@@ -127,7 +132,7 @@ describe("ApplyCabinetNewInstall", () => {
   });
 
   it("counts a tap outside the question as 取消", async () => {
-    openForm();
+    await openForm();
     await pickRegion(1, 0);
     await pickSite("南湖山庄");
     await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
@@ -139,7 +144,7 @@ describe("ApplyCabinetNewInstall", () => {
 
   it("never asks about a site without province and county", async () => {
     places = [{ name: "无名小区", address: "某路" }];
-    openForm();
+    await openForm();
     await pickRegion(1, 0);
     await pickSite("无名小区");
     await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
@@ -148,7 +153,7 @@ describe("ApplyCabinetNewInstall", () => {
   });
 
   it("sends one application for two quick presses", async () => {
-    openForm({ applySubmitInstallCellApply: [ok(null)] });
+    await openForm({ applySubmitInstallCellApply: [ok(null)] });
     await pickRegion(0, 1);
     await pickSite("南湖山庄");
     await fillTheRest();
@@ -162,7 +167,7 @@ describe("ApplyCabinetNewInstall", () => {
   });
 
   it("keeps every entry after a refusal", async () => {
-    openForm({ applySubmitInstallCellApply: [failed("所选省市区不存在")] });
+    await openForm({ applySubmitInstallCellApply: [failed("所选省市区不存在")] });
     await pickRegion(0, 1);
     await pickSite("南湖山庄");
     await fillTheRest();
@@ -174,7 +179,7 @@ describe("ApplyCabinetNewInstall", () => {
   });
 
   it("keeps the first 100 units of the description, cut before an emoji, and turns the counter red", async () => {
-    openForm();
+    await openForm();
     expect(counter()).toHaveTextContent("0/100");
     remarkField().focus();
     await userEvent.paste("详".repeat(150));
@@ -189,7 +194,7 @@ describe("ApplyCabinetNewInstall", () => {
   });
 
   it("keeps the installation spot to 100 units without splitting an emoji", async () => {
-    openForm();
+    await openForm();
     installField().focus();
     await userEvent.paste(`${"b".repeat(99)}😀c`);
     expect(installField()).toHaveValue("b".repeat(99));
@@ -200,7 +205,7 @@ describe("ApplyCabinetNewInstall", () => {
   });
 
   it("loads a region tree that failed again from the region row, then opens the wheels", async () => {
-    openForm({ queryAddressData: [failed("网关错误"), ok(TREE)] });
+    await openForm({ queryAddressData: [failed("网关错误"), ok(TREE)] });
     await waitFor(() => expect(backend.calls).toHaveLength(1));
     const busy = vi.spyOn(ToastUtil, "show");
     await userEvent.click(entry("省市区"));
@@ -213,10 +218,10 @@ describe("ApplyCabinetNewInstall", () => {
   });
 
   it("opens empty again and does not load the region tree a second time", async () => {
-    openForm();
+    await openForm();
     await pickRegion(0, 1);
     await userEvent.click(screen.getByRole("button", { name: "返回" }));
-    act(() => void appNavigator.pushNamed("/apply_cabinet_new_install"));
+    await openPage("/apply_cabinet_new_install");
     expect(entry("省市区")).toHaveTextContent("请选择省市区");
     expect(screen.getByLabelText("字数")).toHaveTextContent("0/100");
     await userEvent.click(entry("省市区"));
@@ -239,7 +244,7 @@ describe("ApplyCabinetNewInstall", () => {
       async () => (await pickRegion(0, 1), await pickSite("南湖山庄"), await pickOption("场地类型", "社区"), await userEvent.type(installField(), "门口")),
     ],
   ])("with %s filled in, says %s and sends nothing", async (_case, check, fill) => {
-    openForm();
+    await openForm();
     await fill();
     await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
     await notice(check);
@@ -249,7 +254,7 @@ describe("ApplyCabinetNewInstall", () => {
 
 describe("ApplyCabinetNewInstallAddress", () => {
   it("searches for 小区 around the position the menu handed over", async () => {
-    openForm({}, { lat: 30.5, lng: 114.3 });
+    await openForm({}, { lat: 30.5, lng: 114.3 });
     await userEvent.click(entry("场地位置"));
     expect(await screen.findByText("南湖山庄")).toBeInTheDocument();
     const postStr = JSON.parse(mapQueries[0]?.searchParams.get("postStr") ?? "{}");
@@ -259,7 +264,7 @@ describe("ApplyCabinetNewInstallAddress", () => {
   });
 
   it("searches for 小区 when the field holds only spaces, and for the trimmed text otherwise", async () => {
-    openForm();
+    await openForm();
     await userEvent.click(entry("场地位置"));
     await screen.findByText("南湖山庄");
     await waitFor(() => expect(document.querySelector(".adm-toast-mask .adm-toast-loading")).toBeNull());
@@ -279,14 +284,14 @@ describe("ApplyCabinetNewInstallAddress", () => {
     ["an error of the service", () => new Response(JSON.stringify({ status: { infocode: 3000, cndesc: "权限校验失败" } })), "权限校验失败", "搜索失败，请点击查询重试"],
   ])("after %s shows the notice and the list's text", async (_case, answer, told, shown) => {
     vi.stubGlobal("fetch", vi.fn(async () => answer()));
-    openForm();
+    await openForm();
     await userEvent.click(entry("场地位置"));
     expect(await screen.findByText(shown)).toBeInTheDocument();
     if (told) expect(screen.getByText(told)).toBeInTheDocument();
   });
 
   it("goes back without a place by its back arrow, and the form keeps no site", async () => {
-    openForm();
+    await openForm();
     await userEvent.click(entry("场地位置"));
     await screen.findByText("南湖山庄");
     await waitFor(() => expect(document.querySelector(".adm-toast-mask .adm-toast-loading")).toBeNull());
