@@ -6,6 +6,7 @@
 // (or `npx tsx bench/region_picker.bench.ts`); it builds the module, serves
 // dist/ and a stub backend from one loopback server, and stops by itself.
 import { execSync } from "node:child_process";
+import { once } from "node:events";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
@@ -52,14 +53,15 @@ const districtCount = tree.reduce((sum, p) => sum + p.City.reduce((inner, c) => 
 
 const envelope = (data: unknown) => JSON.stringify({ IsSuccess: true, Message: "", Code: 200, Data: data });
 
-async function readBody(request: IncomingMessage): Promise<void> {
-  for await (const _chunk of request) continue;
+async function drainBody(request: IncomingMessage): Promise<void> {
+  request.resume();
+  await once(request, "end");
 }
 
 async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
   const path = new URL(request.url ?? "/", "http://localhost").pathname;
   if (request.method === "POST") {
-    await readBody(request);
+    await drainBody(request);
     await new Promise((done) => setTimeout(done, NETWORK_LATENCY_MS));
     const json = path === "/BasicInfo/GetProvinceList" ? envelope(tree) : envelope([]);
     response.writeHead(200, { "content-type": "application/json; charset=utf-8" }).end(json);
@@ -89,42 +91,74 @@ function hostScript(baseUrl: string): string {
   })();`;
 }
 
-// Collects the time between consecutive frames until window.__frames.stop is set.
+// Collects the time between consecutive frames, and the browser's own record
+// of every frame longer than 50 ms with the part of it spent in scripts, until
+// window.__frames.stop is set.
 const START_FRAMES = `(() => {
-  window.__frames = { deltas: [], stop: false };
+  const frames = { deltas: [], stop: false, long: [] };
+  window.__frames = frames;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (frames.stop) return;
+      frames.long.push({ duration: entry.duration, scripts: entry.scripts.reduce((sum, script) => sum + script.duration, 0) });
+    }
+  });
+  observer.observe({ type: "long-animation-frame" });
   let last = 0;
   const frame = (now) => {
-    if (last) window.__frames.deltas.push(now - last);
+    if (last) frames.deltas.push(now - last);
     last = now;
-    if (!window.__frames.stop) requestAnimationFrame(frame);
+    if (frames.stop) observer.disconnect();
+    else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })()`;
 
-async function framesDuring(page: Page, work: () => Promise<void>): Promise<number[]> {
+interface LongFrame {
+  duration: number;
+  scripts: number;
+}
+
+interface Frames {
+  deltas: number[];
+  long: LongFrame[];
+}
+
+async function framesDuring(page: Page, work: () => Promise<unknown>): Promise<Frames> {
   await page.evaluate(START_FRAMES);
   await work();
   // One more beat, so that the frames after the last change are counted too.
   await page.waitForTimeout(300);
-  return (await page.evaluate("(() => { window.__frames.stop = true; return window.__frames.deltas; })()")) as number[];
+  return (await page.evaluate("(() => { window.__frames.stop = true; return window.__frames; })()")) as Frames;
 }
 
-// A flick of one item, as a finger would give it, through the browser's own smooth scrolling.
-const turnProvinceWheel = (index: number) => `(() => {
+// Turns the province wheel one item at a time, as a finger's flick would,
+// through the browser's own smooth scrolling, and waits in the page (no
+// polling from outside) until each province has been taken.
+const TURN_PROVINCES = `new Promise((resolve) => {
   const wheel = document.querySelector('[role=listbox][aria-label="省份"]');
   const item = wheel.querySelector(".region-wheel-item").offsetHeight;
-  wheel.scrollTo({ top: ${index} * item, behavior: "smooth" });
-})()`;
-
-// The province has been taken and the lower wheels list its children.
-const provinceShown = (index: number) => `(() => {
-  const options = document.querySelectorAll('[role=listbox][aria-label="省份"] [role=option]');
-  return options[${index}] && options[${index}].getAttribute("aria-selected") === "true";
-})()`;
+  const taken = (index) => new Promise((done) => {
+    const check = () => {
+      const option = wheel.querySelectorAll("[role=option]")[index];
+      if (option && option.getAttribute("aria-selected") === "true") { observer.disconnect(); setTimeout(done, 300); }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(wheel, { attributes: true, subtree: true, attributeFilter: ["aria-selected"] });
+    check();
+  });
+  const turn = async (index) => {
+    if (index > ${PROVINCE_TURNS}) return resolve();
+    wheel.scrollTo({ top: index * item, behavior: "smooth" });
+    await taken(index);
+    turn(index + 1);
+  };
+  turn(1);
+})`;
 
 interface RunResult {
-  open: number[];
-  turns: number[];
+  open: Frames;
+  turns: Frames;
   openMs: number;
 }
 
@@ -143,18 +177,13 @@ async function measure(browser: Browser, moduleUrl: string): Promise<RunResult> 
   const open = await framesDuring(page, async () => {
     const started = Date.now();
     await page.getByRole("button", { name: /省市区/ }).click();
-    await page.getByRole("listbox", { name: "区县" }).getByRole("option").first().waitFor();
+    await page.locator(".region-wheel-item").first().waitFor();
     openMs = Date.now() - started;
     // The sheet's slide-in animation.
     await page.waitForTimeout(500);
   });
 
-  const turns = await framesDuring(page, async () => {
-    for (let turn = 1; turn <= PROVINCE_TURNS; turn++) {
-      await page.evaluate(turnProvinceWheel(turn));
-      await page.waitForFunction(provinceShown(turn), undefined, { timeout: 10_000 });
-    }
-  });
+  const turns = await framesDuring(page, () => page.evaluate(TURN_PROVINCES));
   await context.close();
   return { open, turns, openMs };
 }
@@ -164,13 +193,19 @@ const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-function describeFrames(title: string, frames: number[]): boolean {
+function describeFrames(title: string, runs: Frames[]): boolean {
+  const frames = runs.flatMap((run) => run.deltas);
+  const long = runs.flatMap((run) => run.long).filter((frame) => frame.duration > FRAME_AIM_MS);
   const over = frames.filter((delta) => delta > FRAME_AIM_MS).length;
   console.log(
     `  ${title} (${frames.length} frames): mean ${ms(frames.reduce((sum, delta) => sum + delta, 0) / frames.length)}, ` +
       `median ${ms(median(frames))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))}, ${over} over ${FRAME_AIM_MS} ms`,
   );
-  return over === 0;
+  if (long.length > 0) {
+    const list = long.map((frame) => `${ms(frame.duration)} (scripts ${ms(frame.scripts)})`).join(", ");
+    console.log(`    long frames as the browser saw them: ${list}`);
+  }
+  return over === 0 && long.length === 0;
 }
 
 async function main(): Promise<void> {
@@ -190,8 +225,8 @@ async function main(): Promise<void> {
     const runs: RunResult[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, moduleUrl));
     console.log(`  tap to the district wheel in the document: ${runs.map((run) => `${run.openMs} ms`).join(", ")}`);
-    const openMet = describeFrames("opening the sheet", runs.flatMap((run) => run.open));
-    const turnsMet = describeFrames(`turning the province wheel ${PROVINCE_TURNS} times`, runs.flatMap((run) => run.turns));
+    const openMet = describeFrames("opening the sheet", runs.map((run) => run.open));
+    const turnsMet = describeFrames(`turning the province wheel ${PROVINCE_TURNS} times`, runs.map((run) => run.turns));
     console.log(`  aim: no frame over ${FRAME_AIM_MS} ms ${openMet && turnsMet ? "met" : "missed"}`);
   } finally {
     await browser.close();

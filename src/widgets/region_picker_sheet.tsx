@@ -2,7 +2,7 @@
 // province, one of its cities and one of that city's districts. It closes with
 // a `RegionPickerResult` from "确定" and with nothing any other way.
 import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
-import { Popup } from "antd-mobile";
+import { createPortal } from "react-dom";
 import type { AddressDataEntity } from "../entity/address_data_entity";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import type { RxList } from "../platform/observable";
@@ -44,29 +44,35 @@ export function RegionPickerSheet({ entry, provinces }: RegionPickerSheetProps) 
   const onConfirm = () => appNavigator.close(entry, regionResult(tree, at));
   const dragDown = useDragDown(cancel);
 
-  return (
-    <Popup visible position="bottom" closeOnMaskClick onClose={cancel} bodyClassName="region-sheet" bodyStyle={{ borderRadius: `${w(16)} ${w(16)} 0 0` }}>
-      <div className="region-sheet-top" {...dragDown}>
-        <div className="region-sheet-handle" style={{ marginTop: h(8), width: w(36), height: h(4) }} />
-        <div className="region-sheet-header" style={{ padding: `${h(16)} ${w(16)} ${h(12)}` }}>
-          <button type="button" className="region-sheet-cancel" style={{ fontSize: sp(16) }} onClick={cancel}>
-            取消
-          </button>
-          <h2 className="region-sheet-title" style={{ fontSize: sp(17) }}>
-            选择省市区
-          </h2>
-          <button type="button" className="region-sheet-confirm" style={{ fontSize: sp(16) }} onClick={onConfirm}>
-            确定
-          </button>
+  // A sheet of its own rather than the toolkit's popup: it opens with a CSS
+  // animation, so opening costs the wheels' first drawing and little else.
+  return createPortal(
+    <div className="region-sheet-layer">
+      <div className="region-sheet-mask" role="button" aria-label="背景蒙层" aria-hidden onClick={cancel} />
+      <div className="region-sheet" role="dialog" aria-modal aria-label="选择省市区" style={{ borderRadius: `${w(16)} ${w(16)} 0 0` }}>
+        <div className="region-sheet-top" {...dragDown}>
+          <div className="region-sheet-handle" style={{ marginTop: h(8), width: w(36), height: h(4) }} />
+          <div className="region-sheet-header" style={{ padding: `${h(16)} ${w(16)} ${h(12)}` }}>
+            <button type="button" className="region-sheet-cancel" style={{ fontSize: sp(16) }} onClick={cancel}>
+              取消
+            </button>
+            <h2 className="region-sheet-title" style={{ fontSize: sp(17) }}>
+              选择省市区
+            </h2>
+            <button type="button" className="region-sheet-confirm" style={{ fontSize: sp(16) }} onClick={onConfirm}>
+              确定
+            </button>
+          </div>
+        </div>
+        <div className="region-sheet-divider" />
+        <div className="region-sheet-wheels">
+          <RegionWheel label="省份" names={namesOf(tree)} controller={wheels.province} selectedIndex={at.provinceIndex} onSelected={onProvince} />
+          <RegionWheel label="城市" names={namesOf(cities)} controller={wheels.city} selectedIndex={at.cityIndex} onSelected={onCity} />
+          <RegionWheel label="区县" names={namesOf(areas)} controller={wheels.area} selectedIndex={at.areaIndex} onSelected={onArea} />
         </div>
       </div>
-      <div className="region-sheet-divider" />
-      <div className="region-sheet-wheels">
-        <RegionWheel label="省份" names={namesOf(tree)} controller={wheels.province} selectedIndex={at.provinceIndex} onSelected={onProvince} />
-        <RegionWheel label="城市" names={namesOf(cities)} controller={wheels.city} selectedIndex={at.cityIndex} onSelected={onCity} />
-        <RegionWheel label="区县" names={namesOf(areas)} controller={wheels.area} selectedIndex={at.areaIndex} onSelected={onArea} />
-      </div>
-    </Popup>
+    </div>,
+    document.body,
   );
 }
 

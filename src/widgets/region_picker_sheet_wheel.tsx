@@ -44,11 +44,14 @@ function itemHeight(scroller: HTMLElement): number {
   return scroller.querySelector<HTMLElement>(".region-wheel-item")?.offsetHeight || ITEM_UNITS;
 }
 
+// Every measure is read before the first style is written: a read after a
+// write would lay the page out again for each item.
 function paintDrum(scroller: HTMLElement): void {
   const item = itemHeight(scroller);
   const radius = ((scroller.clientHeight || WHEEL_UNITS) * DIAMETER_RATIO) / 2;
+  const top = scroller.scrollTop;
   scroller.querySelectorAll<HTMLElement>(".region-wheel-item").forEach((element, index) => {
-    const offset = index * item - scroller.scrollTop;
+    const offset = index * item - top;
     const angle = offset / radius;
     if (Math.abs(angle) >= Math.PI / 2) {
       element.style.visibility = "hidden";
@@ -56,7 +59,9 @@ function paintDrum(scroller: HTMLElement): void {
     }
     const scale = Math.abs(offset) < item / 2 ? MAGNIFICATION : 1;
     element.style.visibility = "";
-    element.style.transform = `translateY(${radius * Math.sin(angle) - offset}px) rotateX(${-angle}rad) scale(${scale})`;
+    // Seen from straight ahead, an item turned on the drum is an item squeezed
+    // in height: a flat transform, so the wheel needs no 3D layers to draw.
+    element.style.transform = `translateY(${radius * Math.sin(angle) - offset}px) scale(${scale}, ${scale * Math.cos(angle)})`;
   });
 }
 
