@@ -113,7 +113,7 @@ describe("RegionPickerSheet", () => {
 
   it.each([
     ["取消", () => userEvent.click(screen.getByRole("button", { name: "取消" }))],
-    ["a tap on the dimmed area", () => userEvent.click(screen.getByRole("button", { name: "背景蒙层", hidden: true }))],
+    ["a tap on the dimmed area", () => userEvent.click(document.querySelector(".region-sheet-mask") as HTMLElement)],
     ["the system back", async () => act(() => appNavigator.systemBack(1))],
     [
       "a drag down by the header",

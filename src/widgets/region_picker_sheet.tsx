@@ -48,7 +48,7 @@ export function RegionPickerSheet({ entry, provinces }: RegionPickerSheetProps) 
   // animation, so opening costs the wheels' first drawing and little else.
   return createPortal(
     <div className="region-sheet-layer">
-      <div className="region-sheet-mask" role="button" aria-label="背景蒙层" aria-hidden onClick={cancel} />
+      <div className="region-sheet-mask" aria-hidden onClick={cancel} />
       <div className="region-sheet" role="dialog" aria-modal aria-label="选择省市区" style={{ borderRadius: `${w(16)} ${w(16)} 0 0` }}>
         <div className="region-sheet-top" {...dragDown}>
           <div className="region-sheet-handle" style={{ marginTop: h(8), width: w(36), height: h(4) }} />
