@@ -6,6 +6,7 @@ import type { ComponentType, ReactNode } from "react";
 import { action, makeObservable, observableShallow } from "mobx";
 import { container } from "./container";
 import { parseRouteLocation } from "./route_location";
+import { installTapGuard } from "./tap_guard";
 
 export interface RouteDefinition {
   name: string;
@@ -54,6 +55,7 @@ export class AppNavigator {
   private routes = new Map<string, RouteDefinition>();
   private fallback: RouteDefinition | undefined;
   private history: HistorySync | undefined;
+  private removeTapGuard: (() => void) | undefined;
 
   constructor() {
     makeObservable(this, { entries: observableShallow, remove: action, place: action });
@@ -66,9 +68,10 @@ export class AppNavigator {
     this.fallback = fallback;
   }
 
-  /** Opens the first page and starts following the browser history. */
+  /** Opens the first page and starts following the browser history and guarding taps. */
   start(location: string): void {
     this.history = new HistorySync(this, globalThis.history);
+    this.removeTapGuard = installTapGuard(this);
     void this.pushNamed(location);
   }
 
@@ -169,6 +172,8 @@ export class AppNavigator {
   reset(): void {
     this.history?.dispose();
     this.history = undefined;
+    this.removeTapGuard?.();
+    this.removeTapGuard = undefined;
     const root = this.entries[0];
     if (root) this.remove(root, undefined);
   }
