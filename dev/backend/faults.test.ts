@@ -37,6 +37,7 @@ const FAULTS: [string, string, Body, Fault, Check][] = [
     expect(a.json).toMatchObject({ Code: 200 });
     expect(a.json).not.toHaveProperty("IsSuccess");
   }],
+  ["another message", DOORS, doorKeys, { message: "柜机维护中" }, (a) => expect(a.json).toMatchObject({ Code: 200, Message: "柜机维护中" })],
   ["JSON that is no envelope", DOORS, doorKeys, { notEnvelope: true }, (a) => {
     expect(a.status).toBe(200);
     expect(a.json).not.toHaveProperty("IsSuccess");
@@ -131,6 +132,7 @@ describe("delays and clearing", () => {
     [{ path: DOORS, fault: { status: 99 } }, "status"],
     [{ path: DOORS, fault: { delayMs: -1 } }, "delayMs"],
     [{ path: DOORS, fault: { nonJson: "yes" } }, "nonJson"],
+    [{ path: DOORS, fault: { message: 7 } }, "message"],
     [{ path: DOORS, fault: { explode: true } }, "explode"],
     [{ fault: { status: 500 } }, "path"],
   ])("refuses the control request %o", async (body, word) => {

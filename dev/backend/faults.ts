@@ -6,6 +6,8 @@ export type Fault = {
   status?: number;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** The endpoint's answer with this Message instead of its own. */
+  message?: string;
   /** Answer 200 with an HTML page. */
   nonJson?: boolean;
   /** Answer 200 with Code 406 (token expired). */
@@ -29,6 +31,7 @@ export type Fault = {
 };
 
 const MAX_DELAY_MS = 120_000;
+const MAX_MESSAGE_LENGTH = 100_000;
 const FLAGS = [
   "nonJson",
   "code406",
@@ -50,7 +53,7 @@ export function parseFault(value: unknown): Fault | string {
   if (value === null || value === undefined) return {};
   if (typeof value !== "object" || Array.isArray(value)) return "fault must be an object";
   const input = value as Record<string, unknown>;
-  const known = new Set<string>(["status", "delayMs", ...FLAGS]);
+  const known = new Set<string>(["status", "delayMs", "message", ...FLAGS]);
   const unknownKey = Object.keys(input).find((key) => !known.has(key));
   if (unknownKey !== undefined) return `unknown fault switch "${unknownKey}"`;
   const fault: Fault = {};
@@ -61,6 +64,12 @@ export function parseFault(value: unknown): Fault | string {
   if (input.delayMs !== undefined) {
     if (!integerIn(input.delayMs, 0, MAX_DELAY_MS)) return `delayMs must be an integer from 0 to ${MAX_DELAY_MS}`;
     fault.delayMs = input.delayMs;
+  }
+  if (input.message !== undefined) {
+    if (typeof input.message !== "string" || input.message.length > MAX_MESSAGE_LENGTH) {
+      return `message must be a text of at most ${MAX_MESSAGE_LENGTH} characters`;
+    }
+    fault.message = input.message;
   }
   for (const flag of FLAGS) {
     if (input[flag] === undefined) continue;
@@ -99,7 +108,7 @@ export const FAULT_PAGE = "<!DOCTYPE html><html><head><title>502 Bad Gateway</ti
 export const NOT_AN_ENVELOPE = { status: "ok", result: { message: "not the envelope" } };
 
 /** What a wrong-typed member holds instead of its value. */
-export const WRONG_KIND = { nested: [1, 2] };
+const WRONG_KIND = { nested: [1, 2] };
 
 export function faultStatusEnvelope(status: number): Envelope {
   return { IsSuccess: false, Message: `模拟故障：HTTP ${status}`, Code: status, Data: null };
@@ -108,6 +117,7 @@ export function faultStatusEnvelope(status: number): Envelope {
 /** The answer as a faulty backend would send it; untouched when no switch applies. */
 export function corruptAnswer(envelope: Envelope, fault: Fault | undefined): Record<string, unknown> {
   const answer: Record<string, unknown> = { ...envelope };
+  if (fault?.message !== undefined) answer.Message = fault.message;
   if (fault?.malformedList) answer.Data = withStrayElement(envelope.Data);
   if (fault?.wrongShape) answer.Data = Array.isArray(envelope.Data) ? { List: envelope.Data } : [envelope.Data];
   if (fault?.wrongTypes) answer.Data = withWrongKinds(envelope.Data);
