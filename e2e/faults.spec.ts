@@ -66,6 +66,8 @@ interface LetterCall {
   expectSucceeded(page: Page): Promise<void>;
   /** Back to the moment before the action, from a failure or from a success. */
   again(page: Page, succeeded: boolean): Promise<void>;
+  /** How the courier tries again after a failure, when it is not the action itself. */
+  retry?(page: Page): Promise<void>;
   /** Fault classes after which the action rightly succeeds. */
   succeedsDespite?: readonly string[];
 }
@@ -109,8 +111,9 @@ const LETTER_CALLS: LetterCall[] = [
       await answerAlert(page, "温馨提示", "我知道了");
     },
     expectSucceeded: (page) => expectDoors(page, "光谷青年城1栋101"),
-    // The grid offers its own way to try again.
     again: async () => {},
+    // The grid that failed offers its own way to try again.
+    retry: retryDoorList,
   },
   {
     name: "the letter types",
@@ -199,7 +202,7 @@ test.describe("faults of the letter job's backend calls", () => {
 
       await call.again(page, succeeds);
       backend.setFault(call.path, {});
-      if (call.path === "/Letter/GetLetterDoorList") await retryDoorList(page);
+      if (call.retry) await call.retry(page);
       else await call.act({ page, sending: (step) => step() });
       await call.expectSucceeded(page);
       await expectUsable(page);
