@@ -89,7 +89,10 @@ const LETTER_CALLS: LetterCall[] = [
     path: "/Letter/ReturnLetterOpen",
     reach: (host, { page }) => scanCabinet(host, page, LETTER_CABINET),
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "打开退信格口" }).click()),
-    expectFailed: (page, { message }) => expectAlert(page, "开箱失败", message),
+    expectFailed: async (page, { message, noVerdict }) => {
+      await expectAlert(page, "开箱失败", message);
+      if (noVerdict) await expectAlert(page, "开箱失败", "退信格口可能已打开，请查看柜机");
+    },
     expectSucceeded: (page) => expect(page.getByText("请取出格口的退回信件")).toBeVisible(),
     again: async (page, succeeded) => {
       if (!succeeded) return answerAlert(page, "开箱失败", "我知道了");

@@ -5,6 +5,7 @@ import { debugPrint } from "../platform/log";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { routeWithParams } from "../platform/route_location";
 import { ApiService } from "../net/api_service";
+import { hasNoVerdict } from "../controllers/door_number_deliver_controller_reconcile";
 import { parseDecimalInteger } from "../utils/numbers";
 import { MethodChannelService } from "../services/method_channel_service";
 import { ToastUtil } from "../utils/toast_util";
@@ -105,9 +106,11 @@ export class PostalDeliveryState {
     }
     if (result.isSuccess()) {
       void appNavigator.pushNamed(routeWithParams(RouteNames.returnLetterOpenBox, { smartBoxSn }));
-    } else {
-      AppAlertDialog.show([new AppAlertAction("我知道了")], result.Message ?? "", "开箱失败");
+      return;
     }
+    // Without a verdict the cell may have opened; nothing records it, so the courier is told to look.
+    const message = hasNoVerdict(result) ? `${result.Message ?? ""}\n退信格口可能已打开，请查看柜机` : (result.Message ?? "");
+    AppAlertDialog.show([new AppAlertAction("我知道了")], message, "开箱失败");
   }
 
   closeModule(): void {
