@@ -177,6 +177,7 @@ export async function expectDoorListFailed(page: Page, message: string) {
   await expect(failed).toContainText("门牌号加载失败");
   await expect(failed).toContainText(message);
   await expect(page.getByText("未找到匹配的门牌号")).toHaveCount(0);
+  await expect(page.locator(".refresh-footer")).toBeHidden();
 }
 
 export async function expectTypeSheet(page: Page, kind: string) {
