@@ -5,27 +5,30 @@
 // wheels and jumps them to their first item). Run with `npm run bench`
 // (or `npx tsx bench/region_picker.bench.ts`); it builds the module, serves
 // dist/ and a stub backend from one loopback server, and stops by itself.
-import { execSync } from "node:child_process";
-import { once } from "node:events";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { join, resolve } from "node:path";
-import { chromium, type Browser, type Page } from "@playwright/test";
-import { chromiumExecutable } from "../e2e/chromium";
-import { sendStaticFile } from "../e2e/static_server";
+import type { Browser, Page } from "@playwright/test";
+import {
+  buildModule,
+  CPU_SLOWDOWN,
+  dist,
+  envelope,
+  FRAME_AIM_MS,
+  giveUpAfter,
+  hostScript,
+  launchBrowser,
+  median,
+  ms,
+  percentile,
+  phonePage,
+  serve,
+} from "./bench_kit";
 
 const PROVINCES = 34;
 const CITIES_PER_PROVINCE = 10;
 const DISTRICTS = 3_000;
-const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 const PROVINCE_TURNS = 8;
-const FRAME_AIM_MS = 50;
 const NETWORK_LATENCY_MS = 150;
 const OVERALL_LIMIT_MS = 280_000;
-
-const root = resolve(import.meta.dirname, "..");
-const dist = join(root, "dist");
 
 const STEMS = ["江", "河", "山", "湖", "海", "阳", "安", "平", "宁", "兴", "城", "新", "东", "西", "南", "北", "中", "华", "龙", "泉"];
 const stem = (index: number, length: number) => Array.from({ length }, (_, k) => STEMS[(index * 7 + k * 3) % STEMS.length]).join("");
@@ -51,44 +54,10 @@ const tree = Array.from({ length: PROVINCES }, (_, p) => {
 });
 const districtCount = tree.reduce((sum, p) => sum + p.City.reduce((inner, c) => inner + c.Area.length, 0), 0);
 
-const envelope = (data: unknown) => JSON.stringify({ IsSuccess: true, Message: "", Code: 200, Data: data });
-
-async function drainBody(request: IncomingMessage): Promise<void> {
-  request.resume();
-  await once(request, "end");
-}
-
-async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
-  const path = new URL(request.url ?? "/", "http://localhost").pathname;
-  if (request.method === "POST") {
-    await drainBody(request);
-    await new Promise((done) => setTimeout(done, NETWORK_LATENCY_MS));
-    const json = path === "/BasicInfo/GetProvinceList" ? envelope(tree) : envelope([]);
-    response.writeHead(200, { "content-type": "application/json; charset=utf-8" }).end(json);
-    return;
-  }
-  await sendStaticFile(dist, request, response);
-}
-
-// Page scripts are plain text: the TypeScript runner rewrites functions in ways
-// that do not survive serialisation into the page.
-function hostScript(baseUrl: string): string {
-  const userInfo = { token: "bench-token", accountId: "1", terminalVersion: "5.2.0", baseUrl, accountType: "1" };
-  return `(() => {
-    const listeners = [];
-    const host = {
-      onmessage: null,
-      addEventListener(type, listener) { if (type === "message") listeners.push(listener); },
-      postMessage(text) {
-        const call = JSON.parse(text);
-        if (call.channel !== "com.velmora.configuration") return;
-        const result = call.method === "getUserInfo" ? ${JSON.stringify(userInfo)} : null;
-        const event = new MessageEvent("message", { data: JSON.stringify({ id: call.id, result }) });
-        setTimeout(() => { for (const listener of listeners) listener(event); if (host.onmessage) host.onmessage(event); }, 0);
-      },
-    };
-    Object.defineProperty(window, "velmoraHost", { value: host });
-  })();`;
+// The region tree after a phone network's round trip; every other call gets an empty list.
+async function backend(path: string): Promise<string | undefined> {
+  await new Promise((done) => setTimeout(done, NETWORK_LATENCY_MS));
+  return path === "/BasicInfo/GetProvinceList" ? envelope(tree) : undefined;
 }
 
 // Collects the time between consecutive frames, and the browser's own record
@@ -163,10 +132,7 @@ interface RunResult {
 }
 
 async function measure(browser: Browser, moduleUrl: string): Promise<RunResult> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const { page, close } = await phonePage(browser);
   await page.addInitScript({ content: hostScript(moduleUrl) });
   await page.goto(`${moduleUrl}/index.html#/apply_cabinet_new_install`);
   await page.getByRole("heading", { name: "申请新柜机" }).waitFor();
@@ -184,14 +150,9 @@ async function measure(browser: Browser, moduleUrl: string): Promise<RunResult> 
   });
 
   const turns = await framesDuring(page, () => page.evaluate(TURN_PROVINCES));
-  await context.close();
+  await close();
   return { open, turns, openMs };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function describeFrames(title: string, runs: Frames[]): boolean {
   const frames = runs.flatMap((run) => run.deltas);
@@ -209,35 +170,26 @@ function describeFrames(title: string, runs: Frames[]): boolean {
 }
 
 async function main(): Promise<void> {
-  console.log("Building the module…");
-  execSync("npx vite build", { cwd: root, stdio: "ignore" });
-  const server = createServer((request, response) => {
-    answer(request, response).catch(() => response.writeHead(500).end());
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const moduleUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ["--disable-gpu", "--no-first-run"] });
+  buildModule();
+  const server = await serve(dist, backend);
+  const browser = await launchBrowser();
   try {
     console.log(
       `Region wheels, ${PROVINCES} provinces, ${PROVINCES * CITIES_PER_PROVINCE} cities, ${districtCount} districts; ` +
         `CPU slowdown ${CPU_SLOWDOWN}×, 375×812 at 2×, ${RUNS} runs`,
     );
     const runs: RunResult[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, moduleUrl));
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url));
     console.log(`  tap to the district wheel in the document: ${runs.map((run) => `${run.openMs} ms`).join(", ")}`);
     const openMet = describeFrames("opening the sheet", runs.map((run) => run.open));
     const turnsMet = describeFrames(`turning the province wheel ${PROVINCE_TURNS} times`, runs.map((run) => run.turns));
     console.log(`  aim: no frame over ${FRAME_AIM_MS} ms ${openMet && turnsMet ? "met" : "missed"}`);
   } finally {
     await browser.close();
-    await new Promise((done) => server.close(done));
+    await server.close();
   }
 }
 
-const guard = setTimeout(() => {
-  console.error(`region picker bench: gave up after ${OVERALL_LIMIT_MS / 1000} s`);
-  process.exit(1);
-}, OVERALL_LIMIT_MS);
-guard.unref();
+giveUpAfter("region picker", OVERALL_LIMIT_MS);
 
 await main();
