@@ -10,6 +10,7 @@ import {
   expectNotice,
   fillInstallLocation,
   fillRemark,
+  leaveRegionSheet,
   noticeGone,
   openNewCabinetForm,
   openSiteSearch,
@@ -138,4 +139,25 @@ test("site search failures are told, and the chooser stays usable", async ({ hos
   await expect(page.getByText("暂无附近小区/大厦")).toBeVisible();
   await searchSites(page, "武汉大学");
   await takeSite(page, "武汉大学");
+});
+
+test("the description and the spot keep whole characters up to 100 units", async ({ host, page }) => {
+  await openNewCabinetForm(host, page);
+  await fillRemark(page, "详".repeat(150));
+  await expect(page.getByLabel("字数")).toHaveText("100/100");
+  await expect(page.getByLabel("字数")).toHaveCSS("color", "rgb(249, 118, 100)");
+  await fillRemark(page, `${"a".repeat(99)}😀`);
+  await expect(page.getByLabel("字数")).toHaveText("99/100");
+  await expect(page.getByLabel("字数")).toHaveCSS("color", "rgb(153, 153, 153)");
+  await fillInstallLocation(page, `${"b".repeat(99)}😀c`);
+  await expect(page.getByPlaceholder("请输入安装位置 例A栋楼下等")).toHaveValue("b".repeat(99));
+});
+
+test("leaving the region wheels without 确定 keeps the region taken before", async ({ host, page }) => {
+  await openNewCabinetForm(host, page);
+  await pickRegion(page, "湖北省", "宜昌市", "西陵区");
+  await leaveRegionSheet(page, "tap outside");
+  await expectEntryValue(page, "省市区", "湖北省宜昌市西陵区");
+  await leaveRegionSheet(page, "drag down");
+  await expectEntryValue(page, "省市区", "湖北省宜昌市西陵区");
 });

@@ -141,3 +141,23 @@ export async function expectMyApplications(page: Page) {
   await expect(page.locator('.route-page[data-route="/apply_my_list_data"]')).toBeVisible();
   await expect(page.getByRole("heading", { name: "申请新柜机" })).toHaveCount(0);
 }
+
+/** Opens the region sheet and leaves it without taking anything: a tap outside, or a drag of its header. */
+export async function leaveRegionSheet(page: Page, how: "tap outside" | "drag down") {
+  await tapEntry(page, "省市区");
+  const title = page.getByRole("heading", { name: "选择省市区" });
+  await expect(title).toBeVisible();
+  // Where the sheet rests, once it has risen.
+  await title.evaluate((element) => Promise.all((element.closest(".region-sheet")?.getAnimations() ?? []).map((animation) => animation.finished)));
+  if (how === "tap outside") {
+    await page.mouse.click(187, 100);
+  } else {
+    const box = await title.boundingBox();
+    if (!box) throw new Error("the region sheet is not open");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
+    await page.mouse.up();
+  }
+  await expect(title).toHaveCount(0);
+}
