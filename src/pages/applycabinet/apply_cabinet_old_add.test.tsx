@@ -61,12 +61,14 @@ describe("ApplyCabinetMain", () => {
     ["no position", "", { lat: 0.0, lng: 0.0 }],
     ["an unparsable position", "?latitude=abc&longitude=", { lat: 0.0, lng: 0.0 }],
   ])("both cards pass on %s unconverted", async (_case, query, position) => {
-    await openMenu(query);
+    // The new-cabinet form loads the region tree when it opens.
+    await openMenu(query, { queryAddressData: [ok([])] });
     await userEvent.click(button("加装格口"));
     expect(appNavigator.currentPage?.argument).toEqual(position);
     act(() => appNavigator.pop());
     await userEvent.click(button("申请新柜机"));
     expect(appNavigator.currentPage?.argument).toEqual(position);
+    await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(["queryAddressData"]));
   });
 
   it("leaves the whole module from its back arrow", async () => {
