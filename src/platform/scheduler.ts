@@ -14,3 +14,8 @@ export function afterFirstFrame(task: () => void): void {
 export function endOfFrame(task: () => void): void {
   queueMicrotask(task);
 }
+
+/** Resolves after `ms` milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

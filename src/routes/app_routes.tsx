@@ -3,9 +3,12 @@
 // controller that its route registers on entry.
 import type { RouteDefinition } from "../platform/navigator";
 import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
+import { NewspaperRecordController } from "../controllers/newspaper_record_controller";
 import { container } from "../platform/container";
 import { DoorNumberDeliveryPage } from "../pages/door_number_delivery_page";
 import { DoorNumberOpenBoxPage } from "../pages/door_number_open_box_page";
+import { NewSpaperDetail } from "../pages/newspaper/new_spaper_detail";
+import { NewspaperRecordPage } from "../pages/newspaper_record_page";
 import { PageNotFound } from "../pages/page_not_found";
 import { PostalDeliveryPage } from "../pages/postal_delivery_page";
 import { ReturnLetterOpenBoxPage } from "../pages/return_letter_open_box_page";
@@ -23,8 +26,12 @@ let built: RouteDefinition[] | undefined;
 function build(): RouteDefinition[] {
   return [
     { name: RouteNames.postalDelivery, page: PostalDeliveryPage },
-    { name: RouteNames.newspaperRecord, page: PageNotFound },
-    { name: RouteNames.newspaperDetail, page: PageNotFound },
+    {
+      name: RouteNames.newspaperRecord,
+      page: NewspaperRecordPage,
+      binding: () => container.lazyPut(NewspaperRecordController, () => new NewspaperRecordController()),
+    },
+    { name: RouteNames.newspaperDetail, page: NewSpaperDetail },
     {
       name: RouteNames.doorNumberDelivery,
       page: DoorNumberDeliveryPage,

@@ -1,0 +1,74 @@
+// One pull-to-refresh list of records. Only the cards on screen are built, so
+// a long list scrolls at the frame rate and holds no more than its records.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
+import type { LetterOrderEntity } from "../../entity/letter_order_entity";
+import { appNavigator } from "../../platform/navigator";
+import { RefreshList } from "../../platform/refresh/refresh_list";
+import { h } from "../../platform/screen_util";
+import { RouteNames } from "../../routes/route_names";
+import { EmptyWidget } from "../../widgets/empty_widget";
+import type { NewspaperListState } from "./new_spaper_list_state";
+import { NewSpaperItemWidget } from "./new_spaper_item_widget";
+
+/** A card's height before it is measured (a two-line value makes it taller). */
+const ESTIMATED_CARD_PX = 150;
+
+function openDetail(record: LetterOrderEntity): void {
+  void appNavigator.pushNamed(RouteNames.newspaperDetail, {
+    arguments: { orderId: record.id, messageStatus: record.messageStatus },
+  });
+}
+
+interface RecordRowsProps {
+  records: readonly LetterOrderEntity[];
+  scrollElement: HTMLDivElement | null;
+}
+
+function RecordRows({ records, scrollElement }: RecordRowsProps) {
+  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    overscan: 4,
+  });
+  const onTap = useCallback((record: LetterOrderEntity) => openDetail(record), []);
+  return (
+    <div className="record-list" role="list" style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          role="listitem"
+          style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
+        >
+          <NewSpaperItemWidget record={records[row.index] as LetterOrderEntity} onTap={onTap} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export const NewspaperListPage = observer(function NewspaperListPage({ state }: { state: NewspaperListState }) {
+  const records = state.records.items;
+  return (
+    <RefreshList
+      controller={state.refreshController}
+      onRefresh={() => void state.onRefresh()}
+      onLoad={() => void state.onLoadMore()}
+    >
+      {(scrollElement) =>
+        records.length === 0 ? (
+          <div style={{ paddingTop: h(220) }}>
+            <EmptyWidget message="暂无数据" />
+          </div>
+        ) : (
+          <RecordRows records={records} scrollElement={scrollElement} />
+        )
+      }
+    </RefreshList>
+  );
+});
