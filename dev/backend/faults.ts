@@ -12,12 +12,14 @@ export type Fault = {
   code406?: boolean;
   /** Give the payload's list an element that is not an object. */
   malformedList?: boolean;
+  /** Give a record detail's HistoryList an entry that is not an object. */
+  malformedHistory?: boolean;
   /** Leave IsSuccess out of the answer. */
   missingIsSuccess?: boolean;
 };
 
 const MAX_DELAY_MS = 120_000;
-const FLAGS = ["nonJson", "code406", "malformedList", "missingIsSuccess"] as const;
+const FLAGS = ["nonJson", "code406", "malformedList", "malformedHistory", "missingIsSuccess"] as const;
 
 const integerIn = (value: unknown, min: number, max: number): value is number =>
   typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
@@ -80,6 +82,7 @@ export function faultStatusEnvelope(status: number): Envelope {
 export function corruptAnswer(envelope: Envelope, fault: Fault | undefined): Record<string, unknown> {
   const answer: Record<string, unknown> = { ...envelope };
   if (fault?.malformedList) answer.Data = withStrayElement(envelope.Data);
+  if (fault?.malformedHistory) answer.Data = withStrayHistoryEntry(answer.Data);
   if (fault?.missingIsSuccess) delete answer.IsSuccess;
   return answer;
 }
@@ -93,4 +96,11 @@ function withStrayElement(data: unknown): unknown {
     return { ...pageObject, List: [...(pageObject.List ?? []), 3] };
   }
   return [3];
+}
+
+function withStrayHistoryEntry(data: unknown): unknown {
+  if (data === null || typeof data !== "object" || Array.isArray(data)) return data;
+  const detail = data as Record<string, unknown>;
+  const history = Array.isArray(detail.HistoryList) ? detail.HistoryList : [];
+  return { ...detail, HistoryList: [...history, 3] };
 }
