@@ -37,13 +37,15 @@ const TabBar = observer(function TabBar({ state }: { state: NewspaperRecordPageS
 });
 
 const TabArea = observer(function TabArea({ state }: { state: NewspaperRecordPageState }) {
+  // Read here, so that this observer redraws when a tab's list is built.
+  const lists = [...state.lists];
   return (
     <TabPageView
       count={PICKUP_TABS.length}
       index={state.selectedTab}
       onIndexChange={(index) => state.selectTab(index)}
       renderPage={(index) => {
-        const list = state.lists[index];
+        const list = lists[index];
         return list ? <NewspaperListPage state={list} /> : null;
       }}
     />

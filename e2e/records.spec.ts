@@ -1,0 +1,117 @@
+import { expect, test } from "./fixtures";
+import { expectUsable, goBack } from "./steps/delivery";
+import {
+  asked,
+  card,
+  chooseFilter,
+  closeViewer,
+  expectCards,
+  expectFooter,
+  expectTab,
+  infoValue,
+  listScrollTop,
+  loadMoreRecords,
+  openPhoto,
+  openRecord,
+  openRecords,
+  pullRecords,
+  recordListRequests,
+  resendMessage,
+  scrollRecordsTo,
+  scrollRecordsToEnd,
+  section,
+  swipePhoto,
+  swipeTabs,
+  switchTab,
+  viewerCounter,
+} from "./steps/records";
+
+// Whatever happened, no request may leave the screen blocked.
+test.afterEach(async ({ page }) => expectUsable(page));
+
+test.describe("delivery records", () => {
+  test("a courier reads his records: pages, tabs, the filter, a detail and back", async ({ page, host }) => {
+    const requests = recordListRequests(page);
+    await openRecords(host, page);
+    await expectTab(page, "全部");
+    await expectCards(page, "光谷青年城-1栋101", "光谷青年城-1栋402");
+    expect(asked(requests)).toEqual([{ PageIndex: 1, PageSize: 20, StatusType: undefined, MessageStatus: "0" }]);
+
+    await loadMoreRecords(page);
+    await loadMoreRecords(page);
+    await scrollRecordsToEnd(page);
+    await expectCards(page, "中南花园-1栋502");
+    await expectFooter(page, "没有更多数据了");
+    expect(asked(requests).map((body) => body.PageIndex)).toEqual([1, 2, 3]);
+
+    await scrollRecordsTo(page, 1200);
+    const scrolled = await listScrollTop(page);
+    await switchTab(page, "已超时");
+    await expectCards(page, "光谷青年城-1栋801");
+    expect(asked(requests).at(-1)).toEqual({ PageIndex: 1, PageSize: 20, StatusType: "2", MessageStatus: "0" });
+    await swipeTabs(page, "right");
+    await expectTab(page, "待取件");
+    await expectCards(page, "光谷青年城-1栋101");
+    expect(asked(requests).at(-1)).toEqual({ PageIndex: 1, PageSize: 20, StatusType: "1", MessageStatus: "0" });
+    await switchTab(page, "全部");
+    expect(await listScrollTop(page)).toBe(scrolled);
+    expect(requests).toHaveLength(5);
+
+    await chooseFilter(page, "重发失败", 3);
+    expect(asked(requests).slice(5)).toEqual(
+      expect.arrayContaining([
+        { PageIndex: 1, PageSize: 20, StatusType: undefined, MessageStatus: "7" },
+        { PageIndex: 1, PageSize: 20, StatusType: "1", MessageStatus: "7" },
+        { PageIndex: 1, PageSize: 20, StatusType: "2", MessageStatus: "7" },
+      ]),
+    );
+    await expectCards(page, "光谷青年城-2栋102");
+    await expect(card(page, "光谷青年城-1栋101")).toHaveCount(0);
+    await chooseFilter(page, "重发失败", 0);
+    expect(requests).toHaveLength(8);
+
+    const listTop = await listScrollTop(page);
+    await openRecord(page, "光谷青年城-2栋102");
+    for (const title of ["基本信息", "包裹操作日志", "消息信息", "取信图片"]) await expect(section(page, title)).toBeVisible();
+    await expect(infoValue(page, "消息状态")).toHaveText("重发失败");
+    await expect(infoValue(page, "格口号")).toContainText("格口");
+    await goBack(page);
+    await expectCards(page, "光谷青年城-2栋102");
+    expect(await listScrollTop(page)).toBe(listTop);
+    expect(requests).toHaveLength(8);
+    await goBack(page);
+    expect(await host.closed()).toBe(true);
+  });
+
+  test("a record whose message failed is resent, and the button stays", async ({ page, host }) => {
+    await openRecords(host, page);
+    await openRecord(page, "光谷青年城-2栋102");
+    await expect(infoValue(page, "消息状态")).toHaveAttribute("data-highlight", "true");
+    await resendMessage(page);
+    await expect(infoValue(page, "消息状态")).toHaveText("重发中");
+    await expect(infoValue(page, "消息状态")).toHaveAttribute("data-highlight", "false");
+    await expect(page.getByRole("button", { name: "重发消息" })).toBeVisible();
+    await page.getByRole("button", { name: "重发消息" }).click();
+    await expect(page.getByText("当前消息状态为“重发中”，无需重发")).toBeVisible();
+  });
+
+  test("photos open in the viewer, swipe one at a time and close back to the detail", async ({ page, host }) => {
+    await openRecords(host, page);
+    await openRecord(page, "光谷青年城-2栋102");
+    await section(page, "取信图片").scrollIntoViewIfNeeded();
+    await openPhoto(page, 2);
+    await expect(viewerCounter(page)).toHaveText("2/3");
+    await swipePhoto(page, "left");
+    await expect(viewerCounter(page)).toHaveText("3/3");
+    await swipePhoto(page, "left");
+    await expect(viewerCounter(page)).toHaveText("3/3");
+    await closeViewer(page);
+    await expect(section(page, "取信图片")).toBeVisible();
+
+    await openPhoto(page, 1);
+    await expect(viewerCounter(page)).toHaveText("1/3");
+    await page.goBack();
+    await expect(viewerCounter(page)).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
+  });
+});
