@@ -70,13 +70,19 @@ test.describe("delivery records", () => {
     await chooseFilter(page, "重发失败", 0);
     expect(requests).toHaveLength(8);
 
+    await card(page, "中南花园-1栋302").scrollIntoViewIfNeeded();
     const listTop = await listScrollTop(page);
-    await openRecord(page, "光谷青年城-2栋102");
+    expect(listTop).toBeGreaterThan(0);
+    await openRecord(page, "中南花园-1栋302");
     for (const title of ["基本信息", "包裹操作日志", "消息信息", "取信图片"]) await expect(section(page, title)).toBeVisible();
     await expect(infoValue(page, "消息状态")).toHaveText("重发失败");
     await expect(infoValue(page, "格口号")).toContainText("格口");
+    await page.getByRole("button", { name: "消息信息说明" }).click();
+    await expect(page.getByRole("dialog", { name: "消息信息" })).toContainText("消息信息按实际发送记录逐行展示");
+    await page.getByRole("button", { name: "我知道了" }).click();
+    await expect(page.getByRole("dialog", { name: "消息信息" })).toHaveCount(0);
     await goBack(page);
-    await expectCards(page, "光谷青年城-2栋102");
+    await expectCards(page, "中南花园-1栋302");
     expect(await listScrollTop(page)).toBe(listTop);
     expect(requests).toHaveLength(8);
     await goBack(page);
@@ -113,5 +119,66 @@ test.describe("delivery records", () => {
     await page.goBack();
     await expect(viewerCounter(page)).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
+  });
+});
+
+test.describe("records when the backend fails", () => {
+  const LIST = "/Letter/GetLetterOrderList";
+  const DETAIL = "/Letter/GetLetterOrderDetail";
+
+  test("an expired token on the list tells the host once and shows no records", async ({ page, host, backend }) => {
+    backend.setFault(LIST, { code406: true });
+    await openRecords(host, page);
+    await expect(page.getByText("HTTP请求不合法")).toBeVisible();
+    await expect(page.getByText("暂无数据")).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await host.calls("tokenExpires")).toHaveLength(1);
+  });
+
+  test("a first page that fails says so, and a pull loads it", async ({ page, host, backend }) => {
+    backend.setFault(LIST, { status: 503 });
+    await openRecords(host, page);
+    await expect(page.getByText("服务不可用")).toBeVisible();
+    await expect(page.getByText("暂无数据")).toBeVisible();
+    backend.setFault(LIST, {});
+    await pullRecords(page);
+    await expectCards(page, "光谷青年城-1栋101");
+  });
+
+  test("a failed load-more keeps the records and says so", async ({ page, host, backend }) => {
+    await openRecords(host, page);
+    backend.setFault(LIST, { status: 500 });
+    await scrollRecordsToEnd(page);
+    await expect(page.getByText("服务器内部错误")).toBeVisible();
+    await expectFooter(page, "加载失败");
+    await expectCards(page, "南湖山庄-1栋501");
+  });
+
+  test("a detail with an unreadable history entry still shows the record", async ({ page, host, backend }) => {
+    await openRecords(host, page);
+    backend.setFault(DETAIL, { malformedHistory: true });
+    await openRecord(page, "光谷青年城-2栋102");
+    await expect(section(page, "包裹操作日志").getByRole("row")).toHaveCount(1 + 3);
+    await expect(section(page, "基本信息")).toBeVisible();
+  });
+
+  test("a detail that fails stays on 加载中 with the backend's message", async ({ page, host, backend }) => {
+    await openRecords(host, page);
+    backend.setFault(DETAIL, { status: 500 });
+    await openRecord(page, "光谷青年城-2栋102");
+    await expect(page.getByText("服务器内部错误")).toBeVisible();
+    await expect(page.getByText("加载中", { exact: true })).toBeVisible();
+    await goBack(page);
+    await expectCards(page, "光谷青年城-2栋102");
+  });
+
+  test("a resend that fails says why and keeps the button", async ({ page, host, backend }) => {
+    await openRecords(host, page);
+    await openRecord(page, "光谷青年城-2栋102");
+    backend.setFault("/Letter/RepeatMessage", { status: 503 });
+    await page.getByRole("button", { name: "重发消息" }).click();
+    await expect(page.getByText("服务不可用")).toBeVisible();
+    await expect(page.getByRole("button", { name: "重发消息" })).toBeVisible();
+    await expect(infoValue(page, "消息状态")).toHaveText("重发失败");
   });
 });
