@@ -10,7 +10,7 @@ import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { SignStatusWidget } from "../../widgets/sign_status_widget";
 import { cellName, itemKind, MISSING } from "./record_tables";
-import { isResendable, NewSpaperDetailState } from "./new_spaper_detail_state";
+import { isResendable, NewSpaperDetailState, UNREADABLE_DETAIL } from "./new_spaper_detail_state";
 import { ImageGallery } from "./widgets/image_gallery";
 import { InfoRow } from "./widgets/info_row";
 import { MessageItem } from "./widgets/message_item";
@@ -130,7 +130,7 @@ const DetailBody = observer(function DetailBody({ state }: { state: NewSpaperDet
   if (!detail) {
     return (
       <div className="detail-loading" style={{ fontSize: sp(14) }}>
-        加载中
+        {state.unreadable ? UNREADABLE_DETAIL : "加载中"}
       </div>
     );
   }

@@ -12,6 +12,8 @@ import { ToastUtil } from "../../utils/toast_util";
 
 const TAG = "【NewSpaperDetail】";
 
+export const UNREADABLE_DETAIL = "详情数据异常，请稍后重试";
+
 /** The message states "接收失败" and "重发失败". */
 const RESENDABLE_MESSAGE_STATES: readonly number[] = [4, 7];
 
@@ -31,15 +33,19 @@ export function orderIdOf(argument: unknown): number | undefined {
 export class NewSpaperDetailState {
   readonly orderId: number | undefined;
   detail: LatterOrderDetailEntity | undefined = undefined;
+  /** Shown instead of "加载中" when the backend's record could not be read at all. */
+  unreadable = false;
   showResend = false;
   private resending = false;
 
   constructor(private readonly entry: RouteEntry) {
     this.orderId = orderIdOf(entry.argument);
-    makeObservable<NewSpaperDetailState, "applyDetail">(this, {
+    makeObservable<NewSpaperDetailState, "applyDetail" | "markUnreadable">(this, {
       detail: observableRef,
+      unreadable: observable,
       showResend: observable,
       applyDetail: action,
+      markUnreadable: action,
     });
   }
 
@@ -63,7 +69,8 @@ export class NewSpaperDetailState {
       // A payload that could not be read leaves the envelope successful but empty.
       if (!result.Data) {
         debugPrint(`${TAG}requestDetail 详情数据为空 orderId=${orderId}`);
-        ToastUtil.showError("详情数据异常，请稍后重试");
+        ToastUtil.showError(UNREADABLE_DETAIL);
+        if (this.entry.alive) this.markUnreadable();
         return;
       }
       ToastUtil.dismiss();
@@ -94,6 +101,10 @@ export class NewSpaperDetailState {
     } finally {
       this.resending = false;
     }
+  }
+
+  private markUnreadable(): void {
+    this.unreadable = true;
   }
 
   private applyDetail(detail: LatterOrderDetailEntity): void {
