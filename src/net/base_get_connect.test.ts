@@ -314,7 +314,7 @@ describe("BaseGetConnect", () => {
     });
 
     it("leaves a single record that cannot be read absent", async () => {
-      answer({ IsSuccess: true, Message: "ok", Code: 200, Data: { Id: 3, HistoryList: [null] } });
+      answer({ IsSuccess: true, Message: "ok", Code: 200, Data: { Id: 3, SmsLogList: {} } });
       const entity = await connect.requestData("/o", createParams(), LatterOrderDetailEntity.jsonType);
       expect(entity).toMatchObject({ Code: 200, Message: "ok", Data: undefined });
     });
