@@ -2,7 +2,7 @@
 // a long list scrolls at the frame rate and holds no more than its records.
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useCallback } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { LetterOrderEntity } from "../../entity/letter_order_entity";
 import { appNavigator } from "../../platform/navigator";
 import { RefreshList } from "../../platform/refresh/refresh_list";
@@ -21,20 +21,38 @@ function openDetail(record: LetterOrderEntity): void {
   });
 }
 
+function EmptyRecords() {
+  return (
+    <div style={{ paddingTop: h(220) }}>
+      <EmptyWidget message="暂无数据" />
+    </div>
+  );
+}
+
 interface RecordRowsProps {
   records: readonly LetterOrderEntity[];
   scrollElement: HTMLDivElement | null;
 }
 
+// Stays mounted while the list is empty, so the first page only has to draw its
+// cards, not set up the virtualizer and measure the list.
 function RecordRows({ records, scrollElement }: RecordRowsProps) {
+  // Cards are alike; once one is measured, the others are expected at its height,
+  // so cards that come into view rarely move the ones already there.
+  const [cardHeight, setCardHeight] = useState(ESTIMATED_CARD_PX);
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => ESTIMATED_CARD_PX,
+    estimateSize: () => cardHeight,
     overscan: 4,
   });
   const onTap = useCallback((record: LetterOrderEntity) => openDetail(record), []);
+  const first = virtualizer.measurementsCache[0]?.size;
+  useEffect(() => {
+    if (first !== undefined && first !== cardHeight && virtualizer.itemSizeCache.size > 0) setCardHeight(first);
+  }, [first, cardHeight, virtualizer]);
+  if (records.length === 0) return <EmptyRecords />;
   return (
     <div className="record-list" role="list" style={{ position: "relative", height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
@@ -60,15 +78,7 @@ export const NewspaperListPage = observer(function NewspaperListPage({ state }: 
       onRefresh={() => void state.onRefresh()}
       onLoad={() => void state.onLoadMore()}
     >
-      {(scrollElement) =>
-        records.length === 0 ? (
-          <div style={{ paddingTop: h(220) }}>
-            <EmptyWidget message="暂无数据" />
-          </div>
-        ) : (
-          <RecordRows records={records} scrollElement={scrollElement} />
-        )
-      }
+      {(scrollElement) => <RecordRows records={records} scrollElement={scrollElement} />}
     </RefreshList>
   );
 });
