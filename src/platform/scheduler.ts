@@ -15,6 +15,14 @@ export function endOfFrame(task: () => void): void {
   queueMicrotask(task);
 }
 
+/** Runs `task` after the next paint, once the browser has nothing more urgent to do. */
+export function whenIdle(task: () => void): void {
+  afterFirstFrame(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: 2000 });
+    else setTimeout(task, 0);
+  });
+}
+
 /** Resolves after `ms` milliseconds. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -14,9 +14,9 @@ beforeEach(() => void vi.spyOn(console, "debug").mockImplementation(() => {}));
 const detail = (json: Record<string, unknown>) => LatterOrderDetailEntity.fromJson(json);
 
 /** Opens the detail from a page that itself asks the backend nothing. */
-function openDetail(argument: unknown, answers: Answers = {}) {
+async function openDetail(argument: unknown, answers: Answers = {}) {
   const backend = fakeApi(answers);
-  openRoute(RouteNames.postalDelivery);
+  await openRoute(RouteNames.postalDelivery);
   act(() => void appNavigator.pushNamed(RouteNames.newspaperDetail, { arguments: argument }));
   return backend;
 }
@@ -39,19 +39,19 @@ describe("orderIdOf", () => {
 
 describe("NewSpaperDetail", () => {
   it.each([{ orderId: 12 }, 12])("loads order 12 for the argument %j", async (argument) => {
-    const backend = openDetail(argument, { getLetterOrderDetail: [ok(detail({ Id: 12 }))] });
+    const backend = await openDetail(argument, { getLetterOrderDetail: [ok(detail({ Id: 12 }))] });
     expect(await screen.findByRole("region", { name: "基本信息" })).toBeInTheDocument();
     expect(backend.calls).toEqual([["getLetterOrderDetail", [12]]]);
   });
 
   it("closes itself without an order id and asks nothing", async () => {
-    const backend = openDetail({ orderId: "x" });
+    const backend = await openDetail({ orderId: "x" });
     await waitFor(() => expect(appNavigator.current?.name).toBe(RouteNames.postalDelivery));
     expect(backend.calls).toEqual([]);
   });
 
   it("shows -- for missing values, an empty badge, the history header alone and no message or photo section", async () => {
-    openDetail(12, { getLetterOrderDetail: [ok(detail({ Id: 12, HistoryList: [], SmsLogList: [], Photo: [] }))] });
+    await openDetail(12, { getLetterOrderDetail: [ok(detail({ Id: 12, HistoryList: [], SmsLogList: [], Photo: [] }))] });
     await screen.findByRole("region", { name: "基本信息" });
     expect(value("投递员姓名")).toHaveTextContent("--");
     expect(value("格口号")).toHaveTextContent("--");
@@ -73,7 +73,7 @@ describe("NewSpaperDetail", () => {
         { SmsStatusName: "发送中", Remark: "投递员申请重发" },
       ],
     });
-    openDetail(12, { getLetterOrderDetail: [ok(record)] });
+    await openDetail(12, { getLetterOrderDetail: [ok(record)] });
     const messages = within(await screen.findByRole("region", { name: "消息信息" })).getAllByRole("group");
     expect(messages.map((item) => item.querySelector(".message-item-status")?.getAttribute("data-received"))).toEqual(["true", "false"]);
     expect(messages.map((item) => within(item).queryByText("备注") !== null)).toEqual([false, true]);
@@ -87,14 +87,14 @@ describe("NewSpaperDetail", () => {
     [7, true],
     [5, false],
   ])("with message state %i shows the resend button and the red state: %s", async (messageStatus, shown) => {
-    openDetail(12, { getLetterOrderDetail: [ok(detail({ Id: 12, MessageStatus: messageStatus, MessageStatusName: "x" }))] });
+    await openDetail(12, { getLetterOrderDetail: [ok(detail({ Id: 12, MessageStatus: messageStatus, MessageStatusName: "x" }))] });
     await screen.findByRole("region", { name: "基本信息" });
     expect(value("消息状态")).toHaveAttribute("data-highlight", String(shown));
     expect(screen.queryByRole("button", { name: "重发消息" }) !== null).toBe(shown);
   });
 
   it("keeps the resend button after a resend whose reload says 重发中", async () => {
-    const backend = openDetail(12, {
+    const backend = await openDetail(12, {
       getLetterOrderDetail: [
         ok(detail({ Id: 12, MessageStatus: 4, MessageStatusName: "接收失败" })),
         ok(detail({ Id: 12, MessageStatus: 5, MessageStatusName: "重发中" })),
@@ -112,7 +112,7 @@ describe("NewSpaperDetail", () => {
     ["a failure with one", failed("投递记录不存在"), "投递记录不存在", "加载中"],
     ["a success without a readable record", ok(undefined), "详情数据异常，请稍后重试", "详情数据异常，请稍后重试"],
   ])("after %s shows the notice %s", async (_case, answer, notice, body) => {
-    openDetail(12, { getLetterOrderDetail: [answer] });
+    await openDetail(12, { getLetterOrderDetail: [answer] });
     expect(await screen.findByText(notice, { selector: ".adm-toast-main *" })).toBeInTheDocument();
     expect(document.querySelector(".detail-loading")).toHaveTextContent(body);
   });
