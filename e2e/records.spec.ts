@@ -14,6 +14,8 @@ import {
   openPhoto,
   openRecord,
   openRecords,
+  photoZoom,
+  pinchPhoto,
   pullRecords,
   recordListRequests,
   resendMessage,
@@ -116,6 +118,15 @@ test.describe("delivery records", () => {
 
     await openPhoto(page, 1);
     await expect(viewerCounter(page)).toHaveText("1/3");
+    await pinchPhoto(page, 400);
+    await expect.poll(() => photoZoom(page)).toBeGreaterThan(1.5);
+    await expect.poll(() => photoZoom(page)).toBeLessThanOrEqual(3);
+    // A zoomed photo pans first; at its edge the next flick turns the page.
+    for (let flicks = 0; flicks < 4 && (await viewerCounter(page).textContent()) === "1/3"; flicks++) await swipePhoto(page, "left");
+    await expect(viewerCounter(page)).toHaveText("2/3");
+    await swipePhoto(page, "right");
+    await expect(viewerCounter(page)).toHaveText("1/3");
+    await expect.poll(() => photoZoom(page)).toBe(1);
     await page.goBack();
     await expect(viewerCounter(page)).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();

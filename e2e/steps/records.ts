@@ -168,6 +168,33 @@ export async function swipePhoto(page: Page, direction: "left" | "right") {
   await flick(page, height / 2, direction);
 }
 
+/** Two fingers spread from 40 px apart to `spreadPx` apart around the screen's centre. */
+export async function pinchPhoto(page: Page, spreadPx: number) {
+  const { width, height } = page.viewportSize() ?? { width: 375, height: 812 };
+  const [x, y] = [width / 2, height / 2];
+  const fingers = (apart: number) => [
+    { x: x - apart / 2, y, id: 1 },
+    { x: x + apart / 2, y, id: 2 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(40) });
+  const steps = 10;
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(40 + ((spreadPx - 40) * step) / steps) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The zoom of the photo on screen, 1 when it is shown as fitted. */
+export async function photoZoom(page: Page): Promise<number> {
+  const index = Number((await viewerCounter(page).textContent())?.split("/")[0] ?? "1") - 1;
+  return page.locator(".adm-image-viewer-image-wrapper").nth(index).evaluate((element) => {
+    const transform = getComputedStyle(element).transform;
+    return transform === "none" ? 1 : new DOMMatrix(transform).a;
+  });
+}
+
 export async function closeViewer(page: Page) {
   await page.locator(".image-viewer-bar").getByRole("button", { name: "关闭" }).click();
   await expect(viewerCounter(page)).toHaveCount(0);
