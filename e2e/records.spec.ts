@@ -91,6 +91,23 @@ test.describe("delivery records", () => {
     expect(await host.closed()).toBe(true);
   });
 
+  test("the system back closes the filter menu first; a double tap opens one detail", async ({ page, host }) => {
+    await openRecords(host, page);
+    await page.getByRole("button", { name: /^消息状态筛选/ }).click();
+    await expect(page.getByRole("menu")).toBeVisible();
+    await expect(page.getByRole("menuitemradio", { name: "全部" })).toHaveAttribute("aria-checked", "true");
+    await page.goBack();
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    expect(await host.closed()).toBe(false);
+
+    await card(page, "光谷青年城-1栋402").dblclick();
+    await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
+    await expectUsable(page);
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
+    await expectCards(page, "光谷青年城-1栋402");
+  });
+
   test("a record whose message failed is resent, and the button stays", async ({ page, host }) => {
     await openRecords(host, page);
     await openRecord(page, "光谷青年城-2栋102");

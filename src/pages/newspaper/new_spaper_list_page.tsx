@@ -4,7 +4,8 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState } from "react";
 import type { LetterOrderEntity } from "../../entity/letter_order_entity";
-import { appNavigator } from "../../platform/navigator";
+import { appNavigator, type RouteEntry } from "../../platform/navigator";
+import { useRoute } from "../../platform/route_context";
 import { RefreshList } from "../../platform/refresh/refresh_list";
 import { h } from "../../platform/screen_util";
 import { RouteNames } from "../../routes/route_names";
@@ -15,7 +16,9 @@ import { NewSpaperItemWidget } from "./new_spaper_item_widget";
 /** A card's height before it is measured (a two-line value makes it taller). */
 const ESTIMATED_CARD_PX = 150;
 
-function openDetail(record: LetterOrderEntity): void {
+// A second tap before the detail is drawn must not open a second detail.
+function openDetail(from: RouteEntry, record: LetterOrderEntity): void {
+  if (appNavigator.current !== from) return;
   void appNavigator.pushNamed(RouteNames.newspaperDetail, {
     arguments: { orderId: record.id, messageStatus: record.messageStatus },
   });
@@ -47,7 +50,8 @@ function RecordRows({ records, scrollElement }: RecordRowsProps) {
     estimateSize: () => cardHeight,
     overscan: 4,
   });
-  const onTap = useCallback((record: LetterOrderEntity) => openDetail(record), []);
+  const entry = useRoute();
+  const onTap = useCallback((record: LetterOrderEntity) => openDetail(entry, record), [entry]);
   const first = virtualizer.measurementsCache[0]?.size;
   useEffect(() => {
     if (first !== undefined && first !== cardHeight && virtualizer.itemSizeCache.size > 0) setCardHeight(first);
