@@ -22,7 +22,9 @@ export function TabPageView({ count, index, onIndexChange, renderPage }: TabPage
   const swiped = useRef(false);
 
   const begin = (event: PointerEvent) => {
-    if (pointer.current !== undefined || (event.pointerType === "mouse" && event.button !== 0)) return;
+    // A mouse released outside the area never reported its pointerup; its next press starts afresh.
+    if (pointer.current !== undefined && pointer.current !== event.pointerId) return;
+    if (event.pointerType === "mouse" && event.button !== 0) return;
     pointer.current = event.pointerId;
     swiped.current = false;
     physics.start(event.clientX, event.timeStamp);
