@@ -1,7 +1,7 @@
 // One reader and one writer for every record: a record is described by its
 // field table (field, JSON key, type, default) and nothing else.
 import { debugPrint } from "../platform/log";
-import { convertValue } from "./json_value";
+import { convertValue, readMember } from "./json_value";
 import type { JsonObject, JsonType } from "./json_type";
 
 /** JSON key of a field that lives only in memory. */
@@ -31,9 +31,10 @@ export class RecordFields<R extends object> {
   }
 
   /**
-   * Fills `record` from a decoded JSON object. A missing, null or unreadable
-   * scalar leaves the field as it is; a list member that is not a list, or
-   * holds an element that cannot be read, makes the whole reader fail.
+   * Fills `record` from a decoded JSON object. A missing, null or unconvertible
+   * scalar leaves the field as it is; a damaged one (`UnreadableValue`), a list
+   * member that is not a list, or one that holds an element that cannot be
+   * read, makes the whole reader fail.
    */
   read(record: R, json: JsonObject): R {
     const slots = slotsOf(record);
@@ -41,7 +42,7 @@ export class RecordFields<R extends object> {
       if (key === NOT_IN_JSON) continue;
       const member = json[key];
       const value =
-        type.kind === "list" ? readList(key, member, type.element, type.skipUnreadable ?? false) : convertValue(member, type);
+        type.kind === "list" ? readList(key, member, type.element, type.skipUnreadable ?? false) : readMember(member, type);
       if (value !== undefined) slots[field] = value;
     }
     return record;
