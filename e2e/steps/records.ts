@@ -53,19 +53,11 @@ export async function expectTab(page: Page, label: string) {
   await expect(page.getByRole("tab", { name: label })).toHaveAttribute("aria-selected", "true");
 }
 
-/** A finger's sideways flick at height `y`, as the phone's touch screen reports it. */
+/** A finger's sideways flick at height `y`. */
 async function flick(page: Page, y: number, direction: "left" | "right") {
   const { width } = page.viewportSize() ?? { width: 375 };
   const [from, to] = direction === "left" ? [width - 30, 30] : [30, width - 30];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-  const steps = 8;
-  for (let step = 1; step <= steps; step++) {
-    const x = from + ((to - from) * step) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await drag(page, { x: from, y }, { x: to, y });
 }
 
 /** Flicks the list sideways: "left" shows the next tab, "right" the previous one. */
@@ -113,16 +105,25 @@ export async function expectFooter(page: Page, text: string) {
   await expect(page.locator('.tab-page[aria-hidden="false"] .refresh-footer')).toContainText(text);
 }
 
+/** A finger's drag from `from` to `to`, as the phone's touch screen reports it (no click follows). */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Pulls the list down from its top and lets go; waits for the reloaded page. */
 export async function pullRecords(page: Page) {
   const box = await shownList(page).boundingBox();
   if (!box) throw new Error("no list is shown");
   const answer = answerFrom(page, LIST);
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 220, { steps: 10 });
-  await page.mouse.up();
+  await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 10);
   await answer;
   await expectUsable(page);
 }
