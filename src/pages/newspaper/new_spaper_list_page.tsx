@@ -48,6 +48,14 @@ function RecordRows({ records, scrollElement }: RecordRowsProps) {
     count: records.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => cardHeight,
+    // Sizes come from the resize observer only: asking each new card for its
+    // box as it is attached would force a layout per card.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) return Math.round(box.blockSize);
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? cardHeight;
+    },
     overscan: 4,
   });
   const entry = useRoute();
