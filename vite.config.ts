@@ -1,13 +1,25 @@
-import { createHash } from "node:crypto";
-import { defineConfig, type Plugin } from "vite";
-import react from "@vitejs/plugin-react";
+import { defineConfig, type Alias, type Plugin } from "vite";
+
+// The module runs on Preact's compatibility layer: the same components, a
+// fraction of React's start-up cost. The tests use the same aliases, so what is
+// tested is what ships. Exact-match patterns, so that "react-dom/client" is not
+// caught by the "react-dom" entry.
+export const preactAliases: Alias[] = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+  // A CommonJS shim that would require() React; the compat layer has the hook.
+  { find: /^use-sync-external-store\/shim$/, replacement: "preact/compat" },
+];
 
 // The content policy of index.html. Scripts come only from the module's own
 // files. Connections go over HTTPS and to the origins the build settings name;
 // builds other than a release build (`--mode release`) and the dev server may
 // also reach loopback, where the reference backend, the simulator and the
-// browser tests run. The dev server's own inline scripts (the hot-reload
-// preamble) are allowed by their hashes, so an inline script is refused there too.
+// browser tests run (the dev server also over its reload socket).
 const POLICY_PLACEHOLDER = "__CONTENT_SECURITY_POLICY__";
 const LOOPBACK = ["http://127.0.0.1:*", "http://localhost:*"];
 const DEV_SERVER_SOCKETS = ["ws://127.0.0.1:*", "ws://localhost:*"];
@@ -21,32 +33,23 @@ function originOf(setting: unknown): string[] {
   }
 }
 
-function inlineScriptHashes(html: string): string[] {
-  const inline = html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi);
-  return [...inline].map(([, body]) => `'sha256-${createHash("sha256").update(body ?? "").digest("base64")}'`);
-}
-
 function contentPolicyPlugin(): Plugin {
   let loopback: string[] = [];
-  let sockets: string[] = [];
   let connect: string[] = [];
-  let serving = false;
   return {
     name: "velmora-content-policy",
     configResolved(config) {
-      serving = config.command === "serve";
       loopback = config.mode === "release" ? [] : LOOPBACK;
-      sockets = serving ? DEV_SERVER_SOCKETS : [];
+      const sockets = config.command === "serve" ? DEV_SERVER_SOCKETS : [];
       const named = [...originOf(config.env.VITE_DEFAULT_BASE_URL), ...originOf(config.env.VITE_MAP_HOST)];
       connect = [...new Set(["'self'", "https:", ...named, ...loopback, ...sockets])];
     },
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        const scripts = ["'self'", ...(serving ? inlineScriptHashes(html) : [])];
         const policy = [
           "default-src 'self'",
-          `script-src ${scripts.join(" ")}`,
+          "script-src 'self'",
           "style-src 'self' 'unsafe-inline'",
           ["img-src 'self' https: data: blob:", ...loopback].join(" "),
           `connect-src ${connect.join(" ")}`,
@@ -64,7 +67,8 @@ function contentPolicyPlugin(): Plugin {
 // Relative asset paths: the host may load the bundle from a folder of its own.
 export default defineConfig({
   base: "./",
-  plugins: [react(), contentPolicyPlugin()],
+  resolve: { alias: preactAliases, dedupe: ["preact"] },
+  plugins: [contentPolicyPlugin()],
   publicDir: false,
   build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0 },
 });
