@@ -67,7 +67,8 @@ function useShrinkToFit(label: string, cellHeight: number) {
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
-    box.style.removeProperty("--fit");
+    // Written only when set, so that a screenful of fitting labels costs one layout, not one each.
+    if (box.style.getPropertyValue("--fit") !== "") box.style.removeProperty("--fit");
     if (!overflows(box)) return;
     // The area the text needs shrinks with the square of its size: a first guess, then steps.
     let scale = Math.max(MIN_LABEL_SCALE, Math.min(1, Math.sqrt(box.clientHeight / box.scrollHeight)));
