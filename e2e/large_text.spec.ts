@@ -14,6 +14,7 @@ import {
   LETTER_CABINET,
   loadMoreDoors,
   openCell,
+  openReturnLetterCell,
   pickDoor,
   scanCabinet,
   scrollDoorsToEnd,
@@ -118,6 +119,14 @@ test.describe("at 200 % text", () => {
     );
     expect(wordLines.length).toBeGreaterThan(2);
     expect(wordLines.every((lines) => lines === 1)).toBe(true);
+  });
+
+  test("the return-letter page keeps its steps whole", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await setTextSize(page, 200);
+    await openReturnLetterCell(page);
+    await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
+    await expectNothingClipped(topPage(page));
   });
 
   test("the dialog's buttons grow with their text", async ({ page, host }) => {
