@@ -1,6 +1,5 @@
-// Couriers with a large system text size: the Android WebView scales every font
-// itself; here `--text-zoom` doubles the module's font sizes the same way.
-import type { Locator, Page } from "@playwright/test";
+// Couriers with a large system text size, their thumbs, and the page titles.
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   answerAlert,
@@ -20,56 +19,9 @@ import {
   scrollDoorsToEnd,
   searchDoors,
 } from "./steps/delivery";
+import { expectNothingClipped, setTextSize, topPage } from "./steps/large_text";
 
 const DOOR_FONT_AT_FULL_SIZE_PX = 14;
-
-async function setTextSize(page: Page, percent: number) {
-  await page.evaluate((zoom) => document.documentElement.style.setProperty("--text-zoom", String(zoom)), percent / 100);
-}
-
-/**
- * The texts under `root` that are not wholly inside their boxes: each text must
- * lie inside every element around it up to the nearest scrolling one (whose
- * content the courier can scroll to). Glyphs may stand out of a tight line box
- * by a little, so vertical overhang up to 0.15 em is allowed.
- */
-function clippedTexts(root: Locator): Promise<string[]> {
-  return root.evaluate((element) => {
-    const clipped: string[] = [];
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? "";
-      const owner = node.parentElement;
-      if (text === "" || !owner?.checkVisibility({ visibilityProperty: true })) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rect = range.getBoundingClientRect();
-      const slack = 0.15 * Number.parseFloat(getComputedStyle(owner).fontSize);
-      for (let box: Element | null = owner; box && box !== document.body; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        if (/auto|scroll/.test(style.overflowY + style.overflowX)) break;
-        const bounds = box.getBoundingClientRect();
-        const outside =
-          rect.left < bounds.left - 1 ||
-          rect.right > bounds.right + 1 ||
-          rect.top < bounds.top - slack - 1 ||
-          rect.bottom > bounds.bottom + slack + 1;
-        if (outside) {
-          clipped.push(`${text} (outside ${box.className || box.tagName})`);
-          break;
-        }
-      }
-    }
-    return clipped;
-  });
-}
-
-async function expectNothingClipped(root: Locator) {
-  await expect(root).toBeVisible();
-  expect(await clippedTexts(root)).toEqual([]);
-}
-
-const topPage = (page: Page) => page.locator('.route-page[aria-hidden="false"]');
 
 test.afterEach(async ({ page }) => expectUsable(page));
 
@@ -126,6 +78,16 @@ test.describe("at 200 % text", () => {
     await setTextSize(page, 200);
     await openReturnLetterCell(page);
     await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
+    await expectNothingClipped(topPage(page));
+  });
+
+  test("a door grid that failed to load keeps its message and retry button whole", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await setTextSize(page, 200);
+    backend.setFault("/Letter/GetLetterDoorList", { status: 503 });
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await expect(page.getByText("门牌号加载失败")).toBeVisible();
+    await expectUsable(page);
     await expectNothingClipped(topPage(page));
   });
 
