@@ -8,11 +8,15 @@ import type { Connect, Plugin } from "vite";
 import type { SimulatorConfig } from "./simulator_config";
 
 export const SIMULATOR_PATH = "/__simulator/";
-const SHIM_PATH = `${SIMULATOR_PATH}host-shim.js`;
+
+// Classic scripts put ahead of every other script of the module page, in this order.
+const FRAME_SCRIPTS: ReadonlyMap<string, string> = new Map([
+  [`${SIMULATOR_PATH}host-shim.js`, fileURLToPath(new URL("./host_shim.ts", import.meta.url))],
+  [`${SIMULATOR_PATH}backend-tap.js`, fileURLToPath(new URL("./backend_tap.ts", import.meta.url))],
+]);
 
 const MODULE_PAGE = "/index.html";
 const simulatorPage = fileURLToPath(new URL("./index.html", import.meta.url));
-const shimSource = fileURLToPath(new URL("./host_shim.ts", import.meta.url));
 
 export interface SimulatorPluginOptions {
   /** Address of the reference backend, offered as the default "baseUrl". */
@@ -30,11 +34,12 @@ export function simulatorPlugin(options: SimulatorPluginOptions): Plugin {
       });
     },
     transformIndexHtml: {
-      // Last, so that no script injected by another plugin ends up ahead of the shim.
+      // Last, so that no script injected by another plugin ends up ahead of these.
       order: "post",
       handler(html, ctx) {
-        // A classic script of its own: it runs as soon as it is parsed, before any module script.
-        return ctx.path === MODULE_PAGE ? prependToHead(html, `<script src="${SHIM_PATH}"></script>`) : html;
+        // Classic scripts of their own: they run as soon as they are parsed, before any module script.
+        const scripts = [...FRAME_SCRIPTS.keys()].map((path) => `<script src="${path}"></script>`).join("\n    ");
+        return ctx.path === MODULE_PAGE ? prependToHead(html, scripts) : html;
       },
     },
   };
@@ -46,11 +51,12 @@ async function serveSimulator(
   res: ServerResponse,
 ): Promise<boolean> {
   const path = new URL(req.url ?? "/", "http://simulator").pathname;
-  if (path === SHIM_PATH) {
-    // Compiled per request, so that an edit of the shim shows at the next reload.
-    const shim = await compileShim();
+  const script = FRAME_SCRIPTS.get(path);
+  if (script !== undefined) {
+    // Compiled per request, so that an edit of the script shows at the next reload.
+    const code = await compileScript(script);
     res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-cache" });
-    res.end(shim);
+    res.end(code);
     return true;
   }
   if (path === "/" || path === SIMULATOR_PATH.slice(0, -1)) {
@@ -72,8 +78,8 @@ async function serveSimulator(
   return true;
 }
 
-async function compileShim(): Promise<string> {
-  const result = await transformWithOxc(await readFile(shimSource, "utf8"), shimSource, { lang: "ts", sourcemap: false });
+async function compileScript(source: string): Promise<string> {
+  const result = await transformWithOxc(await readFile(source, "utf8"), source, { lang: "ts", sourcemap: false });
   return result.code.trim();
 }
 

@@ -1,4 +1,7 @@
-import type { ReactNode } from "react";
+import { useContext, useEffect, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { appNavigator } from "../platform/navigator";
+import { RouteContext } from "../platform/route_context";
 import { sp } from "../platform/screen_util";
 
 interface AppBarProps {
@@ -7,8 +10,17 @@ interface AppBarProps {
   trailing?: ReactNode;
 }
 
-/** Title bar: 44 logical pixels high (not scaled), centred medium title. */
-export function AppBar({ title, leading, trailing }: AppBarProps) {
+/**
+ * Title bar: 44 logical pixels high (not scaled), centred medium title. The
+ * page on top also names the document after its title, for screen readers and
+ * the host's task list.
+ */
+export const AppBar = observer(function AppBar({ title, leading, trailing }: AppBarProps) {
+  const entry = useContext(RouteContext);
+  const onTop = entry === undefined || appNavigator.currentPage === entry;
+  useEffect(() => {
+    if (onTop) document.title = title;
+  }, [onTop, title]);
   return (
     <header className="app-bar">
       <div className="app-bar-side">{leading}</div>
@@ -18,4 +30,4 @@ export function AppBar({ title, leading, trailing }: AppBarProps) {
       <div className="app-bar-side app-bar-trailing">{trailing}</div>
     </header>
   );
-}
+});
