@@ -185,11 +185,13 @@ test.describe("my applications", () => {
     const lists = watchRequests(page, MY_LIST_PATH);
     await openApplicationMenu(host, page);
     await openMyApplications(page);
-    await swipeTabs(page, -30, 3);
-    await expect(page.getByRole("tab", { name: "处理中" })).toHaveAttribute("aria-selected", "true");
-    await swipeTabs(page, -360, 8);
-    await expect(page.getByRole("tab", { name: "已处理" })).toHaveAttribute("aria-selected", "true");
+    await chooseTab(page, "已处理");
     await expect(applicationCard(page, "南湖名都")).toBeVisible();
+    await swipeTabs(page, 30, 3);
+    await expect(page.getByRole("tab", { name: "已处理" })).toHaveAttribute("aria-selected", "true");
+    await swipeTabs(page, 315, 8);
+    await expect(page.getByRole("tab", { name: "处理中" })).toHaveAttribute("aria-selected", "true");
+    await expect(applicationCard(page, "光谷软件园C区")).toBeVisible();
     expect(lists.map((body) => body.TabType)).toEqual([0, 1]);
   });
 

@@ -127,10 +127,10 @@ export async function chooseTab(page: Page, label: string) {
 
 /** Drags the shown list sideways by `distance` px (negative: towards the next tab), in `steps` moves. */
 export async function swipeTabs(page: Page, distance: number, steps: number) {
-  const box = await page.locator(".my-list-pages").boundingBox();
+  const box = await page.locator(".tab-page-view").boundingBox();
   if (!box) throw new Error("the tab pages are not shown");
   const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
+  const x = box.x + box.width / 2 - distance / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + distance, y, { steps });
