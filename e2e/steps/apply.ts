@@ -125,16 +125,30 @@ export async function chooseTab(page: Page, label: string) {
   await expect(page.getByRole("tab", { name: label })).toHaveAttribute("aria-selected", "true");
 }
 
-/** Drags the shown list sideways by `distance` px (negative: towards the next tab), in `steps` moves. */
+/**
+ * Drags the shown list sideways by `distance` px (negative: towards the next
+ * tab) in `steps` moves a frame apart. The moves are sent from within the page:
+ * sent one by one from here, a busy machine spaces them out past the swipe's
+ * pause rule, and the drag would start over again and again.
+ */
 export async function swipeTabs(page: Page, distance: number, steps: number) {
-  const box = await page.locator(".tab-page-view").boundingBox();
-  if (!box) throw new Error("the tab pages are not shown");
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2 - distance / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + distance, y, { steps });
-  await page.mouse.up();
+  await page.locator(".tab-page-view").evaluate(
+    async (area, { distance, steps }) => {
+      const box = area.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const x = box.left + box.width / 2 - distance / 2;
+      const target = document.elementFromPoint(x, y) ?? area;
+      const send = (type: string, clientX: number) =>
+        target.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: "touch", isPrimary: true, clientX, clientY: y, bubbles: true }));
+      send("pointerdown", x);
+      for (let step = 1; step <= steps; step++) {
+        await new Promise((done) => requestAnimationFrame(done));
+        send("pointermove", x + (distance * step) / steps);
+      }
+      send("pointerup", x + distance);
+    },
+    { distance, steps },
+  );
 }
 
 /** The filter pill and an entry of its menu; waits for the list that follows. */
