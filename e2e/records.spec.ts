@@ -120,6 +120,42 @@ test.describe("delivery records", () => {
     await expect(page.getByText("当前消息状态为“重发中”，无需重发")).toBeVisible();
   });
 
+  test("a photo on its way shows a spinner and one that cannot be fetched a broken picture, in the gallery and the viewer", async ({ page, host }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The record's first photo is held back, its second one never arrives.
+    const seen: string[] = [];
+    await page.route("**/photos/*", async (route) => {
+      const url = route.request().url();
+      if (!seen.includes(url)) seen.push(url);
+      const order = seen.indexOf(url);
+      if (order === 1) return route.abort();
+      if (order === 0) await held;
+      return route.continue();
+    });
+    await openRecords(host, page);
+    await openRecord(page, "光谷青年城-2栋102");
+    const gallery = section(page, "取信图片");
+    await gallery.scrollIntoViewIfNeeded();
+    // The thumbnails are buttons named after the photo, so their pictures are found by their state.
+    const thumbnail = (number: number, state: string) =>
+      gallery.getByRole("button", { name: `查看图片 ${number}` }).locator(`.cached-image-placeholder[data-state="${state}"]`);
+    await expect(thumbnail(1, "loading").locator(".adm-spin-loading")).toBeVisible();
+    await expect(thumbnail(2, "failed").locator("svg")).toBeVisible();
+
+    await openPhoto(page, 1);
+    const viewerPicture = (name: string) => page.locator(`.image-viewer-placeholder[aria-label="${name}"]`);
+    await expect(viewerPicture("图片加载中").locator(".adm-spin-loading").first()).toBeVisible();
+    await swipePhoto(page, "left");
+    await expect(viewerCounter(page)).toHaveText("2/3");
+    await expect(viewerPicture("图片加载失败")).toBeVisible();
+    release();
+    await swipePhoto(page, "right");
+    await expect(viewerPicture("图片加载中")).toHaveCount(0);
+    await closeViewer(page);
+    await expect(thumbnail(1, "loading")).toHaveCount(0);
+  });
+
   test("photos open in the viewer, swipe one at a time and close back to the detail", async ({ page, host }) => {
     await openRecords(host, page);
     await openRecord(page, "光谷青年城-2栋102");
