@@ -8,11 +8,16 @@ import type { Connect, Plugin } from "vite";
 import type { SimulatorConfig } from "./simulator_config";
 
 export const SIMULATOR_PATH = "/__simulator/";
-const SHIM_PATH = `${SIMULATOR_PATH}host-shim.js`;
+
+// Scripts that the module page gets ahead of its own, in this order: the host
+// bridge, and the network switch's stand-ins.
+const SHIMS: ReadonlyMap<string, string> = new Map([
+  [`${SIMULATOR_PATH}host-shim.js`, fileURLToPath(new URL("./host_shim.ts", import.meta.url))],
+  [`${SIMULATOR_PATH}network-shim.js`, fileURLToPath(new URL("./network_shim.ts", import.meta.url))],
+]);
 
 const MODULE_PAGE = "/index.html";
 const simulatorPage = fileURLToPath(new URL("./index.html", import.meta.url));
-const shimSource = fileURLToPath(new URL("./host_shim.ts", import.meta.url));
 
 export interface SimulatorPluginOptions {
   /** Address of the reference backend, offered as the default "baseUrl". */
@@ -33,8 +38,9 @@ export function simulatorPlugin(options: SimulatorPluginOptions): Plugin {
       // Last, so that no script injected by another plugin ends up ahead of the shim.
       order: "post",
       handler(html, ctx) {
-        // A classic script of its own: it runs as soon as it is parsed, before any module script.
-        return ctx.path === MODULE_PAGE ? prependToHead(html, `<script src="${SHIM_PATH}"></script>`) : html;
+        // Classic scripts: each runs as soon as it is parsed, before any module script.
+        const scripts = [...SHIMS.keys()].map((path) => `<script src="${path}"></script>`).join("");
+        return ctx.path === MODULE_PAGE ? prependToHead(html, scripts) : html;
       },
     },
   };
@@ -46,9 +52,10 @@ async function serveSimulator(
   res: ServerResponse,
 ): Promise<boolean> {
   const path = new URL(req.url ?? "/", "http://simulator").pathname;
-  if (path === SHIM_PATH) {
+  const shimSource = SHIMS.get(path);
+  if (shimSource !== undefined) {
     // Compiled per request, so that an edit of the shim shows at the next reload.
-    const shim = await compileShim();
+    const shim = await compileShim(shimSource);
     res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-cache" });
     res.end(shim);
     return true;
@@ -72,7 +79,7 @@ async function serveSimulator(
   return true;
 }
 
-async function compileShim(): Promise<string> {
+async function compileShim(shimSource: string): Promise<string> {
   const result = await transformWithOxc(await readFile(shimSource, "utf8"), shimSource, { lang: "ts", sourcemap: false });
   return result.code.trim();
 }

@@ -6,6 +6,7 @@ import { BaseEntity } from "../entity/base_entity";
 import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
 import { LetterTypeEntity } from "../entity/letter_type_entity";
 import { OpenDoorEntity } from "../entity/open_door_entity";
+import { useFakeNetwork } from "../test/fake_network";
 import { DoorNumberDeliverController } from "./door_number_deliver_controller";
 
 type Envelope<T> = BaseEntity<T> | Error;
@@ -454,5 +455,63 @@ describe("loadingCount", () => {
     await Promise.all([more, refresh]);
     stop();
     expect(seen).toEqual([1, 2, 1, 0]);
+  });
+});
+
+describe("when the network comes back", () => {
+  const network = useFakeNetwork();
+  const reconnect = () => {
+    network().set(false);
+    network().set(true);
+  };
+
+  it.each([
+    ["a failed answer", failed<OpenDoorEntity[]>("网络错误")],
+    ["a broken connection", new Error("socket closed")],
+  ])("reloads the first page once after %s, with the keyword applied", async (_case, answer) => {
+    controller = makeController();
+    api.doorPages.push(answer);
+    controller.searchKeyword.value = "翠苑";
+    await settle();
+    api.doorPages.push(ok(doors(3)));
+    reconnect();
+    await settle();
+    reconnect();
+    expect(api.getLetterDoorList.mock.calls).toEqual([
+      [1, "翠苑", "DEMO-LETTER-01"],
+      [1, "翠苑", "DEMO-LETTER-01"],
+    ]);
+    expect(controller.doorList.length).toBe(3);
+    expect(controller.loadingCount.value).toBe(0);
+  });
+
+  it("asks nothing when the last load succeeded, and keeps the typed text", async () => {
+    controller = await loaded(doors(3));
+    controller.searchTextController.setText("1栋");
+    reconnect();
+    await settle();
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(1);
+    expect(controller.searchTextController.text).toBe("1栋");
+  });
+
+  it("never sends a failed cell request again by itself", async () => {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.confirmations.push(failed<LetterApplyConfirmEntity>("网络错误"));
+    await controller.openBoxAction(letterType("信件", "1"));
+    reconnect();
+    await settle();
+    expect(api.applyAndConfirm).toHaveBeenCalledTimes(1);
+    expect(alerts.map((alert) => alert.message)).toEqual(["网络错误"]);
+  });
+
+  it("asks nothing once the route has ended", async () => {
+    controller = makeController();
+    api.doorPages.push(failed<OpenDoorEntity[]>("网络错误"));
+    await controller.refreshData();
+    controller.onClose();
+    reconnect();
+    await settle();
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(1);
   });
 });

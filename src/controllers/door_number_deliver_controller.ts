@@ -8,6 +8,7 @@ import { container } from "../platform/container";
 import { debugPrint } from "../platform/log";
 import { ever, Rx, RxList } from "../platform/observable";
 import { RefreshController } from "../platform/refresh/refresh_controller";
+import { ReloadOnReconnect } from "../platform/reload_on_reconnect";
 import { ApiService } from "../net/api_service";
 import type { BaseEntity } from "../entity/base_entity";
 import { errorText } from "../entity/json_value";
@@ -59,6 +60,7 @@ export class DoorNumberDeliverController implements Lifecycle {
   pageIndex = 1;
 
   private disposeKeywordWorker: (() => void) | undefined;
+  private readonly reloadOnReconnect = new ReloadOnReconnect(() => void this.refreshData());
   private readonly focusListener = () => this.onSearchFocusChanged();
 
   constructor(readonly smartBoxSn: string) {}
@@ -66,6 +68,7 @@ export class DoorNumberDeliverController implements Lifecycle {
   onInit(): void {
     this.searchFocusNode.addListener(this.focusListener);
     this.disposeKeywordWorker = ever(this.searchKeyword, () => void this.refreshData());
+    this.reloadOnReconnect.start();
   }
 
   onReady(): void {
@@ -79,6 +82,7 @@ export class DoorNumberDeliverController implements Lifecycle {
   onClose(): void {
     this.searchFocusNode.removeListener(this.focusListener);
     this.disposeKeywordWorker?.();
+    this.reloadOnReconnect.close();
   }
 
   async initData(): Promise<void> {
@@ -91,7 +95,7 @@ export class DoorNumberDeliverController implements Lifecycle {
     this.refreshController.resetNoMoreData();
     this.pageIndex = 1;
     try {
-      const result = await this.requestData();
+      const result = await this.reloadOnReconnect.track(this.requestData());
       if (!result.isSuccess()) {
         this.refreshController.finishRefresh(false);
         return;

@@ -5,6 +5,7 @@ import { BaseEntity } from "../entity/base_entity";
 import type { JsonType } from "../entity/json_type";
 import { errorText } from "../entity/json_value";
 import type { Lifecycle } from "../platform/container";
+import { networkStatus } from "../platform/network_status";
 import { MethodChannelService } from "../services/method_channel_service";
 import { VelmoraUserService } from "../services/user_service";
 import { AppUtils } from "../utils/app_utils";
@@ -73,6 +74,9 @@ export class BaseGetConnect implements Lifecycle {
 
   /** Signs and posts `body`; completes with an envelope whatever happens, never with an error. */
   async requestData<T>(path: string, body: RequestBody, type: JsonType<T>): Promise<BaseEntity<T>> {
+    // Without a network the request could only wait out its deadline. It fails
+    // now, as any request without a response does, and is not sent later.
+    if (!networkStatus.online) return new BaseEntity<T>({ Message: _getErrorMessage(undefined) });
     try {
       return await this.post(path, body, type);
     } catch (error) {
