@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumExecutable } from "./e2e/chromium";
+import { findChromium } from "./e2e/chromium";
 
 // Browser tests run the built module (dist/) against the reference backend.
 export default defineConfig({
@@ -17,7 +17,9 @@ export default defineConfig({
     isMobile: false,
     locale: "zh-CN",
     launchOptions: {
-      executablePath: chromiumExecutable(),
+      // Left unset without a Chromium, so that tools which only read this config
+      // (the unused-code check) load it; `npm test` installs Chromium first.
+      executablePath: findChromium(),
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
     },
   },

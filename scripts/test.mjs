@@ -4,8 +4,11 @@
 // lint, unused code and build count as one each).
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { ensureBrowser } from "./ensure-browser.mjs";
 
 execSync("node scripts/ensure-deps.mjs", { stdio: "inherit" });
+// Before any step that loads the browser tests' config (the unused-code check does).
+const chromium = ensureBrowser();
 
 let passed = 0;
 let failed = 0;
@@ -32,30 +35,6 @@ function readJson(path) {
   }
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], {
-    encoding: "utf8",
-  });
-  return found.status === 0 ? found.stdout.trim() : undefined;
-}
-
-function ensureChromium() {
-  const found = findChromium();
-  if (found) return found;
-  if (process.getuid?.() === 0) {
-    console.log("No Chromium found: installing Debian's chromium package…");
-    const ok =
-      run("apt-get", ["update", "-qq"]) &&
-      run("apt-get", ["install", "-y", "-qq", "chromium"], { DEBIAN_FRONTEND: "noninteractive" });
-    if (ok) return findChromium();
-  }
-  console.log(
-    "No Chromium found. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) or set CHROMIUM_PATH to a Chromium binary, then run `npm test` again.",
-  );
-  return undefined;
-}
-
 mkdirSync("test-results", { recursive: true });
 
 check("type check", run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]));
@@ -75,7 +54,6 @@ if (unit) {
 const built = run("npx", ["vite", "build"]);
 check("build", built);
 
-const chromium = ensureChromium();
 if (!chromium) check("browser tests (no Chromium)", false);
 else if (built && existsSync("dist/index.html")) {
   rmSync("test-results/e2e.json", { force: true });
