@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   LETTER_CABINET,
@@ -11,48 +11,34 @@ import {
   expectUsable,
   openCell,
   pickDoor,
+  pullDoorsDown,
   pullToRefresh,
   scanCabinet,
 } from "./steps/delivery";
-import { NETWORK_BANNER, findNetwork, loseNetwork, networkBanner, watchRequests } from "./steps/network";
+import {
+  NETWORK_BANNER,
+  doubleTextSize,
+  expectBannerClearOfControls,
+  findNetwork,
+  loseNetwork,
+  networkBanner,
+  watchRequests,
+} from "./steps/network";
 
+// Whatever happened, no request may leave the screen blocked.
 test.afterEach(async ({ page }) => expectUsable(page));
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("not shown");
-  return found;
-}
-
-/** The phone's text set to twice its size: every font of the module follows the font factor. */
-async function doubleTextSize(page: Page) {
-  await page.evaluate(() => {
-    const root = document.documentElement;
-    const factor = Number.parseFloat(getComputedStyle(root).getPropertyValue("--sf")) || 1;
-    root.style.setProperty("--sf", String(factor * 2));
-  });
-}
-
-async function expectClearOfControls(page: Page) {
-  const shown = await box(networkBanner(page));
-  const title = await box(page.locator(".app-bar").filter({ visible: true }));
-  expect(shown.y).toBeGreaterThanOrEqual(title.y + title.height - 0.5);
-  for (const control of await page.getByRole("button").filter({ visible: true }).all()) {
-    const area = await box(control);
-    const overlaps = area.y < shown.y + shown.height && shown.y < area.y + area.height && area.x < shown.x + shown.width && shown.x < area.x + area.width;
-    expect(overlaps, `the banner covers ${await control.textContent()}`).toBe(false);
-  }
-  const text = networkBanner(page);
-  expect(await text.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
-}
+const doorListAnswer = (page: Page) =>
+  page.waitForResponse((response) => response.url().endsWith("/Letter/GetLetterDoorList"), { timeout: 10_000 });
 
 test.describe("without a network", () => {
   test("the banner shows under the title bar while the network is gone, and goes when it is back", async ({ page, host }) => {
     await scanCabinet(host, page, LETTER_CABINET);
     await expect(page.getByText(NETWORK_BANNER)).toHaveCount(0);
     await loseNetwork(page);
-    await expectClearOfControls(page);
-    await chooseDoorNumberDeliveryOffline(page);
+    await expectBannerClearOfControls(page);
+    await findNetwork(page);
+    await loseNetwork(page);
     await findNetwork(page);
   });
 
@@ -64,7 +50,7 @@ test.describe("without a network", () => {
     const normal = await fontSize();
     await doubleTextSize(page);
     expect(await fontSize()).toBeCloseTo(normal * 2);
-    await expectClearOfControls(page);
+    await expectBannerClearOfControls(page);
     await findNetwork(page);
   });
 
@@ -77,6 +63,7 @@ test.describe("without a network", () => {
     await expectAlert(page, "开箱失败", "网络错误");
     await expectUsable(page);
     await answerAlert(page, "开箱失败", "我知道了");
+    await expect(networkBanner(page)).toBeVisible();
     expect(checks).toEqual([]);
 
     await findNetwork(page);
@@ -97,7 +84,7 @@ test.describe("without a network", () => {
     await expectDoors(page, "光谷青年城1栋101");
     expect(doorLists).toEqual([]);
 
-    const reloaded = page.waitForResponse((response) => response.url().endsWith("/Letter/GetLetterDoorList"), { timeout: 10_000 });
+    const reloaded = doorListAnswer(page);
     await findNetwork(page);
     await reloaded;
     await expectUsable(page);
@@ -113,11 +100,11 @@ test.describe("without a network", () => {
     await chooseDoorNumberDelivery(page);
     const doorLists = watchRequests(page, "/Letter/GetLetterDoorList");
     await loseNetwork(page);
-    await pullDoorGridDown(page);
+    await pullDoorsDown(page);
     await expect(page.getByText("刷新失败")).toBeVisible();
     await expectDoors(page, "光谷青年城1栋101");
 
-    const reloaded = page.waitForResponse((response) => response.url().endsWith("/Letter/GetLetterDoorList"), { timeout: 10_000 });
+    const reloaded = doorListAnswer(page);
     await findNetwork(page);
     await reloaded;
     await expectUsable(page);
@@ -148,20 +135,3 @@ test.describe("without a network", () => {
     expect(cells).toHaveLength(1);
   });
 });
-
-/** "门牌号投递" without a network: the cabinet check fails at once. */
-async function chooseDoorNumberDeliveryOffline(page: Page) {
-  await page.getByRole("button", { name: "门牌号投递" }).click();
-  await expectAlert(page, "开箱失败", "网络错误");
-  await answerAlert(page, "开箱失败", "我知道了");
-  await expect(networkBanner(page)).toBeVisible();
-}
-
-async function pullDoorGridDown(page: Page) {
-  const grid = await box(page.getByTestId("refresh-scroll"));
-  const x = grid.x + grid.width / 2;
-  await page.mouse.move(x, grid.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, grid.y + 220, { steps: 10 });
-  await page.mouse.up();
-}

@@ -1,31 +1,57 @@
 // The phone's network as a courier meets it by the cabinets: gone in the lift,
 // back on the street. The browser's own offline emulation plays it.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect } from "../fixtures";
 
 export const NETWORK_BANNER = "网络不可用，请检查网络设置";
 
-const banner = (page: Page) => page.locator(".network-banner").filter({ visible: true });
+/** The banner of the page on top; pages below keep theirs hidden. */
+export const networkBanner = (page: Page) => page.locator(".network-banner").filter({ visible: true });
 
 export async function loseNetwork(page: Page) {
   await page.context().setOffline(true);
-  await expect(banner(page)).toHaveText(NETWORK_BANNER);
+  await expect(networkBanner(page)).toHaveText(NETWORK_BANNER);
 }
 
 export async function findNetwork(page: Page) {
   await page.context().setOffline(false);
-  await expect(banner(page)).toHaveCount(0);
+  await expect(networkBanner(page)).toHaveCount(0);
 }
 
-export function networkBanner(page: Page) {
-  return banner(page);
-}
-
-/** Every backend request to `path` from now on, sent or refused by the browser. */
+/** Every backend request to `path` from now on, whether or not the browser could send it. */
 export function watchRequests(page: Page, path: string): string[] {
   const seen: string[] = [];
   page.on("request", (request) => {
     if (request.method() === "POST" && request.url().endsWith(path)) seen.push(request.url());
   });
   return seen;
+}
+
+/** The phone's text at twice its size: every font of the module follows the font factor. */
+export async function doubleTextSize(page: Page) {
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    const factor = Number.parseFloat(getComputedStyle(root).getPropertyValue("--sf")) || 1;
+    root.style.setProperty("--sf", String(factor * 2));
+  });
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error("not shown");
+  return found;
+}
+
+/** The banner sits under the title bar, shows all its text, and covers no control. */
+export async function expectBannerClearOfControls(page: Page) {
+  const banner = await box(networkBanner(page));
+  const title = await box(page.locator(".app-bar").filter({ visible: true }));
+  expect(banner.y).toBeGreaterThanOrEqual(title.y + title.height - 0.5);
+  for (const control of await page.getByRole("button").filter({ visible: true }).all()) {
+    const area = await box(control);
+    const apart =
+      area.y >= banner.y + banner.height || banner.y >= area.y + area.height || area.x >= banner.x + banner.width || banner.x >= area.x + area.width;
+    expect(apart, `the banner covers ${await control.textContent()}`).toBe(true);
+  }
+  expect(await networkBanner(page).evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
 }
