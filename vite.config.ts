@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Alias } from "vite";
 
 // The module runs on Preact's compatibility layer: the same components, a
@@ -13,6 +14,8 @@ export const preactAliases: Alias[] = [
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
   // A CommonJS shim that would require() React; the compat layer has the hook.
   { find: /^use-sync-external-store\/shim$/, replacement: "preact/compat" },
+  // antd-mobile's render module, without React's legacy render path.
+  { find: /^rc-util\/lib\/React\/render$/, replacement: fileURLToPath(new URL("./src/platform/antd_render.ts", import.meta.url)) },
 ];
 
 // Relative asset paths: the host may load the bundle from a folder of its own.
@@ -20,5 +23,6 @@ export default defineConfig({
   base: "./",
   resolve: { alias: preactAliases, dedupe: ["preact"] },
   publicDir: false,
-  build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0 },
+  // The WebView supports module preloading natively.
+  build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
 });

@@ -1,14 +1,13 @@
-// Start-up: the user information from the host comes first, because the
-// backend client fixes its base URL from it when the root object is prepared.
+// Start-up: the first page is drawn (and its code fetched) while the host is
+// still asked for the user information; the backend client holds every request
+// until that answer is in.
 import { createRoot } from "react-dom/client";
-import { installAntdRenderAdapter } from "./platform/render_adapter";
 import { installScreenScaler } from "./platform/screen_util";
 import { MethodChannelService } from "./services/method_channel_service";
 import { MyApp } from "./my_app";
 
-async function main(): Promise<void> {
-  installAntdRenderAdapter();
-  await MethodChannelService.init();
+function main(): void {
+  void MethodChannelService.init();
   installScreenScaler();
   MyApp.prepare(window.location.hash);
   const rootElement = document.getElementById("root");
@@ -16,4 +15,4 @@ async function main(): Promise<void> {
   createRoot(rootElement).render(<MyApp />);
 }
 
-void main();
+main();

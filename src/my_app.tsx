@@ -10,6 +10,7 @@ import { initialRouteFromHash } from "./platform/route_location";
 import { ApiService } from "./net/api_service";
 import { BaseGetConnect } from "./net/base_get_connect";
 import { NOTICE_DURATION_MS } from "./utils/toast_util";
+import { PageLoadFailed } from "./pages/page_load_failed";
 import { AppRoutes } from "./routes/app_routes";
 import { INITIAL_ROUTE } from "./routes/route_names";
 import "./my_app.css";
@@ -18,7 +19,7 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-frame">
-        <NavigatorView />
+        <NavigatorView loadFailedPage={PageLoadFailed} />
       </div>
     </ConfigProvider>
   );
@@ -36,5 +37,5 @@ MyApp.prepare = function prepare(hash: string): void {
   container.put(ApiService, new ApiService(), { permanent: true });
   MyApp.init();
   appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
-  appNavigator.start(initialRouteFromHash(hash, INITIAL_ROUTE));
+  appNavigator.start(initialRouteFromHash(hash, INITIAL_ROUTE), { prefetch: true });
 };

@@ -232,11 +232,33 @@ describe("BaseGetConnect", () => {
       });
     });
 
-    it("keeps the base URL it was created with", async () => {
+    it("keeps the base URL of its first request", async () => {
+      answer({ IsSuccess: true, Code: 200 });
+      await connect.requestData("/Letter/GetLetterTypeList", createParams(), JsonType.any);
       VelmoraUserService.baseUrl = "https://elsewhere.test";
       answer({ IsSuccess: true, Code: 200 });
       await connect.requestData("/Letter/GetLetterTypeList", createParams(), JsonType.any);
-      expect(sent().url).toBe("https://backend.test/Letter/GetLetterTypeList");
+      expect(fetchMock.mock.calls.map(([url]) => String(url))).toEqual([
+        "https://backend.test/Letter/GetLetterTypeList",
+        "https://backend.test/Letter/GetLetterTypeList",
+      ]);
+    });
+
+    it("waits for the host's user information and sends the courier's identity", async () => {
+      VelmoraUserService.clear();
+      let fill: (info: unknown) => void = () => {};
+      VelmoraUserService.fillFrom(new Promise((resolve) => (fill = resolve)));
+      answer({ IsSuccess: true, Code: 200 });
+      const pending = connect.requestData("/x", createParams(), JsonType.any);
+      await Promise.resolve();
+      expect(fetchMock).not.toHaveBeenCalled();
+      await VelmoraUserService.saveUserInfo({ baseUrl: "https://late.test", accountId: "77", token: TOKEN });
+      fill({});
+      await pending;
+      const { url, init } = sent();
+      expect(url).toBe("https://late.test/x");
+      expect(JSON.parse(String(init.body))).toMatchObject({ AccountID: "77" });
+      expect(init.headers).toMatchObject({ Authorization: `Bearer ${TOKEN}` });
     });
 
     it.each([
@@ -246,7 +268,6 @@ describe("BaseGetConnect", () => {
       vi.stubEnv("VITE_DEFAULT_BASE_URL", setting);
       VelmoraUserService.baseUrl = undefined;
       const fresh = new BaseGetConnect();
-      fresh.onInit();
       answer({ IsSuccess: true, Code: 200 });
       await fresh.requestData("/x", createParams(), JsonType.any);
       expect(sent().url).toBe(url);

@@ -4,7 +4,6 @@ import { md5 } from "js-md5";
 import { BaseEntity } from "../entity/base_entity";
 import type { JsonType } from "../entity/json_type";
 import { errorText } from "../entity/json_value";
-import type { Lifecycle } from "../platform/container";
 import { networkStatus } from "../platform/network_status";
 import { MethodChannelService } from "../services/method_channel_service";
 import { VelmoraUserService } from "../services/user_service";
@@ -65,15 +64,19 @@ function takesPart(value: BodyValue): boolean {
 
 class NoResponse extends Error {}
 
-export class BaseGetConnect implements Lifecycle {
-  private baseUrl = "";
-
-  onInit(): void {
-    this.baseUrl = VelmoraUserService.baseUrl ?? (import.meta.env.VITE_DEFAULT_BASE_URL || FALLBACK_BASE_URL);
-  }
+export class BaseGetConnect {
+  // Fixed by the first request, once the host's user information is in.
+  private baseUrl: string | undefined;
 
   /** Signs and posts `body`; completes with an envelope whatever happens, never with an error. */
   async requestData<T>(path: string, body: RequestBody, type: JsonType<T>): Promise<BaseEntity<T>> {
+    const filling = VelmoraUserService.whenFilled;
+    if (filling) {
+      await filling;
+      // The common parameters were taken before the courier's identity was known.
+      for (const [key, value] of createParams()) body.set(key, value);
+    }
+    this.baseUrl ??= VelmoraUserService.baseUrl ?? (import.meta.env.VITE_DEFAULT_BASE_URL || FALLBACK_BASE_URL);
     // Without a network the request could only wait out its deadline. It fails
     // now, as any request without a response does, and is not sent later.
     if (!networkStatus.online) return new BaseEntity<T>({ Message: _getErrorMessage(undefined) });

@@ -23,7 +23,7 @@ let host: { closeModule: ReturnType<typeof vi.fn> };
 /** Opens door-number delivery over the entry page, as the entry page does. */
 async function openDoorPage(answers: Answers) {
   backend = fakeApi(answers);
-  openRoute("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
+  await openRoute("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
   act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
   await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(["getLetterDoorList", "getLetterTypeList"]));
   await waitFor(() => expect(busyOverlay()).toBeNull());

@@ -14,9 +14,9 @@ function verdict(balanceType: number, messageTip = "", sendOrderValidLevel = 3):
 let backend: ReturnType<typeof fakeApi>;
 let host: { saveSendOrderValidLevel: ReturnType<typeof vi.fn>; closeModule: ReturnType<typeof vi.fn> };
 
-function openPage(route: string, answers: Answers = {}) {
+async function openPage(route: string, answers: Answers = {}) {
   backend = fakeApi(answers);
-  openRoute(route);
+  await openRoute(route);
 }
 
 const press = (name: string) => userEvent.click(screen.getByRole("button", { name }));
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 describe("PostalDeliveryPage", () => {
   it("shows the two ways on and leaves the module by its back arrow", async () => {
-    openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
+    await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
     expect(screen.getByRole("heading", { name: "普邮投递" })).toBeInTheDocument();
     expect(screen.getByText("请选择投递方式")).toBeInTheDocument();
     expect(screen.getByText("请勿投递非普邮包裹，以免造成无法同步快件物流信息、用户无法取件的情况！")).toBeInTheDocument();
@@ -51,14 +51,14 @@ describe("PostalDeliveryPage", () => {
     ["no device type", "/postal_delivery?smartBoxSn=DEMO-LETTER-01", "门牌号投递", "设备类型不能为空"],
     ["a device type that is no number", "/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=abc", "打开退信格口", "设备类型不能为空"],
   ])("with %s, %s only toasts %s", async (_case, route, button, toast) => {
-    openPage(route);
+    await openPage(route);
     await press(button);
     expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(backend.calls).toEqual([]);
   });
 
   it("verifies, hands the level to the host and opens door-number delivery", async () => {
-    openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
+    await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
       userVerificationAvailableBySmart: [ok(verdict(1, "", 4))],
       getLetterDoorList: [ok([])],
       getLetterTypeList: [ok([])],
@@ -72,7 +72,7 @@ describe("PostalDeliveryPage", () => {
   });
 
   it("refuses a cabinet with 温馨提示 after the host got the level, and 退出 leaves the module", async () => {
-    openPage("/postal_delivery?smartBoxSn=DEMO-REFUSED-01&deviceType=2", {
+    await openPage("/postal_delivery?smartBoxSn=DEMO-REFUSED-01&deviceType=2", {
       userVerificationAvailableBySmart: [ok(verdict(0, "该柜机未开通普邮投递", 2))],
     });
     await press("门牌号投递");
@@ -86,7 +86,7 @@ describe("PostalDeliveryPage", () => {
   });
 
   it("shows the title alone and tells the host nothing when the verdict has no payload", async () => {
-    openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
+    await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
       userVerificationAvailableBySmart: [ok()],
     });
     await press("打开退信格口");
@@ -96,7 +96,7 @@ describe("PostalDeliveryPage", () => {
   });
 
   it("closes 温馨提示 by a barrier tap without leaving, and verifies again on the next press", async () => {
-    openPage("/postal_delivery?smartBoxSn=DEMO-REFUSED-01&deviceType=2", {
+    await openPage("/postal_delivery?smartBoxSn=DEMO-REFUSED-01&deviceType=2", {
       userVerificationAvailableBySmart: [ok(verdict(0, "未授权")), ok(verdict(0, "未授权"))],
     });
     await press("门牌号投递");
@@ -110,7 +110,7 @@ describe("PostalDeliveryPage", () => {
   });
 
   it("shows the backend's message under 开箱失败 when verification fails", async () => {
-    openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
+    await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
       userVerificationAvailableBySmart: [failed("设备不存在")],
     });
     await press("门牌号投递");
@@ -123,7 +123,7 @@ describe("PostalDeliveryPage", () => {
   });
 
   it("opens the return-letter cell and comes back to the first state by 返回", async () => {
-    openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
+    await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
       userVerificationAvailableBySmart: [ok(verdict(1))],
       returnLetterOpen: [ok(null)],
     });
@@ -140,7 +140,7 @@ describe("PostalDeliveryPage", () => {
   });
 
   it("stays on the page with 开箱失败 when the return-letter cell does not open", async () => {
-    openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
+    await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
       userVerificationAvailableBySmart: [ok(verdict(1))],
       returnLetterOpen: [failed("退信格口故障")],
     });

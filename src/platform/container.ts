@@ -33,6 +33,17 @@ export class Container {
     this.currentRoute = provider;
   }
 
+  /** Runs `work` as if the route `routeKey` were on top. */
+  asRoute(routeKey: string, work: () => void): void {
+    const current = this.currentRoute;
+    this.currentRoute = () => routeKey;
+    try {
+      work();
+    } finally {
+      this.currentRoute = current;
+    }
+  }
+
   /** Registers a ready instance; its lifecycle starts at once. */
   put<T>(token: Token<T>, instance: T, options: { permanent?: boolean } = {}): T {
     const permanent = options.permanent ?? false;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { container } from "./container";
-import { AppNavigator, type RouteDefinition } from "./navigator";
+import { AppNavigator, type RouteDefinition, type RouteModule } from "./navigator";
 
 const Blank = () => null;
-const route = (name: string, binding?: RouteDefinition["binding"]): RouteDefinition => ({ name, page: Blank, binding });
+const route = (name: string, binding?: RouteModule["binding"]): RouteDefinition => ({ name, page: Blank, binding });
 const fallback = route("");
 
 let active: AppNavigator | undefined;

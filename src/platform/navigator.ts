@@ -2,17 +2,14 @@
 // stack so that the host's system back (a history back in the WebView) closes
 // whatever is on top: a dialog or sheet first, then the page. Pages beneath the
 // top stay mounted with their state and scroll position.
-import type { ComponentType, ReactNode } from "react";
-import { action, makeObservable, observableShallow } from "mobx";
+import type { ReactNode } from "react";
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { container } from "./container";
+import { RouteCode, type RouteDefinition, type RouteModule } from "./route_code";
 import { parseRouteLocation } from "./route_location";
+import { whenIdle } from "./scheduler";
 
-export interface RouteDefinition {
-  name: string;
-  page: ComponentType;
-  /** Registers the route's controllers; runs after the entry is on top, before the page is built. */
-  binding?: (entry: RouteEntry) => void;
-}
+export type { RouteDefinition, RouteModule } from "./route_code";
 
 export type BackHandler = () => void;
 
@@ -24,6 +21,10 @@ export class RouteEntry {
   alive = true;
   /** Intercepts the system back while set (the entry stays; the handler decides). */
   backHandler: BackHandler | undefined;
+  /** The page and binding, once the route's code is there. */
+  module: RouteModule | undefined = undefined;
+  /** The route's code could not be fetched; the page shows a way back and a retry. */
+  loadFailed = false;
   private settle: (result: unknown) => void = () => {};
   readonly result: Promise<unknown>;
 
@@ -36,6 +37,7 @@ export class RouteEntry {
     readonly render: (() => ReactNode) | undefined,
   ) {
     this.result = new Promise((resolve) => (this.settle = resolve));
+    makeObservable(this, { module: observableRef, loadFailed: observable });
   }
 
   complete(result: unknown): void {
@@ -54,6 +56,7 @@ export class AppNavigator {
   private routes = new Map<string, RouteDefinition>();
   private fallback: RouteDefinition | undefined;
   private history: HistorySync | undefined;
+  private readonly code = new RouteCode();
 
   constructor() {
     makeObservable(this, { entries: observableShallow, remove: action, place: action });
@@ -66,10 +69,26 @@ export class AppNavigator {
     this.fallback = fallback;
   }
 
-  /** Opens the first page and starts following the browser history. */
-  start(location: string): void {
+  /**
+   * Opens the first page and starts following the browser history. With
+   * `prefetch`, the other routes' code is fetched once the first page is drawn
+   * and the browser is idle, so that later presses open their pages at once.
+   */
+  start(location: string, options: { prefetch?: boolean } = {}): void {
     this.history = new HistorySync(this, globalThis.history);
     void this.pushNamed(location);
+    const first = this.current;
+    if (options.prefetch && first?.definition) {
+      const prefetchAll = () => whenIdle(() => this.routes.forEach((route) => this.code.prefetch(route)));
+      this.code.load(first.definition).then(prefetchAll, prefetchAll);
+    }
+  }
+
+  /** Asks again for the code of a page whose code could not be fetched. */
+  retryLoad(entry: RouteEntry): void {
+    if (!entry.alive || !entry.loadFailed) return;
+    runInAction(() => (entry.loadFailed = false));
+    this.build(entry);
   }
 
   get current(): RouteEntry | undefined {
@@ -92,7 +111,7 @@ export class AppNavigator {
   pushNamed<T = unknown>(location: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
     const entry = this.createPage(location, options.arguments);
     this.place(entry);
-    entry.definition?.binding?.(entry);
+    this.build(entry);
     this.history?.sync();
     return entry.result as Promise<T | undefined>;
   }
@@ -104,7 +123,7 @@ export class AppNavigator {
     const entry = this.createPage(location, undefined);
     if (current) this.remove(current, undefined);
     this.place(entry);
-    entry.definition?.binding?.(entry);
+    this.build(entry);
     this.history?.sync();
   }
 
@@ -157,6 +176,24 @@ export class AppNavigator {
       gone.complete(gone === entry ? result : undefined);
       if (gone.kind === "page") container.routeRemoved(gone.key);
     }
+  }
+
+  // The binding runs before the page is built, owned by the entry's route even
+  // when the code arrives after something else went on top.
+  private build(entry: RouteEntry): void {
+    const definition = entry.definition;
+    if (!definition) return;
+    const ready = (module: RouteModule) => {
+      if (!entry.alive) return;
+      container.asRoute(entry.key, () => module.binding?.(entry));
+      runInAction(() => (entry.module = module));
+    };
+    const loaded = this.code.loaded(definition);
+    if (loaded) ready(loaded);
+    else
+      this.code.load(definition).then(ready, () => {
+        if (entry.alive) runInAction(() => (entry.loadFailed = true));
+      });
   }
 
   private createPage(location: string, argument: unknown): RouteEntry {

@@ -1,9 +1,25 @@
 import { observer } from "mobx-react-lite";
+import type { ComponentType } from "react";
 import { appNavigator, type AppNavigator, type RouteEntry } from "./navigator";
 import { RouteContext } from "./route_context";
 
-function PageSlot({ entry, shown }: { entry: RouteEntry; shown: boolean }) {
-  const Page = entry.definition?.page;
+interface NavigatorViewProps {
+  navigator?: AppNavigator;
+  /** Drawn instead of a page whose code could not be fetched. */
+  loadFailedPage?: ComponentType;
+}
+
+const PageSlot = observer(function PageSlot({
+  entry,
+  shown,
+  loadFailedPage,
+}: {
+  entry: RouteEntry;
+  shown: boolean;
+  loadFailedPage: ComponentType | undefined;
+}) {
+  // Until its code arrives the page is an empty sheet.
+  const Page = entry.loadFailed ? loadFailedPage : entry.module?.page;
   return (
     <div
       className="route-page"
@@ -13,18 +29,18 @@ function PageSlot({ entry, shown }: { entry: RouteEntry; shown: boolean }) {
       aria-hidden={!shown}
       inert={!shown}
     >
-      <RouteContext.Provider value={entry}>{Page ? <Page /> : null}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>{Page ? <Page /> : <div className="page" />}</RouteContext.Provider>
     </div>
   );
-}
+});
 
-export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator, loadFailedPage }: NavigatorViewProps) {
   const top = navigator.currentPage;
   return (
     <>
       {navigator.entries.map((entry) =>
         entry.kind === "page" ? (
-          <PageSlot key={entry.key} entry={entry} shown={entry === top} />
+          <PageSlot key={entry.key} entry={entry} shown={entry === top} loadFailedPage={loadFailedPage} />
         ) : (
           <RouteContext.Provider key={entry.key} value={entry}>
             {entry.render?.()}

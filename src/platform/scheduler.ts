@@ -14,3 +14,11 @@ export function afterFirstFrame(task: () => void): void {
 export function endOfFrame(task: () => void): void {
   queueMicrotask(task);
 }
+
+/** Runs `task` after the next paint, once the browser has nothing more urgent to do. */
+export function whenIdle(task: () => void): void {
+  afterFirstFrame(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: 2000 });
+    else setTimeout(task, 0);
+  });
+}

@@ -1,43 +1,26 @@
 // The module's table of named routes. A page is created without arguments;
 // what it needs comes from its route parameters, its navigation argument or the
-// controller that its route registers on entry.
+// controller that its route registers on entry. Each page is a chunk of its own,
+// fetched when it is first needed (or when the browser is idle), so that start-up
+// pays only for the first page.
 import type { RouteDefinition } from "../platform/navigator";
-import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
-import { container } from "../platform/container";
-import { DoorNumberDeliveryPage } from "../pages/door_number_delivery_page";
-import { DoorNumberOpenBoxPage } from "../pages/door_number_open_box_page";
 import { PageNotFound } from "../pages/page_not_found";
-import { PostalDeliveryPage } from "../pages/postal_delivery_page";
-import { ReturnLetterOpenBoxPage } from "../pages/return_letter_open_box_page";
 import { RouteNames } from "./route_names";
 
 export const AppRoutes = {
-  get routes(): readonly RouteDefinition[] {
-    return (built ??= build());
-  },
-  unknownRoute: { name: "", page: PageNotFound } satisfies RouteDefinition,
-};
-
-let built: RouteDefinition[] | undefined;
-
-function build(): RouteDefinition[] {
-  return [
-    { name: RouteNames.postalDelivery, page: PostalDeliveryPage },
+  routes: [
+    { name: RouteNames.postalDelivery, load: async () => ({ page: (await import("../pages/postal_delivery_page")).PostalDeliveryPage }) },
     { name: RouteNames.newspaperRecord, page: PageNotFound },
     { name: RouteNames.newspaperDetail, page: PageNotFound },
-    {
-      name: RouteNames.doorNumberDelivery,
-      page: DoorNumberDeliveryPage,
-      binding: (entry) =>
-        container.put(DoorNumberDeliverController, new DoorNumberDeliverController(entry.params.smartBoxSn ?? "")),
-    },
-    { name: RouteNames.doorNumberOpenBox, page: DoorNumberOpenBoxPage },
-    { name: RouteNames.returnLetterOpenBox, page: ReturnLetterOpenBoxPage },
+    { name: RouteNames.doorNumberDelivery, load: async () => (await import("./door_number_delivery_route")).route },
+    { name: RouteNames.doorNumberOpenBox, load: async () => ({ page: (await import("../pages/door_number_open_box_page")).DoorNumberOpenBoxPage }) },
+    { name: RouteNames.returnLetterOpenBox, load: async () => ({ page: (await import("../pages/return_letter_open_box_page")).ReturnLetterOpenBoxPage }) },
     { name: RouteNames.applyCabinetMain, page: PageNotFound },
     { name: RouteNames.applyCabinetNewInstall, page: PageNotFound },
     { name: RouteNames.applyCabinetOldAdd, page: PageNotFound },
     { name: RouteNames.applyCabinetOldAddress, page: PageNotFound },
     { name: RouteNames.applyCabinetNewInstallAddress, page: PageNotFound },
     { name: RouteNames.applyMyListData, page: PageNotFound },
-  ];
-}
+  ] satisfies RouteDefinition[] as readonly RouteDefinition[],
+  unknownRoute: { name: "", page: PageNotFound } satisfies RouteDefinition,
+};

@@ -18,7 +18,9 @@ export class MethodChannelService {
   static async init(): Promise<MethodChannelService> {
     const service = new MethodChannelService(new MethodChannel("com.velmora.configuration"));
     container.put(MethodChannelService, service, { permanent: true });
-    const info = await service.getUserInfo();
+    const asked = service.getUserInfo();
+    VelmoraUserService.fillFrom(asked);
+    const info = await asked;
     if (info === undefined) debugPrint(`${TAG} 用户信息数据为空`);
     else debugPrint(`${TAG} 用户信息已保存: ${describeHostMap(info)}`);
     return service;

@@ -40,6 +40,26 @@ export class VelmoraUserService {
   static deviceModel: string | undefined;
   static accountType: string | undefined;
   static apiVersion = 0;
+  // Start-up draws the first page while the host is still being asked, so the
+  // backend client waits on this before anything leaves.
+  private static filling: Promise<void> | undefined;
+
+  /** Marks the context as being filled until `fill` settles, whatever its outcome. */
+  static fillFrom(fill: Promise<unknown>): void {
+    const settled: Promise<void> = fill.then(
+      () => {},
+      () => {},
+    );
+    VelmoraUserService.filling = settled;
+    void settled.then(() => {
+      if (VelmoraUserService.filling === settled) VelmoraUserService.filling = undefined;
+    });
+  }
+
+  /** Resolves once the host's answer (or its absence) is in; at once when nothing is pending. */
+  static get whenFilled(): Promise<void> | undefined {
+    return VelmoraUserService.filling;
+  }
 
   static async saveUserInfo(map: Record<string, unknown>): Promise<void> {
     for (const field of TEXT_FIELDS) {
@@ -54,6 +74,7 @@ export class VelmoraUserService {
   static clear(): void {
     for (const field of TEXT_FIELDS) VelmoraUserService[field] = undefined;
     VelmoraUserService.apiVersion = 0;
+    VelmoraUserService.filling = undefined;
   }
 }
 

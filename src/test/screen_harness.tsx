@@ -3,11 +3,10 @@
 // queued an answer for is recorded, and the harness fails the test for it.
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { Toast } from "antd-mobile";
-import { afterEach, beforeAll, expect } from "vitest";
+import { afterEach, expect } from "vitest";
 import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator_view";
-import { installAntdRenderAdapter } from "../platform/render_adapter";
 import { ApiService } from "../net/api_service";
 import { BaseEntity } from "../entity/base_entity";
 import { AppRoutes } from "../routes/app_routes";
@@ -47,11 +46,12 @@ export function fakeApi(answers: Answers): FakeBackend {
   return backend;
 }
 
-/** Starts the module's navigator at `route` and draws it. */
-export function openRoute(route: string): void {
+/** Starts the module's navigator at `route` and draws it, once the page's code is there. */
+export async function openRoute(route: string): Promise<void> {
   appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
   appNavigator.start(route);
   render(<NavigatorView />);
+  await waitFor(() => expect(appNavigator.currentPage?.module).toBeDefined());
 }
 
 export const ok = <T,>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
@@ -63,7 +63,6 @@ export const alertAction = (dialog: HTMLElement, name: string) => within(dialog)
 
 /** Every screen test ends usable: no busy overlay left, no call it did not expect. */
 export function installScreenHarness(): void {
-  beforeAll(() => installAntdRenderAdapter());
   afterEach(async () => {
     await waitFor(() => expect(busyOverlay()).toBeNull());
     expect(current?.unexpected ?? []).toEqual([]);

@@ -1,0 +1,64 @@
+import { expect, test } from "./fixtures";
+import { LETTER_CABINET, scanCabinet } from "./steps/delivery";
+
+// A chunk cut short in transfer: the browser cannot parse it.
+const truncated = (body: Buffer) => body.subarray(0, Math.floor(body.length / 2));
+
+test.describe("start-up and page code", () => {
+  test("draws the first page at once while the host keeps silent, and sends nothing before its answer", async ({ page, host }) => {
+    host.configure({ silent: ["getUserInfo"] });
+    const backendCalls: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST") backendCalls.push(new URL(request.url()).pathname);
+    });
+    const opened = Date.now();
+    await scanCabinet(host, page, LETTER_CABINET);
+    expect(Date.now() - opened).toBeLessThan(4000);
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await page.waitForTimeout(1000);
+    expect(backendCalls).toEqual([]);
+    // The host's deadline passes; the request then leaves without an identity.
+    await expect.poll(() => backendCalls, { timeout: 10_000 }).toEqual(["/User/VerificationAvailableBySmart"]);
+  });
+
+  test("fetches the first page's code with the entry and the other pages' once it is drawn", async ({ page, host }) => {
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    await scanCabinet(host, page, LETTER_CABINET);
+    await expect.poll(() => scripts.some((path) => path.includes("door_number_delivery_route"))).toBe(true);
+    const entryScripts = scripts.filter((path) => !path.includes("door_number") && !path.includes("return_letter"));
+    expect(entryScripts.some((path) => path.includes("postal_delivery_page"))).toBe(true);
+  });
+
+  test("a page whose code arrives broken shows a plain error and the way back", async ({ page, host }) => {
+    await page.route("**/door_number_delivery_route-*.js", async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: truncated(await response.body()) });
+    });
+    await scanCabinet(host, page, LETTER_CABINET);
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await expect(page.getByText("页面加载失败，请检查网络后重试")).toBeVisible();
+    await page.getByRole("button", { name: "重新加载" }).click();
+    await expect(page.getByText("页面加载失败，请检查网络后重试")).toBeVisible();
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+  });
+
+  test("a first page whose code does not arrive offers to leave the module", async ({ page, host }) => {
+    await page.route("**/postal_delivery_page-*.js", (route) => route.abort());
+    await host.open(`/postal_delivery?smartBoxSn=${LETTER_CABINET}&deviceType=2`);
+    await expect(page.getByText("页面加载失败，请检查网络后重试")).toBeVisible();
+    await page.unroute("**/postal_delivery_page-*.js");
+    await page.getByRole("button", { name: "重新加载" }).click();
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+  });
+
+  test("the back arrow of a first page that failed to load leaves the module", async ({ page, host }) => {
+    await page.route("**/postal_delivery_page-*.js", (route) => route.abort());
+    await host.open(`/postal_delivery?smartBoxSn=${LETTER_CABINET}&deviceType=2`);
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => host.closed()).toBe(true);
+  });
+});

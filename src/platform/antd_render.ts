@@ -1,0 +1,23 @@
+// antd-mobile draws its imperative pieces (notices, the overlay's mask) into
+// containers of their own through a render module that also carries React's
+// legacy render path; the build puts this root-based one in its place.
+import type { ReactElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+
+const roots = new WeakMap<Element | DocumentFragment, Root>();
+
+export function render(node: ReactElement, container: Element | DocumentFragment): void {
+  let root = roots.get(container);
+  if (!root) {
+    root = createRoot(container);
+    roots.set(container, root);
+  }
+  root.render(node);
+}
+
+export async function unmount(container: Element | DocumentFragment): Promise<void> {
+  // After the current render pass, as the library's own unmount does.
+  await Promise.resolve();
+  roots.get(container)?.unmount();
+  roots.delete(container);
+}
