@@ -1,0 +1,139 @@
+// What the benchmarks share: the built module and a stub backend on one
+// loopback server, a fake host, a throttled phone-sized page, the scroll that
+// walks a refresh list to its end, and the figures.
+import { execSync } from "node:child_process";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { chromiumExecutable } from "../e2e/chromium";
+import { sendStaticFile } from "../e2e/static_server";
+
+export const CPU_SLOWDOWN = 4;
+export const FRAME_AIM_MS = 50;
+export const root = resolve(import.meta.dirname, "..");
+export const dist = join(root, "dist");
+
+/** Answers a backend call with the envelope's text; `undefined` serves an empty list. */
+export type BackendStub = (path: string, body: Record<string, unknown>) => string | undefined | Promise<string | undefined>;
+
+export const envelope = (data: unknown) => JSON.stringify({ IsSuccess: true, Message: "", Code: 200, Data: data });
+
+export function buildModule(): void {
+  console.log("Building the module…");
+  execSync("npx vite build", { cwd: root, stdio: "ignore" });
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+/** Serves `directory` and answers POSTs through `backend`; resolves with the server's origin. */
+export async function serve(directory: string, backend: BackendStub = () => undefined): Promise<{ url: string; close(): Promise<void> }> {
+  const answer = async (request: IncomingMessage, response: ServerResponse) => {
+    if (request.method === "POST") {
+      const path = new URL(request.url ?? "/", "http://localhost").pathname;
+      const json = (await backend(path, JSON.parse(await readBody(request)) as Record<string, unknown>)) ?? envelope([]);
+      response.writeHead(200, { "content-type": "application/json; charset=utf-8" }).end(json);
+      return;
+    }
+    await sendStaticFile(directory, request, response);
+  };
+  const server = createServer((request, response) => {
+    answer(request, response).catch(() => response.writeHead(500).end());
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumExecutable(), args: ["--disable-gpu", "--no-first-run"] });
+}
+
+/** A phone-sized page with the CPU slowed down, and its DevTools session. */
+export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { page, cdp, close: () => context.close() };
+}
+
+// Page scripts are plain text: the TypeScript runner rewrites functions in ways
+// that do not survive serialisation into the page.
+export function hostScript(baseUrl: string): string {
+  const userInfo = { token: "bench-token", accountId: "1", terminalVersion: "5.2.0", baseUrl, accountType: "1" };
+  return `(() => {
+    const listeners = [];
+    const host = {
+      onmessage: null,
+      addEventListener(type, listener) { if (type === "message") listeners.push(listener); },
+      postMessage(text) {
+        const call = JSON.parse(text);
+        if (call.channel !== "com.velmora.configuration") return;
+        const result = call.method === "getUserInfo" ? ${JSON.stringify(userInfo)} : null;
+        const event = new MessageEvent("message", { data: JSON.stringify({ id: call.id, result }) });
+        setTimeout(() => { for (const listener of listeners) listener(event); if (host.onmessage) host.onmessage(event); }, 0);
+      },
+    };
+    Object.defineProperty(window, "velmoraHost", { value: host });
+  })();`;
+}
+
+/**
+ * Scrolls a refresh list one step per frame, as a wheel would, until its end
+ * and its last page, and hands back the time between consecutive frames.
+ */
+export function scrollToEnd(stepPx: number): string {
+  return `new Promise((resolve) => {
+  // The list on screen: other tabs and the pages beneath are scrolled aside or hidden.
+  const scroller = [...document.querySelectorAll("[data-testid=refresh-scroll]")].find((el) => {
+    const box = el.getBoundingClientRect();
+    return el.closest("[aria-hidden=true]") === null && box.width > 0 && box.left >= 0 && box.left < innerWidth;
+  });
+  const footer = scroller.querySelector(".refresh-footer") || document.querySelector(".refresh-footer");
+  const deltas = [];
+  let last = 0;
+  const frame = (now) => {
+    if (last) deltas.push(now - last);
+    last = now;
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    if ((atEnd && footer.dataset.state === "noMore") || deltas.length > 20000) {
+      resolve({ deltas, distance: scroller.scrollTop });
+      return;
+    }
+    scroller.dispatchEvent(new WheelEvent("wheel", { deltaY: ${stepPx}, bubbles: true }));
+    scroller.scrollTop += ${stepPx};
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+}
+
+/** Frame-time figures of a scroll, and whether none passed the aim. */
+export function frameSummary(frames: number[]): string {
+  const over = frames.filter((delta) => delta > FRAME_AIM_MS).length;
+  return (
+    `${frames.length} frames: mean ${ms(frames.reduce((sum, delta) => sum + delta, 0) / frames.length)}, median ${ms(median(frames))}, ` +
+    `p95 ${ms(percentile(frames, 0.95))}, p99 ${ms(percentile(frames, 0.99))}, max ${ms(Math.max(...frames))}, ` +
+    `${over} over ${FRAME_AIM_MS} ms (aim ${over === 0 ? "met" : "missed"})`
+  );
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+export const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Stops a benchmark that hangs, so that `npm run bench` always ends. */
+export function giveUpAfter(name: string, limitMs: number): void {
+  setTimeout(() => {
+    console.error(`${name} bench: gave up after ${limitMs / 1000} s`);
+    process.exit(1);
+  }, limitMs).unref();
+}
