@@ -121,7 +121,9 @@ test.describe("without a network", () => {
     await page.getByRole("button", { name: "确认投递" }).click();
     await page.getByRole("radio", { name: "平信" }).click();
     await page.getByRole("button", { name: "开箱" }).click();
+    // Nothing left the phone, so no cell can have opened.
     await expectAlert(page, "开箱失败", "网络错误");
+    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).not.toContainText("可能已打开");
     await answerAlert(page, "开箱失败", "我知道了");
 
     await findNetwork(page);

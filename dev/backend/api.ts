@@ -4,7 +4,7 @@ import { checkSignature, checkToken } from "./auth";
 import type { Backend } from "./backend";
 import { badRequest, fail, tokenExpired } from "./envelope";
 import { corruptAnswer, type Fault } from "./faults";
-import { readBody, sendJson } from "./http_io";
+import { readBody, sendJson, sendJsonCut } from "./http_io";
 import { readTopLevelMembers } from "./raw_json";
 import type { HandlerContext, Route } from "./route";
 
@@ -50,5 +50,17 @@ export async function answerApi(req: IncomingMessage, res: ServerResponse, route
     sendJson(res, 200, tokenExpired());
     return;
   }
-  sendJson(res, 200, corruptAnswer(route(body, ctx), fault));
+  // Nonce is required by every endpoint; a body without one gets the endpoint's own refusal.
+  const nonce = typeof body.Nonce === "string" && body.Nonce !== "" ? body.Nonce : undefined;
+  const envelope = nonce === undefined ? route(body, ctx) : backend.store.answerOnce(nonce, text, () => route(body, ctx));
+  const answer = corruptAnswer(envelope, fault);
+  if (fault?.lostAnswer) {
+    req.socket.destroy();
+    return;
+  }
+  if (fault?.cutBody) {
+    sendJsonCut(res, answer);
+    return;
+  }
+  sendJson(res, 200, answer);
 }

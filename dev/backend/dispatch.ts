@@ -7,7 +7,7 @@ import type { Backend } from "./backend";
 import { corsHeaders } from "./cors";
 import { answerDevControl, DEV_PREFIX } from "./dev_control";
 import { fail, tokenExpired } from "./envelope";
-import { FAULT_PAGE, faultStatusEnvelope } from "./faults";
+import { FAULT_PAGE, NOT_AN_ENVELOPE, faultStatusEnvelope } from "./faults";
 import { BodyTooLarge, send, sendJson } from "./http_io";
 import { searchPlaces } from "./map_search";
 import { photoAt } from "./photos";
@@ -41,8 +41,13 @@ async function answer(req: IncomingMessage, res: ServerResponse, backend: Backen
       return;
     }
   }
+  if (fault?.reset) {
+    req.socket.destroy();
+    return;
+  }
   if (fault?.status !== undefined) return sendJson(res, fault.status, faultStatusEnvelope(fault.status));
   if (fault?.nonJson) return send(res, 200, "text/html; charset=utf-8", FAULT_PAGE);
+  if (fault?.notEnvelope) return sendJson(res, 200, NOT_AN_ENVELOPE);
   if (fault?.code406) return sendJson(res, 200, tokenExpired());
 
   const route = API_ROUTES.get(path);

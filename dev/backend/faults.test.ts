@@ -37,7 +37,44 @@ const FAULTS: [string, string, Body, Fault, Check][] = [
     expect(a.json).toMatchObject({ Code: 200 });
     expect(a.json).not.toHaveProperty("IsSuccess");
   }],
+  ["another message", DOORS, doorKeys, { message: "柜机维护中" }, (a) => expect(a.json).toMatchObject({ Code: 200, Message: "柜机维护中" })],
+  ["JSON that is no envelope", DOORS, doorKeys, { notEnvelope: true }, (a) => {
+    expect(a.status).toBe(200);
+    expect(a.json).not.toHaveProperty("IsSuccess");
+    expect(a.json).not.toHaveProperty("Code");
+  }],
+  ["a list payload as an object", DOORS, doorKeys, { wrongShape: true }, (a) => {
+    expect((a.json as { Data: { List: unknown[] } }).Data.List).toHaveLength(50);
+  }],
+  ["a record payload as a list", "/User/VerificationAvailableBySmart", { AccountType: "1", DeviceType: 2, DeviceSn: "DEMO-LETTER-01", IsLetterLogin: true }, { wrongShape: true }, (a) => {
+    expect((a.json as { Data: unknown[] }).Data).toEqual([expect.objectContaining({ BalanceType: 1 })]);
+  }],
+  ["wrong-typed members", DOORS, doorKeys, { wrongTypes: true }, (a) => {
+    expect((a.json as { Data: unknown[] }).Data[0]).toEqual({ Id: { nested: [1, 2] }, CommunityName: { nested: [1, 2] }, CommunityPinyin: { nested: [1, 2] }, DoorNumber: { nested: [1, 2] } });
+  }],
 ];
+
+const CELL = "/Letter/ApplyAndConfirm";
+const cellKeys: Body = { Type: 2, DoorId: 1001, SmartBoxSn: "DEMO-LETTER-01" };
+const newestRecord = async () =>
+  ((await call(backend.url, "/Letter/GetLetterOrderList", { PageIndex: 1, PageSize: 20 })).json as { Data: { Id: number }[] }).Data[0]?.Id;
+
+describe("dropped connections", () => {
+  it.each<[string, Fault, number]>([
+    ["a reset before the answer, without effect", { reset: true }, 7048],
+    ["a lost answer, after the cell opened", { lostAnswer: true }, 7049],
+  ])("give %s", async (_name, fault, newest) => {
+    backend.setFault(CELL, fault);
+    await expect(call(backend.url, CELL, cellKeys)).rejects.toThrow();
+    expect(await newestRecord()).toBe(newest);
+  });
+
+  it("cut a body midway, after the endpoint acted", async () => {
+    backend.setFault(CELL, { cutBody: true });
+    await expect(call(backend.url, CELL, cellKeys)).rejects.toThrow();
+    expect(await newestRecord()).toBe(7049);
+  });
+});
 
 describe.each(["in code", "over HTTP"])("fault switches set %s", (how) => {
   it.each(FAULTS)("give %s", async (_, path, keys, fault, check) => {
@@ -95,6 +132,7 @@ describe("delays and clearing", () => {
     [{ path: DOORS, fault: { status: 99 } }, "status"],
     [{ path: DOORS, fault: { delayMs: -1 } }, "delayMs"],
     [{ path: DOORS, fault: { nonJson: "yes" } }, "nonJson"],
+    [{ path: DOORS, fault: { message: 7 } }, "message"],
     [{ path: DOORS, fault: { explode: true } }, "explode"],
     [{ fault: { status: 500 } }, "path"],
   ])("refuses the control request %o", async (body, word) => {

@@ -6,6 +6,8 @@ export type Fault = {
   status?: number;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** The endpoint's answer with this Message instead of its own. */
+  message?: string;
   /** Answer 200 with an HTML page. */
   nonJson?: boolean;
   /** Answer 200 with Code 406 (token expired). */
@@ -14,10 +16,34 @@ export type Fault = {
   malformedList?: boolean;
   /** Leave IsSuccess out of the answer. */
   missingIsSuccess?: boolean;
+  /** Answer 200 with JSON that is not an envelope. */
+  notEnvelope?: boolean;
+  /** Give the payload the other shape: a list becomes an object, anything else a list. */
+  wrongShape?: boolean;
+  /** Give every member of the payload's records a value of the wrong kind. */
+  wrongTypes?: boolean;
+  /** Drop the connection before answering; the endpoint does nothing. */
+  reset?: boolean;
+  /** Let the endpoint act, then drop the connection instead of answering. */
+  lostAnswer?: boolean;
+  /** Send the headers and half the body, then drop the connection. */
+  cutBody?: boolean;
 };
 
 const MAX_DELAY_MS = 120_000;
-const FLAGS = ["nonJson", "code406", "malformedList", "missingIsSuccess"] as const;
+const MAX_MESSAGE_LENGTH = 100_000;
+const FLAGS = [
+  "nonJson",
+  "code406",
+  "malformedList",
+  "missingIsSuccess",
+  "notEnvelope",
+  "wrongShape",
+  "wrongTypes",
+  "reset",
+  "lostAnswer",
+  "cutBody",
+] as const;
 
 const integerIn = (value: unknown, min: number, max: number): value is number =>
   typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
@@ -27,7 +53,7 @@ export function parseFault(value: unknown): Fault | string {
   if (value === null || value === undefined) return {};
   if (typeof value !== "object" || Array.isArray(value)) return "fault must be an object";
   const input = value as Record<string, unknown>;
-  const known = new Set<string>(["status", "delayMs", ...FLAGS]);
+  const known = new Set<string>(["status", "delayMs", "message", ...FLAGS]);
   const unknownKey = Object.keys(input).find((key) => !known.has(key));
   if (unknownKey !== undefined) return `unknown fault switch "${unknownKey}"`;
   const fault: Fault = {};
@@ -38,6 +64,12 @@ export function parseFault(value: unknown): Fault | string {
   if (input.delayMs !== undefined) {
     if (!integerIn(input.delayMs, 0, MAX_DELAY_MS)) return `delayMs must be an integer from 0 to ${MAX_DELAY_MS}`;
     fault.delayMs = input.delayMs;
+  }
+  if (input.message !== undefined) {
+    if (typeof input.message !== "string" || input.message.length > MAX_MESSAGE_LENGTH) {
+      return `message must be a text of at most ${MAX_MESSAGE_LENGTH} characters`;
+    }
+    fault.message = input.message;
   }
   for (const flag of FLAGS) {
     if (input[flag] === undefined) continue;
@@ -72,6 +104,12 @@ export class FaultBoard {
 
 export const FAULT_PAGE = "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>";
 
+/** JSON, but not the envelope every answer must be. */
+export const NOT_AN_ENVELOPE = { status: "ok", result: { message: "not the envelope" } };
+
+/** What a wrong-typed member holds instead of its value. */
+const WRONG_KIND = { nested: [1, 2] };
+
 export function faultStatusEnvelope(status: number): Envelope {
   return { IsSuccess: false, Message: `模拟故障：HTTP ${status}`, Code: status, Data: null };
 }
@@ -79,9 +117,18 @@ export function faultStatusEnvelope(status: number): Envelope {
 /** The answer as a faulty backend would send it; untouched when no switch applies. */
 export function corruptAnswer(envelope: Envelope, fault: Fault | undefined): Record<string, unknown> {
   const answer: Record<string, unknown> = { ...envelope };
+  if (fault?.message !== undefined) answer.Message = fault.message;
   if (fault?.malformedList) answer.Data = withStrayElement(envelope.Data);
+  if (fault?.wrongShape) answer.Data = Array.isArray(envelope.Data) ? { List: envelope.Data } : [envelope.Data];
+  if (fault?.wrongTypes) answer.Data = withWrongKinds(envelope.Data);
   if (fault?.missingIsSuccess) delete answer.IsSuccess;
   return answer;
+}
+
+function withWrongKinds(data: unknown): unknown {
+  if (Array.isArray(data)) return data.map(withWrongKinds);
+  if (data === null || typeof data !== "object") return data;
+  return Object.fromEntries(Object.keys(data).map((key) => [key, WRONG_KIND]));
 }
 
 // The stray element goes where a reader of this payload meets a list: the

@@ -32,3 +32,10 @@ export function send(res: ServerResponse, status: number, contentType: string, b
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, JSON_CONTENT_TYPE, JSON.stringify(value));
 }
+
+/** Headers for the whole answer, then half of it, then the connection drops. */
+export function sendJsonCut(res: ServerResponse, value: unknown): void {
+  const payload = Buffer.from(JSON.stringify(value), "utf8");
+  res.writeHead(200, { "Content-Type": JSON_CONTENT_TYPE, "Content-Length": payload.length });
+  res.write(payload.subarray(0, Math.floor(payload.length / 2)), () => res.destroy());
+}

@@ -1,5 +1,6 @@
 // The backend's changing data, held in memory and put back to the seed on reset.
 import type { Delivery } from "./delivery";
+import { badRequest, type Envelope } from "./envelope";
 import { seedApplications, FIRST_APPLICATION_ID, type Application } from "./seed/applications";
 import { seedDeliveries, FIRST_SEED_ORDER_ID } from "./seed/deliveries";
 
@@ -11,7 +12,12 @@ type State = {
   nextApplicationId: number;
   /** Deliveries made per cabinet serial since the seed; picks the next cell. */
   cellTurns: Map<string, number>;
+  /** Answers by request Nonce, oldest first. */
+  answered: Map<string, { request: string; answer: Envelope }>;
 };
+
+/** How many answered Nonces are kept; a resent request comes within moments, not hours. */
+const NONCES_KEPT = 10_000;
 
 function seedState(): State {
   const deliveries = seedDeliveries();
@@ -22,6 +28,7 @@ function seedState(): State {
     nextOrderId: FIRST_SEED_ORDER_ID + deliveries.length,
     nextApplicationId: FIRST_APPLICATION_ID + applications.length,
     cellTurns: new Map(),
+    answered: new Map(),
   };
 }
 
@@ -53,6 +60,23 @@ export class Store {
     const turn = this.state.cellTurns.get(sn) ?? 0;
     this.state.cellTurns.set(sn, turn + 1);
     return turn;
+  }
+
+  /**
+   * Answers a request once per Nonce: the same request sent again (a browser
+   * resends a POST whose connection dropped) gets the stored answer and has no
+   * second effect; another request under a used Nonce is refused.
+   */
+  answerOnce(nonce: string, request: string, answer: () => Envelope): Envelope {
+    const earlier = this.state.answered.get(nonce);
+    if (earlier) return earlier.request === request ? earlier.answer : badRequest("Nonce 已被使用");
+    const given = answer();
+    this.state.answered.set(nonce, { request, answer: given });
+    if (this.state.answered.size > NONCES_KEPT) {
+      const oldest = this.state.answered.keys().next().value;
+      if (oldest !== undefined) this.state.answered.delete(oldest);
+    }
+    return given;
   }
 
   get applications(): readonly Application[] {

@@ -168,3 +168,45 @@ export async function endDelivery(page: Page) {
   await expectAlert(page, "包裹投递结束", "请确认包裹已投入格口");
   await answerAlert(page, "包裹投递结束", "确定");
 }
+
+/** "重新加载" on a door grid that could not be loaded; waits for the doors. */
+export async function retryDoorList(page: Page) {
+  const doors = answerFrom(page, "/Letter/GetLetterDoorList");
+  await page.getByRole("button", { name: "重新加载" }).click();
+  await doors;
+  await expectUsable(page);
+}
+
+export async function expectDoorListFailed(page: Page, message: string) {
+  const failed = page.locator(".door-grid-failed");
+  await expect(failed).toContainText("门牌号加载失败");
+  await expect(failed).toContainText(message);
+  await expect(page.getByText("未找到匹配的门牌号")).toHaveCount(0);
+  await expect(page.locator(".refresh-footer")).toBeHidden();
+}
+
+export async function expectTypeSheet(page: Page, kind: string) {
+  await expect(page.getByRole("heading", { name: "请选择投递类型" })).toBeVisible();
+  await expect(page.getByRole("radio", { name: kind })).toBeVisible();
+}
+
+/** Lets the page's clock jump past the client's 10-second deadline (the page's clock must be installed). */
+export async function passResponseDeadline(page: Page) {
+  await page.clock.fastForward(11_000);
+}
+
+/** Counts the POSTs the page sends to `path` from now on. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith(path)) count += 1;
+  });
+  return () => count;
+}
+
+/** Two taps on the control within a few milliseconds, as an impatient thumb does. */
+export async function doubleTap(page: Page, control: Locator) {
+  const box = await control.boundingBox();
+  if (!box) throw new Error("the control is not shown");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2, delay: 5 });
+}

@@ -4,12 +4,13 @@ import { ever } from "../platform/observable";
 import { ApiService } from "../net/api_service";
 import { BaseEntity } from "../entity/base_entity";
 import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
+import { LetterOrderEntity } from "../entity/letter_order_entity";
 import { LetterTypeEntity } from "../entity/letter_type_entity";
 import { OpenDoorEntity } from "../entity/open_door_entity";
 import { useFakeNetwork } from "../test/fake_network";
 import { DoorNumberDeliverController } from "./door_number_deliver_controller";
 
-type Envelope<T> = BaseEntity<T> | Error;
+type Envelope<T> = BaseEntity<T> | Error | Promise<BaseEntity<T>>;
 
 const ok = <T>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
 const failed = <T>(Message?: string) => new BaseEntity<T>({ IsSuccess: false, Code: 500, Message });
@@ -44,11 +45,15 @@ class FakeApi {
   readonly doorPages: Envelope<OpenDoorEntity[]>[] = [];
   readonly typeLists: Envelope<LetterTypeEntity[]>[] = [];
   readonly confirmations: Envelope<LetterApplyConfirmEntity>[] = [];
+  readonly recordLists: Envelope<LetterOrderEntity[]>[] = [];
 
   readonly getLetterDoorList = vi.fn((_page: number, _keys: string, _sn: string) => this.next("getLetterDoorList", this.doorPages));
   readonly getLetterTypeList = vi.fn(() => this.next("getLetterTypeList", this.typeLists));
   readonly applyAndConfirm = vi.fn((_doorId: number, _type: number, _sn: string) =>
     this.next("applyAndConfirm", this.confirmations),
+  );
+  readonly getLetterOrderList = vi.fn((_page: number, _status: string, _message: string) =>
+    this.next("getLetterOrderList", this.recordLists),
   );
 
   private next<T>(name: string, queue: Envelope<T>[]): Promise<BaseEntity<T>> {
@@ -59,6 +64,13 @@ class FakeApi {
     }
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
+}
+
+/** An answer the test hands over when it chooses, to put answers in any order. */
+function deferred<T>(): { promise: Promise<BaseEntity<T>>; resolve(answer: BaseEntity<T>): void } {
+  let resolve: (answer: BaseEntity<T>) => void = () => {};
+  const promise = new Promise<BaseEntity<T>>((done) => (resolve = done));
+  return { promise, resolve };
 }
 
 let api: FakeApi;
@@ -232,7 +244,11 @@ describe("paging", () => {
     expect(controller.doorList.length).toBe(100);
     expect(controller.selectedDoor).toBe(picked);
     expect(picked.isSelected).toBe(true);
-    expect(controller.pageIndex).toBe(1);
+    // The list shown still holds two pages; the next load-more continues it.
+    expect(controller.pageIndex).toBe(2);
+    api.doorPages.push(ok(doors(3, 101)));
+    await controller.loadMoreData();
+    expect(api.getLetterDoorList.mock.calls.map((call) => call[0])).toEqual([1, 2, 1, 3]);
   });
 
   it("replaces the list and clears the selection on a successful refresh", async () => {
@@ -334,14 +350,15 @@ describe("search", () => {
 
 describe("onOpenBoxAction", () => {
   it.each([
-    ["an empty answer", ok<OpenDoorEntity[]>([])],
-    ["a failed first load", failed<OpenDoorEntity[]>("x")],
-  ])("calls the cabinet full after %s", async (_case, answer) => {
+    ["an empty answer", ok<OpenDoorEntity[]>([]), "当前设备可用格口已满，暂无法为住户投递"],
+    ["a failed first load", failed<OpenDoorEntity[]>("x"), "门牌号未能加载，请下拉刷新或点击“重新加载”后再试"],
+    ["a broken connection on the first load", new Error("offline"), "门牌号未能加载，请下拉刷新或点击“重新加载”后再试"],
+  ])("after %s says what the empty grid means", async (_case, answer, message) => {
     controller = makeController();
     api.doorPages.push(answer);
     await controller.refreshData();
-    controller.onOpenBoxAction();
-    expect(alerts).toEqual([{ title: "温馨提示", message: "当前设备可用格口已满，暂无法为住户投递", actions: ["我知道了"] }]);
+    await controller.onOpenBoxAction();
+    expect(alerts).toEqual([{ title: "温馨提示", message, actions: ["我知道了"] }]);
     expect(selectors).toEqual([]);
   });
 
@@ -458,6 +475,267 @@ describe("loadingCount", () => {
   });
 });
 
+describe("answers in the wrong order", () => {
+  const pagesAsked = () => api.getLetterDoorList.mock.calls.map((call) => [call[0], call[1]]);
+
+  it("drops a load-more of the old list that answers after a keyword reload began", async () => {
+    controller = await loaded(doors(50));
+    const page2 = deferred<OpenDoorEntity[]>();
+    const keywordPage = deferred<OpenDoorEntity[]>();
+    api.doorPages.push(page2.promise, keywordPage.promise);
+    controller.refreshController.beginLoad();
+    const more = controller.loadMoreData();
+    blurSearch("南湖");
+    page2.resolve(ok(doors(50, 51)));
+    await more;
+    keywordPage.resolve(ok(doors(50, 501)));
+    await settle();
+    expect(controller.doorList.items.map((d) => d.id)).toEqual(doors(50, 501).map((d) => d.id));
+    expect(controller.pageIndex).toBe(1);
+    api.doorPages.push(ok(doors(1, 551)));
+    await controller.loadMoreData();
+    expect(pagesAsked()).toEqual([[1, ""], [2, ""], [1, "南湖"], [2, "南湖"]]);
+  });
+
+  it("offers no load-more while the keyword reload runs", async () => {
+    controller = await loaded(doors(50));
+    const keywordPage = deferred<OpenDoorEntity[]>();
+    api.doorPages.push(keywordPage.promise);
+    blurSearch("南湖");
+    controller.refreshController.beginLoad();
+    await controller.loadMoreData();
+    expect(controller.refreshController.footer).toBe("idle");
+    keywordPage.resolve(ok(doors(50, 501)));
+    await settle();
+    expect(pagesAsked()).toEqual([[1, ""], [1, "南湖"]]);
+  });
+
+  it("drops an older reload that answers after a newer one", async () => {
+    controller = await loaded(doors(5));
+    const older = deferred<OpenDoorEntity[]>();
+    api.doorPages.push(older.promise, ok(doors(2, 301)));
+    blurSearch("3");
+    blurSearch("30");
+    await settle();
+    older.resolve(ok(doors(4, 31)));
+    await settle();
+    expect(controller.doorList.items.map((d) => d.id)).toEqual([301, 302]);
+    expect(controller.loadingCount.value).toBe(0);
+  });
+
+  it("keeps the page index of what is shown after a failed reload: no page is appended twice", async () => {
+    controller = await loaded(doors(50));
+    api.doorPages.push(ok(doors(50, 51)), ok(doors(50, 101)));
+    await controller.loadMoreData();
+    await controller.loadMoreData();
+    api.doorPages.push(failed("服务不可用"));
+    await pullDown(controller);
+    api.doorPages.push(ok(doors(10, 151)));
+    await controller.loadMoreData();
+    const ids = controller.doorList.items.map((d) => d.id);
+    expect(ids).toHaveLength(160);
+    expect(new Set(ids).size).toBe(160);
+    expect(api.getLetterDoorList.mock.calls.at(-1)?.[0]).toBe(4);
+  });
+
+  it("asks for no later page after a failed first load", async () => {
+    controller = makeController();
+    api.doorPages.push(failed("网络错误"));
+    await controller.refreshData();
+    controller.refreshController.beginLoad();
+    await controller.loadMoreData();
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(1);
+    expect(controller.refreshController.footer).toBe("idle");
+  });
+
+  it("continues no list that was loaded for another keyword than the one applied", async () => {
+    controller = await loaded(doors(50));
+    api.doorPages.push(failed("网络错误"));
+    blurSearch("南湖");
+    await settle();
+    await controller.loadMoreData();
+    expect(pagesAsked()).toEqual([[1, ""], [1, "南湖"]]);
+    expect(messages).toEqual(["门牌号加载失败：网络错误"]);
+  });
+});
+
+describe("a failed door list", () => {
+  it("keeps why it failed until a reload succeeds, and moves the last-updated time only then", async () => {
+    controller = makeController();
+    api.doorPages.push(failed("服务不可用"));
+    await controller.refreshData();
+    expect(controller.loadFailure.value).toBe("服务不可用");
+    expect(controller.refreshController.lastUpdated).toBeNull();
+    api.doorPages.push(failed());
+    await controller.refreshData();
+    expect(controller.loadFailure.value).toBe("门牌号加载失败");
+    api.doorPages.push(ok(doors(3)));
+    await controller.refreshData();
+    expect(controller.loadFailure.value).toBeUndefined();
+    expect(controller.refreshController.lastUpdated).not.toBeNull();
+  });
+
+  it("starts one reload however often the courier asks while it runs", async () => {
+    controller = makeController();
+    controller.letterTypes = [letterType("信件", "1")];
+    const page = deferred<OpenDoorEntity[]>();
+    api.doorPages.push(page.promise);
+    controller.reload();
+    controller.reload();
+    page.resolve(ok(doors(2)));
+    await settle();
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("letter types that failed", () => {
+  it("are asked for again by a pull-down while none are loaded", async () => {
+    controller = makeController();
+    api.doorPages.push(ok(doors(3)));
+    api.typeLists.push(failed("网关错误"));
+    await controller.initData();
+    api.doorPages.push(ok(doors(3)));
+    api.typeLists.push(ok([letterType("信件", "1")]));
+    controller.reload();
+    await settle();
+    expect(controller.letterTypes.map((t) => t.dictName)).toEqual(["信件"]);
+    api.doorPages.push(ok(doors(3)));
+    controller.reload();
+    await settle();
+    expect(api.getLetterTypeList).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a failure", failed<LetterTypeEntity[]>("网关错误"), "投递类型加载失败：网关错误"],
+    ["a failure without message", failed<LetterTypeEntity[]>(), "投递类型加载失败：投递类型加载失败"],
+    ["an empty list", ok<LetterTypeEntity[]>([]), "暂无可选的投递类型"],
+  ])("are tried once more by 确认投递, which after %s says why instead of opening an empty sheet", async (_case, answer, message) => {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.typeLists.push(answer);
+    await controller.onOpenBoxAction();
+    expect(selectors).toEqual([]);
+    expect(messages).toEqual([message]);
+  });
+
+  it("open the sheet once the retry brings them, however often 确认投递 was pressed meanwhile", async () => {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    const types = deferred<LetterTypeEntity[]>();
+    api.typeLists.push(types.promise);
+    const first = controller.onOpenBoxAction();
+    const second = controller.onOpenBoxAction();
+    types.resolve(ok([letterType("信件", "1")]));
+    await Promise.all([first, second]);
+    expect(api.getLetterTypeList).toHaveBeenCalledTimes(1);
+    expect(selectors).toHaveLength(1);
+  });
+});
+
+describe("one press, one request", () => {
+  it("sends one cell request for a confirmation pressed twice", async () => {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    const cell = deferred<LetterApplyConfirmEntity>();
+    api.confirmations.push(cell.promise);
+    const first = controller.openBoxAction(letterType("信件", "1"));
+    const second = controller.openBoxAction(letterType("信件", "1"));
+    expect(controller.cellRequestRunning).toBe(true);
+    cell.resolve(ok(confirmed({ isSendSuccess: true })));
+    await Promise.all([first, second]);
+    expect(api.applyAndConfirm).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveLength(1);
+    expect(controller.cellRequestRunning).toBe(false);
+  });
+});
+
+describe("a cell request without a verdict", () => {
+  const noAnswer = () => new BaseEntity<LetterApplyConfirmEntity>({ Message: "网络错误" });
+  const unreadable = () => new BaseEntity<LetterApplyConfirmEntity>({ Message: "请求失败：应答数据无法读取", Code: 0 });
+
+  function record(fields: Partial<LetterOrderEntity>): LetterOrderEntity {
+    return Object.assign(new LetterOrderEntity(), {
+      smartBoxSn: "DEMO-LETTER-01",
+      communityName: "翠苑",
+      doorName: "1室",
+      inTime: beijingNow(0),
+      ...fields,
+    });
+  }
+
+  /** Beijing time `offsetMs` from now, as the records write it. */
+  function beijingNow(offsetMs: number): string {
+    return new Date(Date.now() + offsetMs + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
+  }
+
+  async function requestCell(answer: BaseEntity<LetterApplyConfirmEntity>): Promise<void> {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.confirmations.push(answer);
+    await controller.openBoxAction(letterType("信件", "1"));
+  }
+
+  it.each([
+    ["no answer", noAnswer],
+    ["an unreadable answer", unreadable],
+  ])("after %s shows the cell that the newest records say opened", async (_case, answer) => {
+    api.recordLists.push(ok([record({ doorName: "2室" }), record({ id: 7049, newCellName: "B01" })]));
+    await requestCell(answer());
+    expect(api.getLetterOrderList).toHaveBeenCalledWith(1, "", "");
+    expect(opened.map((o) => [o.door.id, o.result.orderId, o.result.newCellName, o.result.doorNumber])).toEqual([[1, 7049, "B01", "1室"]]);
+    expect(alerts).toEqual([]);
+    expect(controller.loadingCount.value).toBe(0);
+  });
+
+  it.each([
+    ["no record for the door", [record({ doorName: "2室" })]],
+    ["a record of another cabinet", [record({ smartBoxSn: "DEMO-FULL-01" })]],
+    ["a record from before the request", [record({ inTime: beijingNow(-3600_000) })]],
+  ])("with %s shows the error and advises to look at the cabinet", async (_case, records) => {
+    api.recordLists.push(ok(records));
+    await requestCell(noAnswer());
+    expect(opened).toEqual([]);
+    expect(alerts).toEqual([{ title: "开箱失败", message: "网络错误\n格口可能已打开，请查看柜机后再试", actions: ["我知道了"] }]);
+  });
+
+  it("with records that cannot be had shows the error and the advice", async () => {
+    api.recordLists.push(failed("网络错误"));
+    await requestCell(noAnswer());
+    expect(alerts.map((a) => a.message)).toEqual(["网络错误\n格口可能已打开，请查看柜机后再试"]);
+  });
+
+  it("never takes a cell reported earlier on this visit for a new one", async () => {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.confirmations.push(ok(confirmed({ isSendSuccess: true, orderId: 7049 })), noAnswer());
+    api.recordLists.push(ok([record({ id: 7049 })]));
+    await controller.openBoxAction(letterType("信件", "1"));
+    await controller.openBoxAction(letterType("信件", "1"));
+    expect(opened).toHaveLength(1);
+    expect(alerts.map((a) => a.title)).toEqual(["开箱失败"]);
+  });
+
+  it("is never checked against the records after a refusal", async () => {
+    await requestCell(failed("该柜机格口已满"));
+    expect(api.getLetterOrderList).not.toHaveBeenCalled();
+    expect(alerts.map((a) => a.message)).toEqual(["该柜机格口已满"]);
+  });
+});
+
+describe("odd doors", () => {
+  it.each([
+    ["without an id", [door(undefined, "1室"), door(undefined, "2室"), door(undefined, "3室")]],
+    ["sharing one id", [door(5, "1室"), door(5, "2室"), door(5, "3室")]],
+  ])("are selected one at a time %s", async (_case, list) => {
+    controller = await loaded(list);
+    controller.setSelectState(list[1] as OpenDoorEntity);
+    expect(list.map((d) => d.isSelected)).toEqual([false, true, false]);
+    controller.setSelectState(list[2] as OpenDoorEntity);
+    expect(list.map((d) => d.isSelected)).toEqual([false, false, true]);
+    expect(controller.selectedDoor).toBe(list[2]);
+  });
+});
+
 describe("when the network comes back", () => {
   const network = useFakeNetwork();
   const reconnect = () => {
@@ -468,24 +746,37 @@ describe("when the network comes back", () => {
   it.each([
     ["a failed answer", failed<OpenDoorEntity[]>("网络错误")],
     ["a broken connection", new Error("socket closed")],
-  ])("reloads the first page once after %s, with the keyword applied", async (_case, answer) => {
-    controller = makeController();
+  ])("reloads a list that failed with %s once, with the keyword applied", async (_case, answer) => {
+    controller = await loaded(doors(3));
+    controller.letterTypes = [letterType("信件", "1")];
     api.doorPages.push(answer);
-    controller.searchKeyword.value = "翠苑";
+    blurSearch("翠苑");
     await settle();
-    api.doorPages.push(ok(doors(3)));
+    api.doorPages.push(ok(doors(2)));
     reconnect();
     await settle();
     reconnect();
-    expect(api.getLetterDoorList.mock.calls).toEqual([
-      [1, "翠苑", "DEMO-LETTER-01"],
-      [1, "翠苑", "DEMO-LETTER-01"],
-    ]);
-    expect(controller.doorList.length).toBe(3);
-    expect(controller.loadingCount.value).toBe(0);
+    await settle();
+    expect(api.getLetterDoorList.mock.calls.map((call) => call[1])).toEqual(["", "翠苑", "翠苑"]);
+    expect(controller.doorList.length).toBe(2);
+    expect(controller.loadFailure.value).toBeUndefined();
+    expect(controller.searchTextController.text).toBe("翠苑");
   });
 
-  it("asks nothing when the last load succeeded, and keeps the typed text", async () => {
+  it("asks for the letter types again with the doors when both failed", async () => {
+    controller = makeController();
+    api.doorPages.push(failed("网络错误"));
+    api.typeLists.push(failed("网络错误"));
+    await controller.initData();
+    api.doorPages.push(ok(doors(3)));
+    api.typeLists.push(ok([letterType("信件", "1")]));
+    reconnect();
+    await settle();
+    expect(controller.doorList.length).toBe(3);
+    expect(controller.letterTypes.map((t) => t.dictName)).toEqual(["信件"]);
+  });
+
+  it("asks nothing when the list shows what it loaded, and keeps the typed text", async () => {
     controller = await loaded(doors(3));
     controller.searchTextController.setText("1栋");
     reconnect();
@@ -497,12 +788,12 @@ describe("when the network comes back", () => {
   it("never sends a failed cell request again by itself", async () => {
     controller = await loaded(doors(3));
     controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
-    api.confirmations.push(failed<LetterApplyConfirmEntity>("网络错误"));
+    api.confirmations.push(failed<LetterApplyConfirmEntity>("网关错误"));
     await controller.openBoxAction(letterType("信件", "1"));
     reconnect();
     await settle();
     expect(api.applyAndConfirm).toHaveBeenCalledTimes(1);
-    expect(alerts.map((alert) => alert.message)).toEqual(["网络错误"]);
+    expect(alerts.map((alert) => alert.message)).toEqual(["网关错误"]);
   });
 
   it("asks nothing once the route has ended", async () => {

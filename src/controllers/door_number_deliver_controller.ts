@@ -3,20 +3,26 @@
 // the letter types, and the request that opens a cell. The page installs the
 // callbacks through which the controller shows messages, alerts and the type
 // selector, and reports an opened cell.
+//
+// Requests may overlap (a keyword reload during a load-more), so every answer
+// is checked against the list it was asked for: an answer that a newer reload
+// superseded is dropped, and load-more continues only a list whose first page
+// arrived for the keyword now applied.
 import type { Lifecycle } from "../platform/container";
 import { container } from "../platform/container";
 import { debugPrint } from "../platform/log";
 import { ever, Rx, RxList } from "../platform/observable";
 import { RefreshController } from "../platform/refresh/refresh_controller";
-import { ReloadOnReconnect } from "../platform/reload_on_reconnect";
+import { reloadOnReconnect } from "../platform/reload_on_reconnect";
 import { ApiService } from "../net/api_service";
-import type { BaseEntity } from "../entity/base_entity";
+import { BaseEntity } from "../entity/base_entity";
 import { errorText } from "../entity/json_value";
 import type { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
 import type { LetterTypeEntity } from "../entity/letter_type_entity";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { FocusHandle, TextEditingState } from "../platform/text_field";
 import { parseDecimalInteger } from "../utils/numbers";
+import { confirmationOf, hasNoVerdict, openedRecord } from "./door_number_deliver_controller_reconcile";
 
 const DOOR_PAGE_SIZE = 50;
 
@@ -40,6 +46,13 @@ function notInstalled(name: string): () => void {
   return () => debugPrint(`${TAG}${name} 未设置`);
 }
 
+const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
+const DOORS_NOT_LOADED = "门牌号未能加载，请下拉刷新或点击“重新加载”后再试";
+const DOORS_FAILED = "门牌号加载失败";
+const TYPES_FAILED = "投递类型加载失败";
+const NO_TYPES = "暂无可选的投递类型";
+const CHECK_CABINET = "格口可能已打开，请查看柜机后再试";
+
 export class DoorNumberDeliverController implements Lifecycle {
   showMessage: ShowMessage = notInstalled("showMessage");
   showDeliveryTypeSelector: ShowDeliveryTypeSelector = notInstalled("showDeliveryTypeSelector");
@@ -56,19 +69,38 @@ export class DoorNumberDeliverController implements Lifecycle {
   letterTypes: LetterTypeEntity[] = [];
   /** The keyword last applied, sent as `Keys`. */
   readonly searchKeyword = new Rx("");
-  /** The last page requested; pages count from 1. */
+  /** Pages of the list shown; the next load-more asks for the one after. */
   pageIndex = 1;
+  /** Why the last reload failed, until one succeeds; an empty list then is no answer of the backend. */
+  readonly loadFailure = new Rx<string | undefined>(undefined);
 
+  /** Bumped by every reload; an answer asked for under an older value is dropped. */
+  private listGeneration = 0;
+  private reloading = false;
+  private loadingMore = false;
+  /** The keyword whose first page the list shows; undefined until one arrived. */
+  private shownKeyword: string | undefined;
+  private typesLoad: Promise<string | undefined> | undefined;
+  private preparingSelector = false;
+  private cellRequest = false;
+  /** Records of the cells opened on this visit, so an earlier one is never taken for a new one. */
+  private readonly openedOrders = new Set<number>();
+  private ended = false;
   private disposeKeywordWorker: (() => void) | undefined;
-  private readonly reloadOnReconnect = new ReloadOnReconnect(() => void this.refreshData());
+  private stopReloadOnReconnect: (() => void) | undefined;
   private readonly focusListener = () => this.onSearchFocusChanged();
 
   constructor(readonly smartBoxSn: string) {}
 
+  /** A cell request (with its check of the records) is running; the page holds the system back meanwhile. */
+  get cellRequestRunning(): boolean {
+    return this.cellRequest;
+  }
+
   onInit(): void {
     this.searchFocusNode.addListener(this.focusListener);
     this.disposeKeywordWorker = ever(this.searchKeyword, () => void this.refreshData());
-    this.reloadOnReconnect.start();
+    this.stopReloadOnReconnect = reloadOnReconnect(() => this.loadFailure.value !== undefined, () => this.reload());
   }
 
   onReady(): void {
@@ -80,9 +112,10 @@ export class DoorNumberDeliverController implements Lifecycle {
   }
 
   onClose(): void {
+    this.ended = true;
     this.searchFocusNode.removeListener(this.focusListener);
     this.disposeKeywordWorker?.();
-    this.reloadOnReconnect.close();
+    this.stopReloadOnReconnect?.();
   }
 
   async initData(): Promise<void> {
@@ -91,47 +124,82 @@ export class DoorNumberDeliverController implements Lifecycle {
     if (failure) this.showMessage(`加载失败: ${errorText(failure.reason)}`);
   }
 
+  /**
+   * The courier asks for a fresh list (pull-down, or the button of a grid that
+   * failed to load). Letter types that never loaded are asked for again too; a
+   * reload already running is not started twice.
+   */
+  reload(): void {
+    if (this.letterTypes.length === 0) {
+      this.queryLetterType().catch((error: unknown) => debugPrint(`${TAG}queryLetterType ${errorText(error)}`));
+    }
+    if (!this.reloading) void this.refreshData();
+  }
+
   async refreshData(): Promise<void> {
+    const generation = ++this.listGeneration;
+    const keyword = this.searchKeyword.value;
+    this.reloading = true;
     this.refreshController.resetNoMoreData();
-    this.pageIndex = 1;
+    let failure = DOORS_FAILED;
     try {
-      const result = await this.reloadOnReconnect.track(this.requestData());
-      if (!result.isSuccess()) {
-        this.refreshController.finishRefresh(false);
+      const result = await this.requestPage(1, keyword);
+      if (generation !== this.listGeneration) return;
+      if (result.isSuccess()) {
+        const doors = result.Data ?? [];
+        this.doorList.assignAll(doors);
+        this.pageIndex = 1;
+        this.shownKeyword = keyword;
+        this.loadFailure.value = undefined;
+        this.refreshController.finishRefresh(true);
+        this.selectedDoor = undefined;
+        if (doors.length < DOOR_PAGE_SIZE) this.refreshController.finishLoad("noMore");
         return;
       }
-      const doors = result.Data ?? [];
-      this.doorList.assignAll(doors);
-      this.refreshController.finishRefresh(true);
-      this.selectedDoor = undefined;
-      if (doors.length < DOOR_PAGE_SIZE) this.refreshController.finishLoad("noMore");
+      failure = result.Message || DOORS_FAILED;
     } catch (error) {
       debugPrint(`${TAG}refreshData ${errorText(error)}`);
-      this.refreshController.finishRefresh(false);
+      if (generation !== this.listGeneration) return;
+    } finally {
+      if (generation === this.listGeneration) this.reloading = false;
     }
+    this.refreshFailed(failure);
   }
 
   async loadMoreData(): Promise<void> {
-    this.pageIndex += 1;
+    const keyword = this.shownKeyword;
+    if (this.loadingMore || this.reloading || keyword === undefined || keyword !== this.searchKeyword.value) {
+      // Nothing to continue yet: the list's indicator goes back to where it was.
+      if (!this.loadingMore && this.refreshController.footer === "loading") this.refreshController.resetNoMoreData();
+      return;
+    }
+    const generation = this.listGeneration;
+    const page = this.pageIndex + 1;
+    this.loadingMore = true;
     try {
-      const result = await this.requestData();
+      const result = await this.requestPage(page, keyword);
+      if (generation !== this.listGeneration) return;
       if (result.isSuccess()) {
         const doors = result.Data ?? [];
         this.doorList.addAll(doors);
+        this.pageIndex = page;
         this.refreshController.finishLoad(doors.length >= DOOR_PAGE_SIZE ? "success" : "noMore");
         return;
       }
     } catch (error) {
       debugPrint(`${TAG}loadMoreData ${errorText(error)}`);
+      if (generation !== this.listGeneration) return;
+    } finally {
+      this.loadingMore = false;
     }
+    // `pageIndex` still counts the pages shown, so the next load-more asks for this page again.
     this.refreshController.finishLoad("fail");
-    // The next load-more asks for the page that failed.
-    if (this.pageIndex > 0) this.pageIndex -= 1;
   }
 
+  // Doors are told apart by identity: ids may be missing or shared.
   setSelectState(door: OpenDoorEntity): void {
     for (const item of this.doorList.items) {
-      item.isSelected = item.id === door.id ? !item.isSelected : false;
+      item.isSelected = item === door ? !item.isSelected : false;
     }
     this.selectedDoor = door.isSelected ? door : undefined;
     this.doorList.refresh();
@@ -142,19 +210,37 @@ export class DoorNumberDeliverController implements Lifecycle {
     this.searchKeyword.value = "";
   }
 
-  onOpenBoxAction(): void {
+  async onOpenBoxAction(): Promise<void> {
     if (this.doorList.length === 0) {
-      this.showAlert("温馨提示", "当前设备可用格口已满，暂无法为住户投递", [{ text: "我知道了" }]);
+      const message = this.loadFailure.value === undefined ? CABINET_FULL : DOORS_NOT_LOADED;
+      this.showAlert("温馨提示", message, [{ text: "我知道了" }]);
       return;
     }
     if (!this.selectedDoor) {
       this.showMessage("请先选择门牌号");
       return;
     }
+    if (this.letterTypes.length === 0) {
+      if (this.preparingSelector) return;
+      this.preparingSelector = true;
+      const failure = await this.queryLetterType()
+        .catch((error: unknown) => {
+          debugPrint(`${TAG}queryLetterType ${errorText(error)}`);
+          return TYPES_FAILED;
+        })
+        .finally(() => (this.preparingSelector = false));
+      if (this.ended) return;
+      if (failure !== undefined) {
+        this.showMessage(failure === NO_TYPES ? NO_TYPES : `${TYPES_FAILED}：${failure}`);
+        return;
+      }
+    }
     this.showDeliveryTypeSelector(this.letterTypes, (type) => void this.openBoxAction(type));
   }
 
   async openBoxAction(letterType: LetterTypeEntity | undefined): Promise<void> {
+    // One cell per press: a second confirmation while a request runs is ignored.
+    if (this.cellRequest) return;
     const door = this.selectedDoor;
     if (!door) {
       this.showMessage("请先选择门牌号");
@@ -166,13 +252,20 @@ export class DoorNumberDeliverController implements Lifecycle {
     }
     const doorId = door.id ?? 0;
     const type = parseDecimalInteger(letterType.dictValue) ?? 0;
-    const result = await this.openLetterBoxAction(doorId, type);
+    this.cellRequest = true;
+    let result: BaseEntity<LetterApplyConfirmEntity>;
+    try {
+      result = await this.counted(() => this.openLetterBoxAction(door, doorId, type));
+    } finally {
+      this.cellRequest = false;
+    }
     if (!result.isSuccess()) {
       this.showAlert("开箱失败", result.Message ?? "未知错误", [{ text: "我知道了" }]);
       return;
     }
     const payload = result.Data;
     if (payload?.isSendSuccess === true) {
+      if (payload.orderId !== undefined) this.openedOrders.add(payload.orderId);
       this.onOpenBoxSuccess(door, letterType, payload);
       return;
     }
@@ -184,19 +277,47 @@ export class DoorNumberDeliverController implements Lifecycle {
     this.searchKeyword.value = this.searchTextController.text.trim();
   }
 
-  private async queryLetterType(): Promise<void> {
+  private refreshFailed(message: string): void {
+    // A reload nobody pulled for (a search) has no indicator of its own; over a
+    // list that stays on screen, a notice tells that the list was not replaced.
+    const pulled = this.refreshController.header === "refreshing";
+    this.loadFailure.value = message;
+    this.refreshController.finishRefresh(false);
+    if (!pulled && this.doorList.length > 0) this.showMessage(`${DOORS_FAILED}：${message}`);
+  }
+
+  /** Loads the letter types, one request at a time; gives why there are none, or undefined. */
+  private queryLetterType(): Promise<string | undefined> {
+    this.typesLoad ??= this.loadLetterTypes().finally(() => (this.typesLoad = undefined));
+    return this.typesLoad;
+  }
+
+  private async loadLetterTypes(): Promise<string | undefined> {
     const result = await this.counted(() => this.api.getLetterTypeList());
-    const types = result.isSuccess() ? result.Data : undefined;
-    if (types && types.length > 0) this.letterTypes = types;
+    if (!result.isSuccess()) return result.Message || TYPES_FAILED;
+    const types = result.Data;
+    if (!types || types.length === 0) return NO_TYPES;
+    this.letterTypes = types;
+    return undefined;
   }
 
-  private requestData(): Promise<BaseEntity<OpenDoorEntity[]>> {
-    const keyword = this.searchKeyword.value;
-    return this.counted(() => this.api.getLetterDoorList(this.pageIndex, keyword, this.smartBoxSn));
+  private requestPage(page: number, keyword: string): Promise<BaseEntity<OpenDoorEntity[]>> {
+    return this.counted(() => this.api.getLetterDoorList(page, keyword, this.smartBoxSn));
   }
 
-  private openLetterBoxAction(doorId: number, type: number): Promise<BaseEntity<LetterApplyConfirmEntity>> {
-    return this.counted(() => this.api.applyAndConfirm(doorId, type, this.smartBoxSn));
+  // Without a verdict the cell may have opened: the newest records tell,
+  // before the courier is told it failed. Never after a refusal.
+  private async openLetterBoxAction(door: OpenDoorEntity, doorId: number, type: number): Promise<BaseEntity<LetterApplyConfirmEntity>> {
+    const startedAt = Date.now();
+    const result = await this.api.applyAndConfirm(doorId, type, this.smartBoxSn);
+    if (!hasNoVerdict(result)) return result;
+    const records = await this.api.getLetterOrderList(1, "", "");
+    const record = records.isSuccess()
+      ? openedRecord(records.Data ?? [], { smartBoxSn: this.smartBoxSn, door, startedAt, known: this.openedOrders })
+      : undefined;
+    debugPrint(`${TAG}开箱无应答，记录核对: ${record ? `已开 ${record.id ?? ""}` : "未找到"}`);
+    if (record) return new BaseEntity({ IsSuccess: true, Code: 200, Data: confirmationOf(record) });
+    return new BaseEntity({ Code: result.Code, Message: `${result.Message ?? "未知错误"}\n${CHECK_CABINET}` });
   }
 
   // Every request counts exactly once, whatever its outcome, so the page's

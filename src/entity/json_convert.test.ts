@@ -30,7 +30,6 @@ describe("jsonConvert.convert", () => {
     ["a JSON boolean", false, JsonType.bool, false],
     ["a JSON number", 12, JsonType.String, "12"],
     ["a JSON boolean", true, JsonType.String, "true"],
-    ["a JSON object", { a: 1 }, JsonType.String, '{"a":1}'],
     ["a decimal text", "1.5", JsonType.double, 1.5],
     ["a JSON integer", 2, JsonType.double, 2],
     ["an ISO 8601 text", "2024-05-01T08:30:00Z", JsonType.DateTime, new Date(Date.UTC(2024, 4, 1, 8, 30))],
@@ -65,6 +64,7 @@ describe("jsonConvert.convert", () => {
 
   it.each<[unknown, JsonType<unknown>, string]>([
     ["x", JsonType.double, "asT<double> "],
+    [{ a: 1 }, JsonType.String, "asT<String> "],
     ["1e999", JsonType.int, "asT<int> "],
     ["nope", JsonType.DateTime, "asT<DateTime> "],
     ["x", JsonType.Map, "asT<Map> "],

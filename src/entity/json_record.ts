@@ -1,6 +1,6 @@
 // One reader and one writer for every record: a record is described by its
 // field table (field, JSON key, type, default) and nothing else.
-import { convertValue } from "./json_value";
+import { convertValue, readMember } from "./json_value";
 import type { JsonObject, JsonType } from "./json_type";
 
 /** JSON key of a field that lives only in memory. */
@@ -30,16 +30,17 @@ export class RecordFields<R extends object> {
   }
 
   /**
-   * Fills `record` from a decoded JSON object. A missing, null or unreadable
-   * scalar leaves the field as it is; a list member that is not a list, or
-   * holds an element that cannot be read, makes the whole reader fail.
+   * Fills `record` from a decoded JSON object. A missing, null or unconvertible
+   * scalar leaves the field as it is; a damaged one (`UnreadableValue`), a list
+   * member that is not a list, or one that holds an element that cannot be
+   * read, makes the whole reader fail.
    */
   read(record: R, json: JsonObject): R {
     const slots = slotsOf(record);
     for (const [field, key, type] of this.rows) {
       if (key === NOT_IN_JSON) continue;
       const member = json[key];
-      const value = type.kind === "list" ? readList(key, member, type.element) : convertValue(member, type);
+      const value = type.kind === "list" ? readList(key, member, type.element) : readMember(member, type);
       if (value !== undefined) slots[field] = value;
     }
     return record;

@@ -12,12 +12,20 @@ interface ScalarRule {
   read(value: unknown): unknown;
 }
 
+/**
+ * A value that no tolerance can turn into the wanted type: an object or a list
+ * where a scalar belongs, an integer beyond 2^53, a decimal that reads as
+ * Infinity. Unlike a text that is no number (simply absent), it means the
+ * answer is damaged, so the record that holds it cannot be read.
+ */
+export class UnreadableValue extends TypeError {}
+
 const SCALAR_RULES: Record<ScalarName, ScalarRule> = {
-  String: { holds: (value) => typeof value === "string", read: textOf },
-  int: { holds: Number.isInteger, read: (value) => readInt(textOf(value)) },
-  double: { holds: (value) => typeof value === "number", read: (value) => readDouble(textOf(value)) },
-  bool: { holds: (value) => typeof value === "boolean", read: (value) => readBool(textOf(value)) },
-  DateTime: { holds: (value) => value instanceof Date, read: (value) => readDateTime(textOf(value)) },
+  String: { holds: (value) => typeof value === "string", read: (value) => textOf(scalarOnly(value)) },
+  int: { holds: Number.isSafeInteger, read: (value) => readInt(textOf(scalarOnly(value))) },
+  double: { holds: Number.isFinite, read: (value) => readDouble(textOf(scalarOnly(value))) },
+  bool: { holds: (value) => typeof value === "boolean", read: (value) => readBool(textOf(scalarOnly(value))) },
+  DateTime: { holds: (value) => value instanceof Date, read: (value) => readDateTime(textOf(scalarOnly(value))) },
   Map: {
     holds: isJsonObject,
     read: (value) => {
@@ -42,6 +50,18 @@ export function isOfType(value: unknown, type: TypeDescriptor): boolean {
 
 /** Converts one value; undefined when it is null or cannot be converted. Never throws. */
 export function convertValue<T>(value: unknown, type: JsonType<T>): T | undefined {
+  try {
+    return readMember(value, type);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Converts one member of a record: like `convertValue`, but a value that is
+ * damaged (`UnreadableValue`) throws, so that the record fails as a whole.
+ */
+export function readMember<T>(value: unknown, type: JsonType<T>): T | undefined {
   if (value === null || value === undefined) return undefined;
   if (isOfType(value, type)) return value as T;
   try {
@@ -49,6 +69,7 @@ export function convertValue<T>(value: unknown, type: JsonType<T>): T | undefine
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? "") : "";
     debugPrint(`asT<${type.name}> ${errorText(error)} ${stack}`);
+    if (error instanceof UnreadableValue) throw error;
     return undefined;
   }
 }
@@ -66,6 +87,12 @@ function asT(value: unknown, type: TypeDescriptor): unknown {
   throw new Error(`${type.name} unimplemented,you can try running the app again`);
 }
 
+function scalarOnly(value: unknown): unknown {
+  if (typeof value === "object" && value !== null) throw new UnreadableValue(`${textOf(value)} is not a scalar`);
+  if (typeof value === "number" && !Number.isFinite(value)) throw new UnreadableValue(`${value} is out of range`);
+  return value;
+}
+
 function textOf(value: unknown): string {
   return typeof value === "object" && value !== null ? JSON.stringify(value) : String(value);
 }
@@ -80,20 +107,21 @@ function parseDecimal(text: string): number | undefined {
 }
 
 // An integer text is taken as it is, a decimal one is cut toward zero, and
-// anything else is simply absent.
+// anything else is simply absent. Beyond 2^53 an integer is no longer exact.
 function readInt(text: string): number | undefined {
   const trimmed = text.trim();
-  // "+ 0" turns a negative zero into the integer 0.
-  if (INTEGER.test(trimmed)) return Number(trimmed) + 0;
-  const decimal = parseDecimal(trimmed);
+  const decimal = INTEGER.test(trimmed) ? Number(trimmed) : parseDecimal(trimmed);
   if (decimal === undefined) return undefined;
-  if (!Number.isFinite(decimal)) throw new RangeError(`${text} is out of range`);
-  return Math.trunc(decimal) + 0;
+  // "+ 0" turns a negative zero into the integer 0.
+  const integer = Math.trunc(decimal) + 0;
+  if (!Number.isSafeInteger(integer)) throw new UnreadableValue(`${text} is out of range`);
+  return integer;
 }
 
 function readDouble(text: string): number {
   const decimal = parseDecimal(text);
   if (decimal === undefined) throw new SyntaxError(`Invalid double: ${text}`);
+  if (!Number.isFinite(decimal)) throw new UnreadableValue(`${text} is out of range`);
   return decimal;
 }
 

@@ -140,10 +140,10 @@ describe("failures as envelopes", () => {
     expect(entity.Message).toMatch(/^请求失败：/);
   });
 
-  it("leaves a single-record payload that cannot be read absent", async () => {
+  it("fails a success whose single-record payload cannot be read", async () => {
     backend.setFault(LetterBoxApi.applyQueryMyList.path, { malformedList: true });
     const entity = await api.applyQueryMyList(0, 0, 1);
-    expect(entity).toMatchObject({ Code: 200, Data: undefined });
+    expect(entity).toMatchObject({ Code: 0, Message: "请求失败：应答数据无法读取", Data: undefined });
   });
 
   it("gives a server that is gone as a network error without a code", async () => {

@@ -9,7 +9,7 @@ import { MethodChannel } from "../platform/method_channel";
 import { MethodChannelService } from "../services/method_channel_service";
 import { VelmoraUserService } from "../services/user_service";
 import { useFakeNetwork } from "../test/fake_network";
-import { BaseGetConnect, createParams, generateSignature } from "./base_get_connect";
+import { BaseGetConnect, createParams, generateSignature, wasNotSent } from "./base_get_connect";
 import { JsonDecimal, encodeBody } from "./request_body";
 import type { BodyValue, RequestBody } from "./request_body";
 
@@ -306,18 +306,22 @@ describe("BaseGetConnect", () => {
       await expect(connect.requestData("/d", createParams(), JsonType.any)).resolves.toMatchObject({ Code: 406 });
     });
 
-    it.each<[string, string, string]>([
-      ["an HTML body", "<html><body>维护中</body></html>", "text/html; charset=utf-8"],
-      ["an HTML body declared as JSON", "<html></html>", "application/json"],
-      ["an answer without IsSuccess", '{"Message":"x","Code":200}', "application/json"],
-      ["a JSON list", "[]", "application/json"],
-      ["JSON sent as plain text", '{"IsSuccess":true,"Code":200}', "text/plain"],
-      ["an empty body", "", "application/json"],
-    ])("fails with code 0 for %s", async (_name, text, contentType) => {
+    it.each<[string, string, string, string]>([
+      ["an HTML body", "<html><body>维护中</body></html>", "text/html; charset=utf-8", "服务器返回了网页，不是数据"],
+      ["an HTML body declared as JSON", "<html></html>", "application/json", "服务器返回了网页，不是数据"],
+      ["an answer without IsSuccess", '{"Message":"x","Code":200}', "application/json", "应答格式不正确"],
+      ["a JSON list", "[]", "application/json", "应答格式不正确"],
+      ["JSON sent as plain text", '{"IsSuccess":true,"Code":200}', "text/plain", "应答不是数据"],
+      ["an empty body", "", "application/json", "应答不完整或无法解析"],
+      ["a body cut midway", '{"IsSuccess":true,"Code":200,"Data":[{"Id":1},{"Id', "application/json", "应答不完整或无法解析"],
+    ])("fails with code 0 and a plain reason for %s; the detail goes to the log", async (_name, text, contentType, reason) => {
+      const lines: string[] = [];
+      vi.spyOn(console, "debug").mockImplementation((line: string) => void lines.push(line));
       respond(200, text, contentType);
       const entity = await connect.requestData("/d", createParams(), JsonType.any);
       expect(entity.Code).toBe(0);
-      expect(entity.Message).toMatch(/^请求失败：./);
+      expect(entity.Message).toBe(`请求失败：${reason}`);
+      expect(lines.some((line) => line.startsWith(`[VelmoraBaseGetConnect]/d 请求失败：${reason} (`))).toBe(true);
       expect(tokenExpires).not.toHaveBeenCalled();
     });
 
@@ -336,10 +340,16 @@ describe("BaseGetConnect", () => {
       expect(entity.Message).toMatch(/^请求失败：/);
     });
 
-    it("leaves a single record that cannot be read absent", async () => {
+    it("fails a success whose single record cannot be read, rather than give it without payload", async () => {
       answer({ IsSuccess: true, Message: "ok", Code: 200, Data: { Id: 3, HistoryList: [null] } });
       const entity = await connect.requestData("/o", createParams(), LatterOrderDetailEntity.jsonType);
-      expect(entity).toMatchObject({ Code: 200, Message: "ok", Data: undefined });
+      expect(entity).toMatchObject({ Code: 0, Message: "请求失败：应答数据无法读取", Data: undefined });
+    });
+
+    it("leaves an unreadable payload of a failure absent and keeps the backend's message", async () => {
+      answer({ IsSuccess: false, Message: "柜机离线", Code: 500, Data: [1] });
+      const entity = await connect.requestData("/o", createParams(), LatterOrderDetailEntity.jsonType);
+      expect(entity).toMatchObject({ Code: 500, Message: "柜机离线", Data: undefined });
     });
   });
 
@@ -383,6 +393,18 @@ describe("BaseGetConnect", () => {
       await vi.runAllTimersAsync();
       expect(fetchMock).not.toHaveBeenCalled();
       expect(tokenExpires).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ["refused without a network", false, true],
+      ["that found no server", true, false],
+    ])("says whether a failure %s was never sent", async (_case, online, notSent) => {
+      network().set(online);
+      fetchMock.mockRejectedValue(new TypeError("Failed to fetch"));
+      const entity = await connect.requestData("/d", createParams(), JsonType.any);
+      expect(entity.Message).toBe("网络错误");
+      expect(wasNotSent(entity)).toBe(notSent);
+      network().set(true);
     });
 
     it("sends again once the network is back", async () => {

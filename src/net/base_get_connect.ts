@@ -1,9 +1,10 @@
 // The module's one client for the backend: signed JSON POSTs whose every
 // outcome, failures included, is a `BaseEntity`.
 import { md5 } from "js-md5";
-import { BaseEntity } from "../entity/base_entity";
+import { BaseEntity, NotAnEnvelope, UnreadablePayload } from "../entity/base_entity";
 import type { JsonType } from "../entity/json_type";
 import { errorText } from "../entity/json_value";
+import { debugPrint } from "../platform/log";
 import { networkStatus } from "../platform/network_status";
 import { MethodChannelService } from "../services/method_channel_service";
 import { VelmoraUserService } from "../services/user_service";
@@ -62,7 +63,41 @@ function takesPart(value: BodyValue): boolean {
   return value !== null && value !== "" && !(isList(value) && value.length === 0);
 }
 
+const TAG = "[VelmoraBaseGetConnect]";
+
 class NoResponse extends Error {}
+
+// Failures of requests that never left the phone: the backend cannot have acted on them.
+const notSent = new WeakSet<BaseEntity<unknown>>();
+
+/** True for the failure of a request that was not sent because the phone had no network. */
+export function wasNotSent(result: BaseEntity<unknown>): boolean {
+  return notSent.has(result);
+}
+
+/** An answer the client cannot use; `reason` is what the courier reads, the detail goes to the log. */
+class UnusableAnswer extends Error {
+  constructor(
+    readonly reason: string,
+    detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+const REASON_PAGE = "服务器返回了网页，不是数据";
+const REASON_NOT_DATA = "应答不是数据";
+const REASON_UNPARSABLE = "应答不完整或无法解析";
+const REASON_NOT_ENVELOPE = "应答格式不正确";
+const REASON_PAYLOAD = "应答数据无法读取";
+const REASON_OTHER = "应答无法处理";
+
+function reasonOf(error: unknown): string {
+  if (error instanceof UnusableAnswer) return error.reason;
+  if (error instanceof NotAnEnvelope) return REASON_NOT_ENVELOPE;
+  if (error instanceof UnreadablePayload) return REASON_PAYLOAD;
+  return REASON_OTHER;
+}
 
 export class BaseGetConnect {
   // Fixed by the first request, once the host's user information is in.
@@ -79,12 +114,21 @@ export class BaseGetConnect {
     this.baseUrl ??= VelmoraUserService.baseUrl ?? (import.meta.env.VITE_DEFAULT_BASE_URL || FALLBACK_BASE_URL);
     // Without a network the request could only wait out its deadline. It fails
     // now, as any request without a response does, and is not sent later.
-    if (!networkStatus.online) return new BaseEntity<T>({ Message: _getErrorMessage(undefined) });
+    if (!networkStatus.online) {
+      const failure = new BaseEntity<T>({ Message: _getErrorMessage(undefined) });
+      notSent.add(failure);
+      return failure;
+    }
     try {
       return await this.post(path, body, type);
     } catch (error) {
-      if (error instanceof NoResponse) return new BaseEntity<T>({ Message: _getErrorMessage(undefined) });
-      return new BaseEntity<T>({ Message: `请求失败：${errorText(error)}`, Code: 0 });
+      if (error instanceof NoResponse) {
+        debugPrint(`${TAG}${path} 无应答: ${errorText(error)}`);
+        return new BaseEntity<T>({ Message: _getErrorMessage(undefined) });
+      }
+      const reason = reasonOf(error);
+      debugPrint(`${TAG}${path} 请求失败：${reason} (${errorText(error)})`);
+      return new BaseEntity<T>({ Message: `请求失败：${reason}`, Code: 0 });
     }
   }
 
@@ -105,13 +149,25 @@ export class BaseGetConnect {
       return new BaseEntity<T>({ Message: _getErrorMessage(response.status), Code: response.status });
     }
     const answer = await beforeDeadline(abort, response.text());
-    const isJson = (response.headers.get("content-type") ?? "").toLowerCase().includes("application/json");
-    const entity = BaseEntity.fromJson(isJson ? JSON.parse(answer) : answer, type);
+    const entity = BaseEntity.fromJson(decodeAnswer(answer, response.headers.get("content-type") ?? ""), type);
     if (entity.tokenExpires()) {
       tellHostTokenExpired();
       return new BaseEntity<T>({ Message: "HTTP请求不合法", Code: 406 });
     }
     return entity;
+  }
+}
+
+/** The decoded JSON of an answer; anything else is no answer the module can use. */
+function decodeAnswer(text: string, contentType: string): unknown {
+  if (!contentType.toLowerCase().includes("application/json")) {
+    const page = /html/i.test(contentType) || /^\s*</.test(text);
+    throw new UnusableAnswer(page ? REASON_PAGE : REASON_NOT_DATA, `content-type "${contentType}": ${text}`);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new UnusableAnswer(/^\s*</.test(text) ? REASON_PAGE : REASON_UNPARSABLE, `${errorText(error)}: ${text}`);
   }
 }
 

@@ -1,7 +1,7 @@
 // The bottom sheet in which the courier picks the kind of item before a cell
 // opens. It calls back only from "开箱", after it has begun to close; any other
 // way out (the icon, the dimmed area, a swipe down, the system back) calls nothing.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Popup } from "antd-mobile";
 import { CloseOutline } from "antd-mobile-icons";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
@@ -17,9 +17,12 @@ interface DeliveryTypeSelectorProps {
 
 export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected }: DeliveryTypeSelectorProps) {
   const [selectedType, setSelectedType] = useState<LetterTypeEntity | undefined>(undefined);
+  // The sheet takes a moment to slide away; a second press meanwhile asks for no second cell.
+  const confirmed = useRef(false);
   const close = () => appNavigator.close(entry);
   const confirm = () => {
-    if (!selectedType) return;
+    if (!selectedType || confirmed.current) return;
+    confirmed.current = true;
     close();
     onTypeSelected(selectedType);
   };

@@ -79,15 +79,38 @@ function EmptyDoorGrid() {
   );
 }
 
+const DOORS_FAILED = "门牌号加载失败";
+
+// Nothing could be loaded: the grid says so and how to try again, so that an
+// empty grid never stands for a cabinet without free cells.
+function FailedDoorGrid({ message, onRetry }: { message: string; onRetry(): void }) {
+  return (
+    <div className="door-grid-empty">
+      <div className="door-grid-empty-tile" />
+      <div className="door-grid-failed" role="alert">
+        <div className="door-grid-failed-title">{DOORS_FAILED}</div>
+        {message !== DOORS_FAILED && <div className="door-grid-failed-message">{message}</div>}
+        <div className="door-grid-failed-hint">请下拉刷新，或点击下方按钮重试</div>
+        <button type="button" className="door-grid-retry" onClick={onRetry}>
+          重新加载
+        </button>
+      </div>
+    </div>
+  );
+}
+
 interface DoorRowsProps {
   doors: readonly OpenDoorEntity[];
+  /** Why the list could not be loaded, when it could not. */
+  failure: string | undefined;
   scrollElement: HTMLDivElement | null;
   onTap(door: OpenDoorEntity): void;
+  onRetry(): void;
 }
 
 // Stays mounted while the list is empty, so the first page of a big cabinet
 // only has to draw its rows, not set up the virtualizer and measure the list.
-function DoorRows({ doors, scrollElement, onTap }: DoorRowsProps) {
+function DoorRows({ doors, failure, scrollElement, onTap, onRetry }: DoorRowsProps) {
   const metrics = useGridMetrics(scrollElement);
   const rowHeight = metrics.cellHeight + metrics.rowGap;
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
@@ -101,7 +124,7 @@ function DoorRows({ doors, scrollElement, onTap }: DoorRowsProps) {
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
-  if (doors.length === 0) return <EmptyDoorGrid />;
+  if (doors.length === 0) return failure === undefined ? <EmptyDoorGrid /> : <FailedDoorGrid message={failure} onRetry={onRetry} />;
   return (
     <div className="door-grid" role="list" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {
@@ -125,16 +148,20 @@ function DoorRows({ doors, scrollElement, onTap }: DoorRowsProps) {
 
 export const DoorGrid = observer(function DoorGrid({ controller }: { controller: DoorNumberDeliverController }) {
   const doors = controller.doorList.items;
+  const failure = controller.loadFailure.value;
   const onTap = useCallback((door: OpenDoorEntity) => controller.setSelectState(door), [controller]);
+  const onRetry = useCallback(() => controller.reload(), [controller]);
   return (
     <div className="door-grid-area">
       <RefreshList
         controller={controller.refreshController}
-        onRefresh={() => void controller.refreshData()}
+        onRefresh={onRetry}
         onLoad={() => void controller.loadMoreData()}
         onDragStart={() => controller.searchFocusNode.unfocus()}
       >
-        {(scrollElement) => <DoorRows doors={doors} scrollElement={scrollElement} onTap={onTap} />}
+        {(scrollElement) => (
+          <DoorRows doors={doors} failure={failure} scrollElement={scrollElement} onTap={onTap} onRetry={onRetry} />
+        )}
       </RefreshList>
     </div>
   );

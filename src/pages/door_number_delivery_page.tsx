@@ -43,7 +43,7 @@ export function DoorNumberDeliveryPage() {
         <DoorGrid controller={controller} />
         <DoorBottomButtons
           onEndDelivery={() => confirmEndDelivery(controller, entry, "module")}
-          onConfirmDelivery={() => controller.onOpenBoxAction()}
+          onConfirmDelivery={() => void controller.onOpenBoxAction()}
         />
       </div>
     </div>

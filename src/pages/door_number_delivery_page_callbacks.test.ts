@@ -1,6 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
-import { cellNameOf } from "./door_number_delivery_page_callbacks";
+import { LetterTypeEntity } from "../entity/letter_type_entity";
+import { OpenDoorEntity } from "../entity/open_door_entity";
+import { appNavigator, RouteEntry } from "../platform/navigator";
+import { RouteNames } from "../routes/route_names";
+import { ToastUtil } from "../utils/toast_util";
+import { cellNameOf, installPageCallbacks } from "./door_number_delivery_page_callbacks";
 
 describe("cellNameOf", () => {
   it.each([
@@ -10,5 +16,21 @@ describe("cellNameOf", () => {
     [{}, "副柜格口"],
   ])("names %j %s", (fields, name) => {
     expect(cellNameOf(Object.assign(new LetterApplyConfirmEntity(), fields))).toBe(name);
+  });
+});
+
+describe("an opened cell reported after the page has gone", () => {
+  it("is shown as a notice naming the door and the cell", async () => {
+    const toast = vi.spyOn(ToastUtil, "showToast").mockImplementation(() => {});
+    const push = vi.spyOn(appNavigator, "pushNamed");
+    const controller = new DoorNumberDeliverController("DEMO-LETTER-01");
+    const entry = new RouteEntry("page", RouteNames.doorNumberDelivery, {}, undefined, undefined, undefined);
+    installPageCallbacks(controller, entry);
+    entry.complete(undefined);
+    const result = Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, doorNumber: "1栋302", newCellName: "B01" });
+    controller.onOpenBoxSuccess(new OpenDoorEntity(), new LetterTypeEntity(), result);
+    await Promise.resolve();
+    expect(toast).toHaveBeenCalledWith("门牌号1栋302的格口已打开：B01格口");
+    expect(push).not.toHaveBeenCalled();
   });
 });

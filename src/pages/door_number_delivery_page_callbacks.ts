@@ -46,11 +46,14 @@ async function showOpenedCell(
   entry: RouteEntry,
   result: LetterApplyConfirmEntity,
 ): Promise<void> {
-  if (!entry.alive) return;
-  const location = routeWithParams(RouteNames.doorNumberOpenBox, {
-    doorNumber: result.doorNumber ?? "",
-    cellName: cellNameOf(result),
-  });
+  const doorNumber = result.doorNumber ?? "";
+  const cellName = cellNameOf(result);
+  if (!entry.alive) {
+    // The page went while the answer was on its way; the cell is open all the same.
+    ToastUtil.showToast(`门牌号${doorNumber}的格口已打开：${cellName}`);
+    return;
+  }
+  const location = routeWithParams(RouteNames.doorNumberOpenBox, { doorNumber, cellName });
   const closedWith = await appNavigator.pushNamed(location);
   // Only the opened-cell page's back arrow asks for a fresh list.
   if (closedWith === true) void controller.refreshData();
@@ -63,7 +66,10 @@ async function showOpenedCell(
 export function attachPage(controller: DoorNumberDeliverController, entry: RouteEntry): () => void {
   handleLoadingChange(controller.loadingCount.value);
   const stopObserving = ever(controller.loadingCount, handleLoadingChange);
-  entry.backHandler = () => confirmEndDelivery(controller, entry, "back");
+  entry.backHandler = () => {
+    // While a cell is being opened the system back waits, as taps do under the overlay.
+    if (!controller.cellRequestRunning) confirmEndDelivery(controller, entry, "back");
+  };
   return () => {
     stopObserving();
     entry.backHandler = undefined;

@@ -5,6 +5,7 @@ import { debugPrint } from "../platform/log";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { routeWithParams } from "../platform/route_location";
 import { ApiService } from "../net/api_service";
+import { hasNoVerdict } from "../controllers/door_number_deliver_controller_reconcile";
 import { parseDecimalInteger } from "../utils/numbers";
 import { MethodChannelService } from "../services/method_channel_service";
 import { ToastUtil } from "../utils/toast_util";
@@ -16,6 +17,8 @@ const TAG = "【VelmoraPostalDeliveryPage】";
 export class PostalDeliveryState {
   readonly smartBoxSn: string | undefined;
   readonly deviceType: number | undefined;
+  /** One press, one request: both buttons are ignored while either one's work runs. */
+  private busy = false;
 
   constructor(private readonly entry: RouteEntry) {
     this.smartBoxSn = entry.params.smartBoxSn;
@@ -52,6 +55,29 @@ export class PostalDeliveryState {
   }
 
   async deliverByDoorNumber(): Promise<void> {
+    await this.once(() => this.verifyAndOpenDoorNumberDelivery());
+  }
+
+  async openReturnLetterCell(): Promise<void> {
+    await this.once(async () => {
+      const verified = await this.letterVerificationAction();
+      debugPrint(`${TAG}打开退信格口 校验结果: ${verified}`);
+      if (verified && this.entry.alive) await this.openBox();
+    });
+  }
+
+  // The overlay is drawn a few frames after a tap, so it cannot be the only guard.
+  private async once(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async verifyAndOpenDoorNumberDelivery(): Promise<void> {
     const verified = await this.letterVerificationAction();
     debugPrint(`${TAG}门牌号投递 校验结果: ${verified}`);
     if (!verified || !this.entry.alive) return;
@@ -60,12 +86,6 @@ export class PostalDeliveryState {
       return;
     }
     void appNavigator.pushNamed(routeWithParams(RouteNames.doorNumberDelivery, { smartBoxSn: this.smartBoxSn }));
-  }
-
-  async openReturnLetterCell(): Promise<void> {
-    const verified = await this.letterVerificationAction();
-    debugPrint(`${TAG}打开退信格口 校验结果: ${verified}`);
-    if (verified && this.entry.alive) await this.openBox();
   }
 
   async openBox(): Promise<void> {
@@ -79,12 +99,18 @@ export class PostalDeliveryState {
       .find(ApiService)
       .returnLetterOpen(smartBoxSn)
       .finally(() => ToastUtil.dismiss());
-    if (!this.entry.alive) return;
+    if (!this.entry.alive) {
+      // The cell opened all the same; the courier must not miss it.
+      if (result.isSuccess()) ToastUtil.showToast("退信格口已打开，请取出退回信件并关闭格口");
+      return;
+    }
     if (result.isSuccess()) {
       void appNavigator.pushNamed(routeWithParams(RouteNames.returnLetterOpenBox, { smartBoxSn }));
-    } else {
-      AppAlertDialog.show([new AppAlertAction("我知道了")], result.Message ?? "", "开箱失败");
+      return;
     }
+    // Without a verdict the cell may have opened; nothing records it, so the courier is told to look.
+    const message = hasNoVerdict(result) ? `${result.Message ?? ""}\n退信格口可能已打开，请查看柜机` : (result.Message ?? "");
+    AppAlertDialog.show([new AppAlertAction("我知道了")], message, "开箱失败");
   }
 
   closeModule(): void {

@@ -8,6 +8,7 @@ import { container } from "./container";
 import { RouteCode, type RouteDefinition, type RouteModule } from "./route_code";
 import { parseRouteLocation } from "./route_location";
 import { whenIdle } from "./scheduler";
+import { installTapGuard } from "./tap_guard";
 
 export type { RouteDefinition, RouteModule } from "./route_code";
 
@@ -56,6 +57,7 @@ export class AppNavigator {
   private routes = new Map<string, RouteDefinition>();
   private fallback: RouteDefinition | undefined;
   private history: HistorySync | undefined;
+  private removeTapGuard: (() => void) | undefined;
   private readonly code = new RouteCode();
 
   constructor() {
@@ -70,12 +72,13 @@ export class AppNavigator {
   }
 
   /**
-   * Opens the first page and starts following the browser history. With
-   * `prefetch`, the other routes' code is fetched once the first page is drawn
-   * and the browser is idle, so that later presses open their pages at once.
+   * Opens the first page and starts following the browser history and guarding
+   * taps. With `prefetch`, the other routes' code is fetched once the first page
+   * is drawn and the browser is idle, so that later presses open their pages at once.
    */
   start(location: string, options: { prefetch?: boolean } = {}): void {
     this.history = new HistorySync(this, globalThis.history);
+    this.removeTapGuard = installTapGuard(this);
     void this.pushNamed(location);
     const first = this.current;
     if (options.prefetch && first?.definition) {
@@ -206,6 +209,8 @@ export class AppNavigator {
   reset(): void {
     this.history?.dispose();
     this.history = undefined;
+    this.removeTapGuard?.();
+    this.removeTapGuard = undefined;
     const root = this.entries[0];
     if (root) this.remove(root, undefined);
   }

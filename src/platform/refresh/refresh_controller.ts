@@ -40,10 +40,13 @@ export class RefreshController {
     return true;
   }
 
-  /** A refresh the courier did not pull for (a search, a reload) shows no finished header. */
+  /**
+   * A refresh the courier did not pull for (a search, a reload) shows no
+   * finished header. Only a refresh that succeeded moves the last-updated time.
+   */
   finishRefresh(success = true): void {
     if (this.header === "refreshing") this.header = success ? "success" : "fail";
-    this.lastUpdated = this.now();
+    if (success) this.lastUpdated = this.now();
   }
 
   /** `noMore` leaves load-more unavailable until `resetNoMoreData`. */

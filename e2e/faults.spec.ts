@@ -1,0 +1,215 @@
+// Every backend call of the letter job through every fault class: the courier
+// is never misled (a clear Chinese message, or the action really succeeded),
+// never stuck (no overlay left), and the same action works once the fault clears.
+import type { Page } from "@playwright/test";
+import type { Fault } from "../dev/backend/server";
+import { expect, test, type FakeHost } from "./fixtures";
+import {
+  LETTER_CABINET,
+  answerAlert,
+  chooseDoorNumberDelivery,
+  continueDelivery,
+  expectAlert,
+  expectDoorListFailed,
+  expectDoors,
+  expectTypeSheet,
+  expectUsable,
+  passResponseDeadline,
+  pickDoor,
+  retryDoorList,
+  scanCabinet,
+} from "./steps/delivery";
+
+interface FaultClass {
+  name: string;
+  fault: Fault;
+  /** What the courier reads. */
+  message: string;
+  tokenExpires?: boolean;
+  /** The answer never comes; the page's clock jumps past the deadline. */
+  hangs?: boolean;
+  /** No backend verdict reaches the module (no answer, or none it can read). */
+  noVerdict?: boolean;
+}
+
+const FAULT_CLASSES: FaultClass[] = [
+  { name: "HTTP 400", fault: { status: 400 }, message: "请求参数错误" },
+  { name: "HTTP 401", fault: { status: 401 }, message: "未授权，请重新登录", tokenExpires: true },
+  { name: "HTTP 403", fault: { status: 403 }, message: "拒绝访问" },
+  { name: "HTTP 404", fault: { status: 404 }, message: "请求的资源不存在" },
+  { name: "HTTP 500", fault: { status: 500 }, message: "服务器内部错误" },
+  { name: "HTTP 502", fault: { status: 502 }, message: "网关错误" },
+  { name: "HTTP 503", fault: { status: 503 }, message: "服务不可用" },
+  { name: "a hang past the deadline", fault: { delayMs: 60_000 }, message: "网络错误", hangs: true, noVerdict: true },
+  { name: "an HTML body", fault: { nonJson: true }, message: "请求失败：服务器返回了网页，不是数据", noVerdict: true },
+  { name: "JSON that is no envelope", fault: { notEnvelope: true }, message: "请求失败：应答格式不正确", noVerdict: true },
+  { name: "Code 406", fault: { code406: true }, message: "HTTP请求不合法", tokenExpires: true },
+  { name: "Data of the wrong shape", fault: { wrongShape: true }, message: "请求失败：应答数据无法读取", noVerdict: true },
+  { name: "wrong-typed fields", fault: { wrongTypes: true }, message: "请求失败：应答数据无法读取", noVerdict: true },
+  { name: "a connection reset before the answer", fault: { reset: true }, message: "网络错误", noVerdict: true },
+  { name: "a body cut midway", fault: { cutBody: true }, message: "网络错误", noVerdict: true },
+];
+
+interface Sent {
+  page: Page;
+  /** Performs a step that sends the faulty call, and lets a hanging one pass its deadline. */
+  sending(step: () => Promise<void>): Promise<void>;
+}
+
+interface LetterCall {
+  name: string;
+  path: string;
+  /** From the scan to the moment before the action that sends the call. */
+  reach(host: FakeHost, sent: Sent): Promise<void>;
+  act(sent: Sent): Promise<void>;
+  expectFailed(page: Page, faultClass: FaultClass): Promise<void>;
+  expectSucceeded(page: Page): Promise<void>;
+  /** Back to the moment before the action, from a failure or from a success. */
+  again(page: Page, succeeded: boolean): Promise<void>;
+  /** How the courier tries again after a failure, when it is not the action itself. */
+  retry?(page: Page): Promise<void>;
+  /** Fault classes after which the action rightly succeeds. */
+  succeedsDespite?: readonly string[];
+}
+
+const CELL_MAY_HAVE_OPENED = "格口可能已打开，请查看柜机后再试";
+
+const LETTER_CALLS: LetterCall[] = [
+  {
+    name: "the cabinet check",
+    path: "/User/VerificationAvailableBySmart",
+    reach: (host, { page }) => scanCabinet(host, page, LETTER_CABINET),
+    act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "门牌号投递" }).click()),
+    expectFailed: (page, { message }) => expectAlert(page, "开箱失败", message),
+    expectSucceeded: (page) => expectDoors(page, "光谷青年城1栋101"),
+    again: (page) => answerAlert(page, "开箱失败", "我知道了"),
+  },
+  {
+    name: "the return-letter cell",
+    path: "/Letter/ReturnLetterOpen",
+    reach: (host, { page }) => scanCabinet(host, page, LETTER_CABINET),
+    act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "打开退信格口" }).click()),
+    expectFailed: async (page, { message, noVerdict }) => {
+      await expectAlert(page, "开箱失败", message);
+      if (noVerdict) await expectAlert(page, "开箱失败", "退信格口可能已打开，请查看柜机");
+    },
+    expectSucceeded: (page) => expect(page.getByText("请取出格口的退回信件")).toBeVisible(),
+    again: async (page, succeeded) => {
+      if (!succeeded) return answerAlert(page, "开箱失败", "我知道了");
+      await page.getByRole("button", { name: "返回", exact: true }).last().click();
+      await expect(page.getByText("请选择投递方式")).toBeVisible();
+    },
+    // Only success or failure of this answer counts; its payload is never read.
+    succeedsDespite: ["Data of the wrong shape", "wrong-typed fields"],
+  },
+  {
+    name: "the door list",
+    path: "/Letter/GetLetterDoorList",
+    reach: (host, { page }) => scanCabinet(host, page, LETTER_CABINET),
+    act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "门牌号投递" }).click()),
+    expectFailed: async (page, { message }) => {
+      await expectDoorListFailed(page, message);
+      await page.getByRole("button", { name: "确认投递" }).click();
+      await expectAlert(page, "温馨提示", "门牌号未能加载");
+      await answerAlert(page, "温馨提示", "我知道了");
+    },
+    expectSucceeded: (page) => expectDoors(page, "光谷青年城1栋101"),
+    again: async () => {},
+    // The grid that failed offers its own way to try again.
+    retry: retryDoorList,
+  },
+  {
+    name: "the letter types",
+    path: "/Letter/GetLetterTypeList",
+    reach: async (host, sent) => {
+      const { page } = sent;
+      await scanCabinet(host, page, LETTER_CABINET);
+      // The doors must be in before a hanging type list is let pass its deadline, or they would miss theirs too.
+      await sent.sending(async () => {
+        await page.getByRole("button", { name: "门牌号投递" }).click();
+        await expectDoors(page, "光谷青年城1栋101");
+      });
+      await expectUsable(page);
+      await pickDoor(sent.page, "光谷青年城1栋101");
+    },
+    act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "确认投递" }).click()),
+    expectFailed: async (page, { message }) => {
+      await expect(page.getByText(`投递类型加载失败：${message}`)).toBeVisible();
+      await expect(page.getByRole("heading", { name: "请选择投递类型" })).toHaveCount(0);
+    },
+    expectSucceeded: (page) => expectTypeSheet(page, "平信"),
+    again: async () => {},
+  },
+  {
+    name: "the cell request",
+    path: "/Letter/ApplyAndConfirm",
+    reach: async (host, { page }) => {
+      await scanCabinet(host, page, LETTER_CABINET);
+      await chooseDoorNumberDelivery(page);
+      await pickDoor(page, "光谷青年城1栋101");
+    },
+    act: async (sent) => {
+      await sent.page.getByRole("button", { name: "确认投递" }).click();
+      await sent.page.getByRole("radio", { name: "平信" }).click();
+      await sent.sending(() => sent.page.getByRole("button", { name: "开箱" }).click());
+    },
+    expectFailed: async (page, { message, noVerdict }) => {
+      await expectAlert(page, "开箱失败", message);
+      // The cell may have opened after all; the records said nothing, so the courier is told to look.
+      if (noVerdict) await expectAlert(page, "开箱失败", CELL_MAY_HAVE_OPENED);
+      await expect(page.getByText("格口已打开")).toHaveCount(0);
+    },
+    expectSucceeded: async (page) => {
+      await expect(page.getByText("格口已打开")).toBeVisible();
+      await expect(page.locator(".door-open-box-row", { hasText: "门牌号" })).toContainText("1栋101");
+      await expect(page.locator(".door-open-box-row", { hasText: "格口号" })).toContainText("格口");
+    },
+    again: async (page, succeeded) => {
+      if (succeeded) await continueDelivery(page);
+      else await answerAlert(page, "开箱失败", "我知道了");
+    },
+    // The backend opened the cell before the answer was lost or spoilt; the records say so.
+    succeedsDespite: ["Data of the wrong shape", "wrong-typed fields", "a body cut midway"],
+  },
+];
+
+const CASES = LETTER_CALLS.flatMap((call) => FAULT_CLASSES.map((faultClass) => ({ call, faultClass })));
+
+test.describe("faults of the letter job's backend calls", () => {
+  for (const { call, faultClass } of CASES) {
+    test(`${call.name} × ${faultClass.name}`, async ({ page, host, backend }) => {
+      const pageErrors: string[] = [];
+      page.on("pageerror", (error) => pageErrors.push(error.message));
+      if (faultClass.hangs) await page.clock.install();
+      const sent: Sent = {
+        page,
+        sending: async (step) => {
+          const request = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith(call.path));
+          await step();
+          if (!faultClass.hangs) return;
+          await request;
+          await passResponseDeadline(page);
+        },
+      };
+      backend.setFault(call.path, faultClass.fault);
+      await call.reach(host, sent);
+      await call.act(sent);
+
+      const succeeds = call.succeedsDespite?.includes(faultClass.name) ?? false;
+      if (succeeds) await call.expectSucceeded(page);
+      else await call.expectFailed(page, faultClass);
+      await expectUsable(page);
+      const told = (await host.calls("tokenExpires")).length;
+      if (faultClass.tokenExpires) expect(told).toBeGreaterThan(0);
+      else expect(told).toBe(0);
+
+      await call.again(page, succeeds);
+      backend.setFault(call.path, {});
+      if (call.retry) await call.retry(page);
+      else await call.act({ page, sending: (step) => step() });
+      await call.expectSucceeded(page);
+      await expectUsable(page);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,172 @@
+// The courier's impatience and bad connections: one press is one request, a
+// screen that just opened takes no tap that began before it, a cell that
+// opened is never hidden, and a long message never hides its buttons.
+import { call } from "../dev/backend/testing/courier_client";
+import { expect, test } from "./fixtures";
+import {
+  LETTER_CABINET,
+  answerAlert,
+  chooseDoorNumberDelivery,
+  countRequests,
+  doubleTap,
+  expectAlert,
+  expectDoors,
+  expectOpenedCell,
+  expectUsable,
+  pickDoor,
+  scanCabinet,
+} from "./steps/delivery";
+
+const CHECK = "/User/VerificationAvailableBySmart";
+const DOORS = "/Letter/GetLetterDoorList";
+const TYPES = "/Letter/GetLetterTypeList";
+const CELL = "/Letter/ApplyAndConfirm";
+const RETURN_CELL = "/Letter/ReturnLetterOpen";
+// Slow enough that the second tap of a double tap comes while the first one's request runs.
+const SLOW = { delayMs: 300 };
+
+test.afterEach(async ({ page }) => expectUsable(page));
+
+test.describe("a double tap within 20 ms", () => {
+  test("on 门牌号投递 checks once and opens one door page", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    backend.setFault(CHECK, SLOW);
+    const checks = countRequests(page, CHECK);
+    const doorLists = countRequests(page, DOORS);
+    await doubleTap(page, page.getByRole("button", { name: "门牌号投递" }));
+    await expectDoors(page, "光谷青年城1栋101");
+    await expectUsable(page);
+    expect([checks(), doorLists()]).toEqual([1, 1]);
+    await page.goBack();
+    await answerAlert(page, "包裹投递结束", "确定");
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+  });
+
+  test("on 打开退信格口 checks once and opens the cell once", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    backend.setFault(RETURN_CELL, SLOW);
+    const checks = countRequests(page, CHECK);
+    const openings = countRequests(page, RETURN_CELL);
+    await doubleTap(page, page.getByRole("button", { name: "打开退信格口" }));
+    await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
+    await expectUsable(page);
+    expect([checks(), openings()]).toEqual([1, 1]);
+    await page.getByRole("button", { name: "返回", exact: true }).last().click();
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+  });
+
+  test("on 确认投递 without letter types asks for them once and opens one sheet", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    backend.setFault(TYPES, { status: 503 });
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    backend.setFault(TYPES, SLOW);
+    const typeLists = countRequests(page, TYPES);
+    await doubleTap(page, page.getByRole("button", { name: "确认投递" }));
+    await expect(page.getByRole("radio", { name: "平信" })).toBeVisible();
+    expect(typeLists()).toBe(1);
+    await page.getByRole("button", { name: "关闭" }).click();
+    await expect(page.getByText("请选择投递类型")).toHaveCount(0);
+  });
+
+  test("on 开箱 opens one cell and leaves its page open", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    backend.setFault(CELL, SLOW);
+    const cells = countRequests(page, CELL);
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await page.getByRole("radio", { name: "平信" }).click();
+    await doubleTap(page, page.getByRole("button", { name: "开箱" }));
+    await expectOpenedCell(page, "1栋101", "1副柜1格口");
+    await expectUsable(page);
+    expect(cells()).toBe(1);
+  });
+
+  test("on 重新加载 reloads once", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    backend.setFault(DOORS, { status: 502 });
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await expect(page.getByRole("button", { name: "重新加载" })).toBeVisible();
+    await expectUsable(page);
+    backend.setFault(DOORS, SLOW);
+    const doorLists = countRequests(page, DOORS);
+    await doubleTap(page, page.getByRole("button", { name: "重新加载" }));
+    await expectDoors(page, "光谷青年城1栋101");
+    expect(doorLists()).toBe(1);
+  });
+});
+
+test("a tap that began under the type sheet does not land on the opened-cell page", async ({ page, host, backend }) => {
+  await scanCabinet(host, page, LETTER_CABINET);
+  await chooseDoorNumberDelivery(page);
+  await pickDoor(page, "光谷青年城1栋101");
+  await page.getByRole("button", { name: "确认投递" }).click();
+  await page.getByRole("radio", { name: "平信" }).click();
+  const box = await page.getByRole("button", { name: "开箱" }).boundingBox();
+  if (!box) throw new Error("the type sheet is not open");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  backend.setFault(CELL, SLOW);
+  await page.mouse.click(x, y);
+  // The second tap begins while the cell request runs and ends once the new page shows.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(page.getByText("格口已打开")).toBeVisible();
+  const continueButton = await page.getByRole("button", { name: "继续投递" }).boundingBox();
+  await page.mouse.up();
+  expect(continueButton && y >= continueButton.y && y <= continueButton.y + continueButton.height).toBe(true);
+  await expectOpenedCell(page, "1栋101", "1副柜1格口");
+});
+
+test("the system back waits while a cell opens, and the opened cell is shown", async ({ page, host, backend }) => {
+  await scanCabinet(host, page, LETTER_CABINET);
+  await chooseDoorNumberDelivery(page);
+  await pickDoor(page, "光谷青年城1栋101");
+  backend.setFault(CELL, { delayMs: 1000 });
+  await page.getByRole("button", { name: "确认投递" }).click();
+  await page.getByRole("radio", { name: "平信" }).click();
+  const answer = page.waitForResponse((response) => response.url().endsWith(CELL));
+  await page.getByRole("button", { name: "开箱" }).click();
+  await page.goBack();
+  await answer;
+  await expectOpenedCell(page, "1栋101", "1副柜1格口");
+  await expect(page.getByText("包裹投递结束")).toHaveCount(0);
+});
+
+test.describe("a cell request whose answer is lost", () => {
+  test("shows the cell that the records say opened, and the backend made one record", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    backend.setFault(CELL, { lostAnswer: true });
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await page.getByRole("radio", { name: "平信" }).click();
+    await page.getByRole("button", { name: "开箱" }).click();
+    await expectOpenedCell(page, "1栋101", "1副柜1格口");
+    const records = await call(backend.url, "/Letter/GetLetterOrderList", { PageIndex: 1, PageSize: 20 });
+    const ids = (records.json as { Data: { Id: number }[] }).Data.map((record) => record.Id);
+    expect(ids.filter((id) => id > 7048)).toEqual([7049]);
+  });
+
+  test("without a record says it failed and advises to look at the cabinet", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    backend.setFault(CELL, { reset: true });
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await page.getByRole("radio", { name: "平信" }).click();
+    await page.getByRole("button", { name: "开箱" }).click();
+    await expectAlert(page, "开箱失败", "网络错误");
+    await expectAlert(page, "开箱失败", "格口可能已打开，请查看柜机后再试");
+  });
+});
+
+test("an alert with a very long message scrolls inside its card and keeps its button on screen", async ({ page, host, backend }) => {
+  await scanCabinet(host, page, "DEMO-UNKNOWN-99");
+  backend.setFault(CHECK, { message: "未找到该智能柜，".repeat(3000) });
+  await page.getByRole("button", { name: "门牌号投递" }).click();
+  const button = page.getByRole("alertdialog", { name: "开箱失败" }).getByRole("button", { name: "我知道了" });
+  await expect(button).toBeInViewport();
+  await answerAlert(page, "开箱失败", "我知道了");
+});

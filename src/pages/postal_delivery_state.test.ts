@@ -1,0 +1,52 @@
+import { afterEach, expect, it, vi } from "vitest";
+import { BaseEntity } from "../entity/base_entity";
+import { LetterVerificationResultEntity } from "../entity/letter_verification_result_entity";
+import { ApiService } from "../net/api_service";
+import { container } from "../platform/container";
+import { appNavigator, RouteEntry } from "../platform/navigator";
+import { RouteNames } from "../routes/route_names";
+import { MethodChannelService } from "../services/method_channel_service";
+import { ToastUtil } from "../utils/toast_util";
+import { PostalDeliveryState } from "./postal_delivery_state";
+
+const ok = <T>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Data });
+const passing = Object.assign(new LetterVerificationResultEntity(), { balanceType: 1 });
+
+function entry(): RouteEntry {
+  return new RouteEntry("page", RouteNames.postalDelivery, { smartBoxSn: "DEMO-LETTER-01", deviceType: "2" }, undefined, undefined, undefined);
+}
+
+function fakeApi(returnLetterOpen: () => Promise<BaseEntity<unknown>>) {
+  const api = {
+    userVerificationAvailableBySmart: vi.fn(async () => ok(passing)),
+    returnLetterOpen: vi.fn(returnLetterOpen),
+  };
+  container.put(ApiService, api as unknown as ApiService, { permanent: true });
+  container.put(MethodChannelService, { saveSendOrderValidLevel: vi.fn(async () => {}) } as unknown as MethodChannelService, { permanent: true });
+  return api;
+}
+
+afterEach(() => container.reset());
+
+it("checks and opens the return-letter cell once for presses that come while it runs", async () => {
+  vi.spyOn(appNavigator, "pushNamed").mockResolvedValue(undefined);
+  const api = fakeApi(async () => ok());
+  const state = new PostalDeliveryState(entry());
+  await Promise.all([state.openReturnLetterCell(), state.openReturnLetterCell(), state.deliverByDoorNumber()]);
+  expect(api.userVerificationAvailableBySmart).toHaveBeenCalledTimes(1);
+  expect(api.returnLetterOpen).toHaveBeenCalledTimes(1);
+  await state.openReturnLetterCell();
+  expect(api.returnLetterOpen).toHaveBeenCalledTimes(2);
+});
+
+it("tells of a return-letter cell that opened after the page had gone", async () => {
+  const toast = vi.spyOn(ToastUtil, "showToast").mockImplementation(() => {});
+  let open: (answer: BaseEntity<unknown>) => void = () => {};
+  fakeApi(() => new Promise((resolve) => (open = resolve)));
+  const page = entry();
+  const opening = new PostalDeliveryState(page).openBox();
+  page.complete(undefined);
+  open(ok());
+  await opening;
+  expect(toast).toHaveBeenCalledWith("退信格口已打开，请取出退回信件并关闭格口");
+});
