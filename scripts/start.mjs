@@ -19,7 +19,10 @@ const backend = startBackend();
 const backendUp = backend ? await waitForPort(backendPort, backend) : false;
 
 // Loaded only now: before ensure-deps ran, these may not be installed yet.
-const { createServer } = await import("vite");
+const { createServer, loadEnv } = await import("vite");
+// The reference backend also answers the map service's place search, so the
+// simulator's site search works without a real key, unless a map host is set.
+if (!loadEnv("development", root, "VITE_").VITE_MAP_HOST) process.env.VITE_MAP_HOST = backendUrl;
 const { tsImport } = await import("tsx/esm/api");
 const { simulatorPlugin, SIMULATOR_PATH } = await tsImport("../dev/simulator/plugin.ts", import.meta.url);
 

@@ -1,0 +1,163 @@
+// A courier's steps on the new-cabinet application, as he would take them on the phone.
+import type { Page, Request } from "@playwright/test";
+import { expect, type FakeHost, type TestBackend } from "../fixtures";
+import { expectUsable } from "./delivery";
+
+const MAP_SEARCH = "https://api.tianditu.gov.cn/v2/search";
+const SUBMIT_PATH = "/ApplyDevice/SubmitInstallApply";
+const REGIONS_PATH = "/BasicInfo/GetProvinceList";
+
+const answerFrom = (page: Page, path: string) => page.waitForResponse((response) => response.url().includes(path));
+const entry = (page: Page, label: string) => page.getByRole("button", { name: new RegExp(`^\\*\\s?${label}`) });
+const wheel = (page: Page, label: string) => page.getByRole("listbox", { name: label });
+
+/** The bundle asks the public map service; the test's reference backend answers in its place. */
+export async function answerMapSearchFrom(page: Page, backend: TestBackend) {
+  await page.route(`${MAP_SEARCH}?*`, async (route) => {
+    const query = new URL(route.request().url()).search;
+    const response = await route.fetch({ url: `${backend.url}/v2/search${query}` });
+    await route.fulfill({ response });
+  });
+}
+
+/** Every application the module sends from now on. */
+export function watchSubmissions(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(SUBMIT_PATH)) sent.push(request);
+  });
+  return sent;
+}
+
+/** The host opens the form straight away (the menu passes no more than the position). */
+export async function openNewCabinetForm(host: FakeHost, page: Page) {
+  const regions = answerFrom(page, REGIONS_PATH);
+  await host.open("/apply_cabinet_new_install");
+  await regions;
+  await expect(page.getByRole("heading", { name: "申请新柜机" })).toBeVisible();
+  await expectUsable(page);
+}
+
+export async function tapEntry(page: Page, label: string) {
+  await entry(page, label).click();
+}
+
+export async function expectEntryValue(page: Page, label: string, value: string) {
+  await expect(entry(page, label)).toContainText(value);
+}
+
+/** Turns a wheel with the mouse wheel until `name` rests at its centre line. */
+async function turnWheelTo(page: Page, label: string, name: string) {
+  const options = wheel(page, label).getByRole("option", { includeHidden: true });
+  const names = await options.allTextContents();
+  const target = names.indexOf(name);
+  if (target < 0) throw new Error(`${label} has no ${name}: ${names.join(", ")}`);
+  const selected = await options.evaluateAll((items) => items.findIndex((item) => item.getAttribute("aria-selected") === "true"));
+  if (target !== selected) {
+    const height = await options.first().evaluate((item) => (item as HTMLElement).offsetHeight);
+    await wheel(page, label).hover();
+    await page.mouse.wheel(0, (target - selected) * height);
+  }
+  await expect(wheel(page, label).getByRole("option", { name, exact: true })).toHaveAttribute("aria-selected", "true");
+}
+
+/** "省市区", the three wheels, "确定". */
+export async function pickRegion(page: Page, province: string, city: string, area: string) {
+  await tapEntry(page, "省市区");
+  await expect(page.getByRole("heading", { name: "选择省市区" })).toBeVisible();
+  await turnWheelTo(page, "省份", province);
+  await turnWheelTo(page, "城市", city);
+  await turnWheelTo(page, "区县", area);
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.getByRole("heading", { name: "选择省市区" })).toHaveCount(0);
+  await expectEntryValue(page, "省市区", `${province}${city}${area}`);
+}
+
+/** "场地位置": the chooser opens with places near the courier. */
+export async function openSiteSearch(page: Page) {
+  const places = page.waitForResponse((response) => response.url().startsWith(MAP_SEARCH));
+  await tapEntry(page, "场地位置");
+  await places;
+  await expect(page.getByRole("heading", { name: "选择场地位置" })).toBeVisible();
+  await expectUsable(page);
+}
+
+export async function searchSites(page: Page, keyword: string) {
+  const places = page.waitForResponse((response) => response.url().startsWith(MAP_SEARCH));
+  await page.getByPlaceholder("请输入小区/大厦名").fill(keyword);
+  await page.getByRole("button", { name: "查询" }).click();
+  await places;
+  await expectUsable(page);
+}
+
+export async function takeSite(page: Page, name: string) {
+  await page.locator(".site-row", { hasText: name }).first().click();
+  await expect(page.getByRole("heading", { name: "申请新柜机" })).toBeVisible();
+  await expectEntryValue(page, "场地位置", name);
+}
+
+/** A picker entry's sheet, then one of its options. */
+export async function pickOption(page: Page, label: string, option: string) {
+  await tapEntry(page, label);
+  await page.getByRole("option", { name: option }).click();
+  await expectEntryValue(page, label, option);
+}
+
+export async function fillInstallLocation(page: Page, text: string) {
+  await page.getByPlaceholder("请输入安装位置 例A栋楼下等").fill(text);
+}
+
+export async function fillRemark(page: Page, text: string) {
+  await page.getByRole("textbox", { name: "需求详情" }).fill(text);
+}
+
+export async function submitApplication(page: Page) {
+  await page.getByRole("button", { name: "提交申请" }).click();
+}
+
+export async function expectNotice(page: Page, text: string) {
+  await expect(page.locator(".adm-toast-main", { hasText: text })).toBeVisible();
+}
+
+/** Waits until the notice on screen has gone, so that the next one is its own. */
+export async function noticeGone(page: Page) {
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0, { timeout: 5_000 });
+}
+
+export async function answerMismatch(page: Page, action: "取消" | "继续提交") {
+  const dialog = page.getByRole("alertdialog", { name: "提示" });
+  await dialog.getByRole("button", { name: action }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+export async function expectMismatchLines(page: Page, ...lines: string[]) {
+  const dialog = page.getByRole("alertdialog", { name: "提示" });
+  await expect(dialog).toContainText("所选省市区与场地位置不一致，请确认：");
+  for (const line of lines) await expect(dialog).toContainText(line);
+}
+
+/** The form has made way for the courier's applications. */
+export async function expectMyApplications(page: Page) {
+  await expect(page.locator('.route-page[data-route="/apply_my_list_data"]')).toBeVisible();
+  await expect(page.getByRole("heading", { name: "申请新柜机" })).toHaveCount(0);
+}
+
+/** Opens the region sheet and leaves it without taking anything: a tap outside, or a drag of its header. */
+export async function leaveRegionSheet(page: Page, how: "tap outside" | "drag down") {
+  await tapEntry(page, "省市区");
+  const title = page.getByRole("heading", { name: "选择省市区" });
+  await expect(title).toBeVisible();
+  // Where the sheet rests, once it has risen.
+  await title.evaluate((element) => Promise.all((element.closest(".region-sheet")?.getAnimations() ?? []).map((animation) => animation.finished)));
+  if (how === "tap outside") {
+    await page.mouse.click(187, 100);
+  } else {
+    const box = await title.boundingBox();
+    if (!box) throw new Error("the region sheet is not open");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
+    await page.mouse.up();
+  }
+  await expect(title).toHaveCount(0);
+}

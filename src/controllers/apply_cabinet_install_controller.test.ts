@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { container } from "../platform/container";
+import { ApiService } from "../net/api_service";
+import type { MapSearchOutcome } from "../net/map_search_client";
+import { AddressDataEntity } from "../entity/address_data_entity";
+import { ApplyInstallAddressEntity } from "../entity/apply_install_address_entity";
+import { BaseEntity } from "../entity/base_entity";
+import { ToastUtil } from "../utils/toast_util";
+import { ApplyCabinetInstallController, type InstallApplication } from "./apply_cabinet_install_controller";
+
+const ok = <T>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
+const failed = <T>(Message?: string) => new BaseEntity<T>({ IsSuccess: false, Code: 500, Message });
+
+const province = (name: string) => Object.assign(new AddressDataEntity(), { id: name, name });
+const place = (name: string) => Object.assign(new ApplyInstallAddressEntity(), { name });
+
+/** A promise settled by the test, to hold a call open. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+class FakeApi {
+  readonly regionAnswers: Array<Promise<BaseEntity<AddressDataEntity[]>>> = [];
+  readonly submitAnswers: Array<Promise<BaseEntity<unknown>>> = [];
+  readonly queryAddressData = vi.fn(() => this.regionAnswers.shift() ?? Promise.resolve(failed<AddressDataEntity[]>("unexpected")));
+  readonly applySubmitInstallCellApply = vi.fn((..._texts: string[]) => this.submitAnswers.shift() ?? Promise.resolve(failed("unexpected")));
+}
+
+let api: FakeApi;
+let notices: string[];
+let mapSearch: { searchNearby: ReturnType<typeof vi.fn<(keyWord: string, latitude: number, longitude: number) => Promise<MapSearchOutcome>>> };
+
+function create(argument: unknown, regions: Promise<BaseEntity<AddressDataEntity[]>> = Promise.resolve(ok([province("湖北省")]))) {
+  api.regionAnswers.push(regions);
+  return container.put(ApplyCabinetInstallController, new ApplyCabinetInstallController(argument, mapSearch), { permanent: true });
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const APPLICATION: InstallApplication = {
+  province: "420000",
+  city: "420100",
+  area: "420111",
+  siteName: "南湖山庄",
+  siteLocation: "南湖大道",
+  siteType: "3",
+  sendType: "3",
+  installLocation: "A栋楼下",
+  remark: "",
+};
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  api = new FakeApi();
+  container.put(ApiService, api as unknown as ApiService, { permanent: true });
+  mapSearch = { searchNearby: vi.fn(async () => ({ kind: "found", places: [] }) as MapSearchOutcome) };
+  notices = [];
+  vi.spyOn(ToastUtil, "show").mockImplementation(({ status } = {}) => void notices.push(`busy:${status ?? ""}`));
+  vi.spyOn(ToastUtil, "showToast").mockImplementation((text) => void notices.push(`toast:${text}`));
+  vi.spyOn(ToastUtil, "showSuccess").mockImplementation((text) => void notices.push(`success:${text}`));
+  vi.spyOn(ToastUtil, "dismiss").mockImplementation(() => void notices.push("dismiss"));
+});
+
+afterEach(() => container.reset());
+
+describe("ApplyCabinetInstallController", () => {
+  it.each([
+    ["numbers", { lat: 30.5, lng: 114.3 }, 30.5, 114.3],
+    ["texts", { lat: "30.5", lng: "114.3" }, 30.5, 114.3],
+    ["only a latitude", { lat: 30.5 }, 30.5, 0],
+    ["no argument", undefined, 0, 0],
+    ["an argument that is no map", [30.5, 114.3], 0, 0],
+    ["texts that are no numbers", { lat: "north", lng: "" }, 0, 0],
+  ])("takes the position from %s, unconverted, and loads the region tree once", async (_case, argument, latitude, longitude) => {
+    const controller = create(argument);
+    expect(controller.latitude.value).toBe(latitude);
+    expect(controller.longitude.value).toBe(longitude);
+    await flush();
+    expect(api.queryAddressData).toHaveBeenCalledTimes(1);
+    expect(controller.addressData.items.map((p) => p.name)).toEqual(["湖北省"]);
+    expect(notices).toEqual(["busy:加载中...", "dismiss"]);
+  });
+
+  it.each([
+    ["a refusal", () => Promise.resolve(failed<AddressDataEntity[]>("服务不可用"))],
+    ["no payload", () => Promise.resolve(ok<AddressDataEntity[]>())],
+    ["a thrown call", () => Promise.reject(new Error("boom"))],
+  ])("leaves the tree empty without a notice after %s", async (_case, answer) => {
+    const controller = create(undefined, answer());
+    await flush();
+    expect(controller.addressData.length).toBe(0);
+    expect(notices).toEqual(["busy:加载中...", "dismiss"]);
+  });
+
+  it("loads a missing tree again when asked, and never a tree that loaded", async () => {
+    const controller = create(undefined, Promise.resolve(failed("网关错误")));
+    await flush();
+    const retry = deferred<BaseEntity<AddressDataEntity[]>>();
+    api.regionAnswers.push(retry.promise);
+    expect(controller.ensureAddressData()).toBe(false);
+    expect(controller.ensureAddressData()).toBe(false);
+    expect(api.queryAddressData).toHaveBeenCalledTimes(2);
+    retry.resolve(ok([province("湖南省")]));
+    await flush();
+    expect(controller.ensureAddressData()).toBe(true);
+    expect(api.queryAddressData).toHaveBeenCalledTimes(2);
+    expect(notices).toEqual(["busy:加载中...", "dismiss", "busy:地址数据加载中，请稍后", "dismiss"]);
+  });
+
+  it("says so when the tree fails again", async () => {
+    const controller = create(undefined, Promise.resolve(failed("网关错误")));
+    await flush();
+    api.regionAnswers.push(Promise.resolve(failed("网关错误")));
+    controller.ensureAddressData();
+    await flush();
+    expect(notices.slice(2)).toEqual(["busy:地址数据加载中，请稍后", "toast:地址数据加载失败，请稍后重试", "dismiss"]);
+  });
+
+  it.each([
+    ["success", () => Promise.resolve(ok(null)), true, "success:提交成功"],
+    ["a refusal with a message", () => Promise.resolve(failed("所选省市区不存在")), false, "toast:所选省市区不存在"],
+    ["a refusal without a message", () => Promise.resolve(failed()), false, "toast:提交失败"],
+    ["a thrown call", () => Promise.reject(new Error("boom")), false, "toast:提交失败"],
+  ])("submits the nine texts in their order; %s", async (_case, answer, sent, notice) => {
+    const controller = create(undefined);
+    await flush();
+    notices = [];
+    api.submitAnswers.push(answer());
+    expect(await controller.submitInstallApply(APPLICATION)).toBe(sent);
+    expect(api.applySubmitInstallCellApply).toHaveBeenCalledWith("420000", "420100", "420111", "南湖山庄", "南湖大道", "3", "3", "A栋楼下", "");
+    expect(notices).toEqual(["busy:", notice, "dismiss"]);
+  });
+
+  it("searches around the position as received and drops a search started while one runs", async () => {
+    const controller = create({ lat: 30.5, lng: 114.3 });
+    await flush();
+    notices = [];
+    const answer = deferred<MapSearchOutcome>();
+    mapSearch.searchNearby.mockReturnValueOnce(answer.promise);
+    const first = controller.searchNearby("小区");
+    expect(controller.isSearching.value).toBe(true);
+    await controller.searchNearby("大厦");
+    expect(mapSearch.searchNearby).toHaveBeenCalledTimes(1);
+    expect(mapSearch.searchNearby).toHaveBeenCalledWith("小区", 30.5, 114.3);
+    answer.resolve({ kind: "found", places: [place("南湖山庄")] });
+    await first;
+    expect(controller.isSearching.value).toBe(false);
+    expect(controller.searchResults.items.map((p) => p.name)).toEqual(["南湖山庄"]);
+    expect(notices).toEqual(["busy:搜索中...", "dismiss"]);
+  });
+
+  it.each<[string, MapSearchOutcome, string[]]>([
+    ["nothing near", { kind: "found", places: [] }, []],
+    ["HTTP 502", { kind: "httpError", status: 502 }, ["toast:搜索失败(502)"]],
+    ["an error of the service", { kind: "serviceError", message: "权限校验失败" }, ["toast:权限校验失败"]],
+    ["an error without text", { kind: "serviceError", message: undefined }, ["toast:搜索失败"]],
+    ["no network", { kind: "unreadable", reason: "Failed to fetch" }, ["toast:搜索失败，请检查网络后重试"]],
+  ])("empties the list after %s and tells a failure as one", async (_case, outcome, told) => {
+    const controller = create(undefined);
+    await flush();
+    controller.searchResults.assignAll([place("旧的")]);
+    notices = [];
+    mapSearch.searchNearby.mockResolvedValueOnce(outcome);
+    await controller.searchNearby("小区");
+    expect(controller.searchResults.length).toBe(0);
+    expect(controller.searchFailed.value).toBe(outcome.kind !== "found");
+    expect(notices).toEqual(["busy:搜索中...", ...told, "dismiss"]);
+  });
+});

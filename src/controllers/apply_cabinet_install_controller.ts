@@ -1,0 +1,165 @@
+// What outlives the new-cabinet form for the life of the module: the courier's
+// position from the menu, the region tree (loaded once) and the place search
+// of the site chooser, and the submission of the application.
+import type { Lifecycle } from "../platform/container";
+import { container } from "../platform/container";
+import { debugPrint } from "../platform/log";
+import { Rx, RxList } from "../platform/observable";
+import { ApiService } from "../net/api_service";
+import type { MapSearchClient } from "../net/map_search_client";
+import type { AddressDataEntity } from "../entity/address_data_entity";
+import type { ApplyInstallAddressEntity } from "../entity/apply_install_address_entity";
+import { errorText } from "../entity/json_value";
+import { ToastUtil } from "../utils/toast_util";
+
+const TAG = "[ApplyCabinetInstallController]";
+const ADDRESS_RETRY_STATUS = "地址数据加载中，请稍后";
+
+/** The nine texts of a new-cabinet application, in the order they are sent. */
+export interface InstallApplication {
+  province: string;
+  city: string;
+  area: string;
+  siteName: string;
+  siteLocation: string;
+  siteType: string;
+  sendType: string;
+  installLocation: string;
+  remark: string;
+}
+
+type MapSearch = Pick<MapSearchClient, "searchNearby">;
+
+export class ApplyCabinetInstallController implements Lifecycle {
+  readonly searchResults = new RxList<ApplyInstallAddressEntity>();
+  readonly isSearching = new Rx(false);
+  /** The last search failed: the list is empty because nothing could be read, not because nothing is near. */
+  readonly searchFailed = new Rx(false);
+  readonly addressData = new RxList<AddressDataEntity>();
+  readonly latitude = new Rx(0.0);
+  readonly longitude = new Rx(0.0);
+
+  private loadingAddressData = false;
+
+  /** `argument` is the navigation argument of the route that created the controller. */
+  constructor(
+    private readonly argument: unknown,
+    private readonly mapSearch: MapSearch,
+  ) {}
+
+  onInit(): void {
+    debugPrint(`${TAG}onInit: ${textForm(this.argument)}`);
+    if (isTextKeyedMap(this.argument)) {
+      const latitude = decimalOf(this.argument.lat);
+      const longitude = decimalOf(this.argument.lng);
+      if (latitude !== undefined) this.latitude.value = latitude;
+      if (longitude !== undefined) this.longitude.value = longitude;
+    }
+    void this.fetchAddressData();
+  }
+
+  async fetchAddressData(options: { status?: string; reportFailure?: boolean } = {}): Promise<void> {
+    this.loadingAddressData = true;
+    ToastUtil.show({ status: options.status ?? "加载中..." });
+    let loaded = false;
+    try {
+      const result = await this.api.queryAddressData();
+      if (result.isSuccess() && result.Data) {
+        this.addressData.assignAll(result.Data);
+        loaded = true;
+      }
+    } catch (error) {
+      debugPrint(`${TAG}fetchAddressData ${errorText(error)}`);
+    } finally {
+      this.loadingAddressData = false;
+      if (!loaded && options.reportFailure) ToastUtil.showToast("地址数据加载失败，请稍后重试");
+      ToastUtil.dismiss();
+    }
+  }
+
+  /**
+   * True when the region tree is there. A first load that failed would leave
+   * the form unusable until the module restarts, so a missing tree is loaded
+   * again (never a tree that loaded).
+   */
+  ensureAddressData(): boolean {
+    if (this.addressData.length > 0) return true;
+    // While a load runs its busy overlay already says so.
+    if (!this.loadingAddressData) void this.fetchAddressData({ status: ADDRESS_RETRY_STATUS, reportFailure: true });
+    return false;
+  }
+
+  async submitInstallApply(application: InstallApplication): Promise<boolean> {
+    const a = application;
+    ToastUtil.show();
+    try {
+      const result = await this.api.applySubmitInstallCellApply(
+        a.province,
+        a.city,
+        a.area,
+        a.siteName,
+        a.siteLocation,
+        a.siteType,
+        a.sendType,
+        a.installLocation,
+        a.remark,
+      );
+      if (result.isSuccess()) {
+        ToastUtil.showSuccess("提交成功");
+        return true;
+      }
+      ToastUtil.showToast(result.Message || "提交失败");
+      return false;
+    } catch (error) {
+      debugPrint(`${TAG}submitInstallApply ${errorText(error)}`);
+      ToastUtil.showToast("提交失败");
+      return false;
+    } finally {
+      ToastUtil.dismiss();
+    }
+  }
+
+  /** Places near the courier; a search started while one runs is dropped. */
+  async searchNearby(keyWord: string): Promise<void> {
+    if (this.isSearching.value) return;
+    this.isSearching.value = true;
+    ToastUtil.show({ status: "搜索中..." });
+    try {
+      const outcome = await this.mapSearch.searchNearby(keyWord, this.latitude.value, this.longitude.value);
+      this.searchFailed.value = outcome.kind !== "found";
+      this.searchResults.assignAll(outcome.kind === "found" ? outcome.places : []);
+      if (outcome.kind === "httpError") ToastUtil.showToast(`搜索失败(${outcome.status})`);
+      if (outcome.kind === "serviceError") ToastUtil.showToast(outcome.message ?? "搜索失败");
+      if (outcome.kind === "unreadable") {
+        debugPrint(`${TAG}searchNearby ${outcome.reason}`);
+        ToastUtil.showToast("搜索失败，请检查网络后重试");
+      }
+    } finally {
+      this.isSearching.value = false;
+      ToastUtil.dismiss();
+    }
+  }
+
+  private get api(): ApiService {
+    return container.find(ApiService);
+  }
+}
+
+function isTextKeyedMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function decimalOf(value: unknown): number | undefined {
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value))) return Number(value);
+  return undefined;
+}
+
+function textForm(value: unknown): string {
+  if (value === undefined) return "null";
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}

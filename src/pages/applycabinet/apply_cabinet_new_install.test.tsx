@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AddressDataCity } from "../../entity/address_data_city";
+import { AddressDataCityArea } from "../../entity/address_data_city_area";
+import { AddressDataEntity } from "../../entity/address_data_entity";
+import { appNavigator } from "../../platform/navigator";
+import { ToastUtil } from "../../utils/toast_util";
+import { failed, fakeApi, installScreenHarness, ok, openRoute, type Answers, type FakeBackend } from "../../test/screen_harness";
+
+const area = (id: string, name: string) => Object.assign(new AddressDataCityArea(), { id, name });
+const city = (id: string, name: string, areas: AddressDataCityArea[]) => Object.assign(new AddressDataCity(), { id, name, area: areas });
+const province = (id: string, name: string, cities: AddressDataCity[]) => Object.assign(new AddressDataEntity(), { id, name, city: cities });
+
+const TREE = [
+  province("420000", "湖北省", [city("420100", "武汉市", [area("420106", "武昌区"), area("420111", "洪山区")])]),
+  province("430000", "湖南省", [city("430100", "长沙市", [area("430104", "岳麓区")])]),
+];
+
+const NANHU = { name: "南湖山庄", address: "武汉市洪山区南湖大道", distance: "1500", province: "湖北省", county: "洪山区" };
+
+let backend: FakeBackend;
+let mapQueries: URL[];
+let places: Array<Record<string, unknown>>;
+
+/** The form over a page of no interest, so that its back arrow has somewhere to go. */
+async function openForm(answers: Answers = {}, argument?: unknown) {
+  backend = fakeApi({ queryAddressData: [ok(TREE)], ...answers });
+  await openRoute("/elsewhere");
+  await openPage("/apply_cabinet_new_install", argument);
+}
+
+async function openPage(route: string, argument?: unknown) {
+  act(() => void appNavigator.pushNamed(route, { arguments: argument }));
+  await waitFor(() => expect(appNavigator.currentPage?.module).toBeDefined());
+}
+
+const entry = (label: string) => screen.getByRole("button", { name: new RegExp(`^\\*\\s?${label}`) });
+const toastTexts = () => [...document.querySelectorAll(".adm-toast-main")].map((toast) => toast.textContent ?? "");
+const notice = (text: string) => waitFor(() => expect(toastTexts()).toContain(text));
+const installField = () => screen.getByPlaceholderText("请输入安装位置 例A栋楼下等");
+const remarkField = () => screen.getByRole("textbox", { name: "需求详情" });
+const counter = () => screen.getByLabelText("字数");
+const mismatchDialog = () => screen.findByRole("alertdialog", { name: "提示" });
+const submitCalls = () => backend.calls.filter(([name]) => name === "applySubmitInstallCellApply");
+
+function turn(label: string, index: number) {
+  const wheel = screen.getByRole("listbox", { name: label });
+  act(() => {
+    wheel.scrollTop = index * 40;
+    wheel.dispatchEvent(new Event("scrollend"));
+  });
+}
+
+async function pickRegion(provinceIndex: number, areaIndex: number) {
+  await userEvent.click(entry("省市区"));
+  turn("省份", provinceIndex);
+  turn("区县", areaIndex);
+  await userEvent.click(screen.getByRole("button", { name: "确定" }));
+}
+
+async function pickSite(name: string) {
+  await userEvent.click(entry("场地位置"));
+  await userEvent.click(await screen.findByRole("button", { name: new RegExp(name) }));
+  await waitFor(() => expect(entry("场地位置")).toHaveTextContent(name));
+}
+
+async function pickOption(label: string, option: string) {
+  await userEvent.click(entry(label));
+  await userEvent.click(screen.getByRole("option", { name: option }));
+}
+
+/** Everything but the region and the site, in the order of the form. */
+async function fillTheRest() {
+  await pickOption("场地类型", "办公楼");
+  await userEvent.type(installField(), "  A栋楼下 ");
+  await pickOption("投递方式", "驿站");
+}
+
+installScreenHarness();
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  mapQueries = [];
+  places = [NANHU];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string) => {
+      mapQueries.push(new URL(url));
+      return new Response(JSON.stringify({ status: { infocode: 1000, cndesc: "服务正常" }, pois: places }), { status: 200 });
+    }),
+  );
+});
+
+describe("ApplyCabinetNewInstall", () => {
+  it("sends the nine texts and makes way for my applications", async () => {
+    await openForm({ applySubmitInstallCellApply: [ok(null)] });
+    expect(screen.getByRole("heading", { name: "申请新柜机" })).toBeInTheDocument();
+    await pickRegion(0, 1);
+    expect(entry("省市区")).toHaveTextContent("湖北省武汉市洪山区");
+    await pickSite("南湖山庄");
+    await fillTheRest();
+    await userEvent.type(remarkField(), " 每天两百件 ");
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await notice("提交成功");
+    await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/apply_my_list_data"));
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(["/elsewhere", "/apply_my_list_data"]);
+    expect(submitCalls()).toEqual([
+      ["applySubmitInstallCellApply", ["420000", "420100", "420111", "南湖山庄", "武汉市洪山区南湖大道", "3", "3", "A栋楼下", "每天两百件"]],
+    ]);
+  });
+
+  it("asks when the site lies in another province; 取消 sends nothing, 继续提交 sends", async () => {
+    await openForm({ applySubmitInstallCellApply: [ok(null)] });
+    await pickRegion(1, 0);
+    await pickSite("南湖山庄");
+    await fillTheRest();
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    const dialog = await mismatchDialog();
+    expect(dialog).toHaveTextContent("所选省市区与场地位置不一致，请确认：");
+    expect(within(dialog).getByText("选择的省区：湖南省 - 岳麓区")).toBeInTheDocument();
+    expect(within(dialog).getByText("定位的省区：湖北省 - 洪山区")).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "取消" }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(submitCalls()).toEqual([]);
+    expect(entry("场地位置")).toHaveTextContent("南湖山庄");
+
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await userEvent.click(within(await mismatchDialog()).getByRole("button", { name: "继续提交" }));
+    await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/apply_my_list_data"));
+    expect(submitCalls()).toHaveLength(1);
+  });
+
+  it("counts a tap outside the question as 取消", async () => {
+    await openForm();
+    await pickRegion(1, 0);
+    await pickSite("南湖山庄");
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await mismatchDialog();
+    await userEvent.click(screen.getByRole("button", { name: "背景蒙层", hidden: true }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(toastTexts()).not.toContain("请选择场地类型");
+  });
+
+  it("never asks about a site without province and county", async () => {
+    places = [{ name: "无名小区", address: "某路" }];
+    await openForm();
+    await pickRegion(1, 0);
+    await pickSite("无名小区");
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await notice("请选择场地类型");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("sends one application for two quick presses", async () => {
+    await openForm({ applySubmitInstallCellApply: [ok(null)] });
+    await pickRegion(0, 1);
+    await pickSite("南湖山庄");
+    await fillTheRest();
+    const submit = screen.getByRole("button", { name: "提交申请" });
+    act(() => {
+      fireEvent.click(submit);
+      fireEvent.click(submit);
+    });
+    await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/apply_my_list_data"));
+    expect(submitCalls()).toHaveLength(1);
+  });
+
+  it("keeps every entry after a refusal", async () => {
+    await openForm({ applySubmitInstallCellApply: [failed("所选省市区不存在")] });
+    await pickRegion(0, 1);
+    await pickSite("南湖山庄");
+    await fillTheRest();
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await notice("所选省市区不存在");
+    expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_new_install");
+    expect(entry("场地类型")).toHaveTextContent("办公楼");
+    expect(installField()).toHaveValue("  A栋楼下 ");
+  });
+
+  it("keeps the first 100 units of the description, cut before an emoji, and turns the counter red", async () => {
+    await openForm();
+    expect(counter()).toHaveTextContent("0/100");
+    remarkField().focus();
+    await userEvent.paste("详".repeat(150));
+    expect(remarkField()).toHaveValue("详".repeat(100));
+    expect(counter()).toHaveTextContent("100/100");
+    expect(counter()).toHaveAttribute("data-full", "true");
+    await userEvent.clear(remarkField());
+    await userEvent.paste(`${"a".repeat(99)}😀`);
+    expect(remarkField()).toHaveValue("a".repeat(99));
+    expect(counter()).toHaveTextContent("99/100");
+    expect(counter()).toHaveAttribute("data-full", "false");
+  });
+
+  it("keeps the installation spot to 100 units without splitting an emoji", async () => {
+    await openForm();
+    installField().focus();
+    await userEvent.paste(`${"b".repeat(99)}😀c`);
+    expect(installField()).toHaveValue("b".repeat(99));
+    await userEvent.paste("x");
+    expect(installField()).toHaveValue(`${"b".repeat(99)}x`);
+    await userEvent.type(installField(), "y");
+    expect(installField()).toHaveValue(`${"b".repeat(99)}x`);
+  });
+
+  it("loads a region tree that failed again from the region row, then opens the wheels", async () => {
+    await openForm({ queryAddressData: [failed("网关错误"), ok(TREE)] });
+    await waitFor(() => expect(backend.calls).toHaveLength(1));
+    const busy = vi.spyOn(ToastUtil, "show");
+    await userEvent.click(entry("省市区"));
+    expect(busy).toHaveBeenCalledWith({ status: "地址数据加载中，请稍后" });
+    expect(screen.queryByRole("heading", { name: "选择省市区" })).toBeNull();
+    await waitFor(() => expect(backend.calls).toHaveLength(2));
+    await waitFor(() => expect(document.querySelector(".adm-toast-mask .adm-toast-loading")).toBeNull());
+    await userEvent.click(entry("省市区"));
+    expect(screen.getByRole("heading", { name: "选择省市区" })).toBeInTheDocument();
+  });
+
+  it("opens empty again and does not load the region tree a second time", async () => {
+    await openForm();
+    await pickRegion(0, 1);
+    await userEvent.click(screen.getByRole("button", { name: "返回" }));
+    await openPage("/apply_cabinet_new_install");
+    expect(entry("省市区")).toHaveTextContent("请选择省市区");
+    expect(screen.getByLabelText("字数")).toHaveTextContent("0/100");
+    await userEvent.click(entry("省市区"));
+    expect(screen.getByRole("heading", { name: "选择省市区" })).toBeInTheDocument();
+    expect(backend.calls.map(([name]) => name)).toEqual(["queryAddressData"]);
+  });
+
+  it.each([
+    ["nothing", "请选择省市区", async () => {}],
+    ["only the region", "请选择场地位置", () => pickRegion(0, 1)],
+    ["the region and the site", "请选择场地类型", async () => (await pickRegion(0, 1), await pickSite("南湖山庄"))],
+    [
+      "spaces for the spot",
+      "请填写安装位置",
+      async () => (await pickRegion(0, 1), await pickSite("南湖山庄"), await pickOption("场地类型", "社区"), await userEvent.type(installField(), "   ")),
+    ],
+    [
+      "all but the delivery type",
+      "请选择投递方式",
+      async () => (await pickRegion(0, 1), await pickSite("南湖山庄"), await pickOption("场地类型", "社区"), await userEvent.type(installField(), "门口")),
+    ],
+  ])("with %s filled in, says %s and sends nothing", async (_case, check, fill) => {
+    await openForm();
+    await fill();
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await notice(check);
+    expect(submitCalls()).toEqual([]);
+  });
+});
+
+describe("ApplyCabinetNewInstallAddress", () => {
+  it("searches for 小区 around the position the menu handed over", async () => {
+    await openForm({}, { lat: 30.5, lng: 114.3 });
+    await userEvent.click(entry("场地位置"));
+    expect(await screen.findByText("南湖山庄")).toBeInTheDocument();
+    const postStr = JSON.parse(mapQueries[0]?.searchParams.get("postStr") ?? "{}");
+    expect(postStr).toMatchObject({ keyWord: "小区", pointLonlat: "114.3,30.5" });
+    expect(screen.getByText("武汉市洪山区南湖大道")).toBeInTheDocument();
+    expect(screen.getByText("1.5km")).toBeInTheDocument();
+  });
+
+  it("searches for 小区 when the field holds only spaces, and for the trimmed text otherwise", async () => {
+    await openForm();
+    await userEvent.click(entry("场地位置"));
+    await screen.findByText("南湖山庄");
+    await waitFor(() => expect(document.querySelector(".adm-toast-mask .adm-toast-loading")).toBeNull());
+    await userEvent.type(screen.getByPlaceholderText("请输入小区/大厦名"), "   ");
+    await userEvent.click(screen.getByRole("button", { name: "查询" }));
+    await waitFor(() => expect(mapQueries).toHaveLength(2));
+    await waitFor(() => expect(document.querySelector(".adm-toast-mask .adm-toast-loading")).toBeNull());
+    await userEvent.type(screen.getByPlaceholderText("请输入小区/大厦名"), " A&B 大厦 {enter}");
+    await waitFor(() => expect(mapQueries).toHaveLength(3));
+    const keyWords = mapQueries.map((url) => JSON.parse(url.searchParams.get("postStr") ?? "{}").keyWord);
+    expect(keyWords).toEqual(["小区", "小区", "A&B 大厦"]);
+  });
+
+  it.each([
+    ["an empty answer", () => new Response(JSON.stringify({ status: { infocode: 1000 } })), undefined, "暂无附近小区/大厦"],
+    ["HTTP 404", () => new Response("", { status: 404 }), "搜索失败(404)", "搜索失败，请点击查询重试"],
+    ["an error of the service", () => new Response(JSON.stringify({ status: { infocode: 3000, cndesc: "权限校验失败" } })), "权限校验失败", "搜索失败，请点击查询重试"],
+  ])("after %s shows the notice and the list's text", async (_case, answer, told, shown) => {
+    vi.stubGlobal("fetch", vi.fn(async () => answer()));
+    await openForm();
+    await userEvent.click(entry("场地位置"));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    if (told) expect(screen.getByText(told)).toBeInTheDocument();
+  });
+
+  it("goes back without a place by its back arrow, and the form keeps no site", async () => {
+    await openForm();
+    await userEvent.click(entry("场地位置"));
+    await screen.findByText("南湖山庄");
+    await waitFor(() => expect(document.querySelector(".adm-toast-mask .adm-toast-loading")).toBeNull());
+    await userEvent.click(screen.getAllByRole("button", { name: "返回" }).at(-1) as HTMLElement);
+    expect(entry("场地位置")).toHaveTextContent("请选择场地位置");
+  });
+});

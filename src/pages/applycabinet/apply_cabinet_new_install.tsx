@@ -1,0 +1,151 @@
+// The new-cabinet application form: region, site, site type, installation
+// spot, delivery type and an optional description.
+import { useState, type MouseEvent, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { RightOutline } from "antd-mobile-icons";
+import { useRoute } from "../../platform/route_context";
+import { h, r, sp, w } from "../../platform/screen_util";
+import { AppBar } from "../../widgets/app_bar";
+import { NavBackWidget } from "../../widgets/nav_back_widget";
+import { ApplyCabinetNewInstallState, TEXT_LIMIT } from "./apply_cabinet_new_install_state";
+import "./apply_cabinet_new_install.css";
+
+type FormProps = { state: ApplyCabinetNewInstallState };
+
+function Label({ text }: { text: string }) {
+  return (
+    <span className="install-label" style={{ fontSize: sp(15) }}>
+      <span className="install-required">*</span>
+      {text}
+    </span>
+  );
+}
+
+function PickerEntry({ label, placeholder, value, onTap }: { label: string; placeholder: string; value: string | undefined; onTap(): void }) {
+  const shown = value !== undefined && value !== "";
+  return (
+    <button type="button" className="install-entry install-picker" style={{ padding: `${h(16)} ${w(16)}` }} onClick={onTap}>
+      <Label text={label} />
+      <span className={shown ? "install-value" : "install-value install-placeholder"} style={{ fontSize: sp(14) }}>
+        {shown ? value : placeholder}
+      </span>
+      <RightOutline className="install-chevron" style={{ fontSize: w(14) }} aria-hidden />
+    </button>
+  );
+}
+
+const InstallLocationEntry = observer(function InstallLocationEntry({ state }: FormProps) {
+  const focus = state.installLocationFocus;
+  return (
+    <label className="install-entry install-text-entry" style={{ padding: `${h(16)} ${w(16)}` }}>
+      <Label text="安装位置" />
+      <input
+        ref={(element) => {
+          focus.attach(element);
+          return () => focus.attach(null);
+        }}
+        className="install-input"
+        style={{ fontSize: sp(14), marginTop: h(10) }}
+        type="text"
+        enterKeyHint="done"
+        maxLength={TEXT_LIMIT}
+        placeholder="请输入安装位置 例A栋楼下等"
+        value={state.installLocationController.text}
+        onChange={(event) => state.onInstallLocationChanged(event.target.value)}
+        onFocus={() => focus.focusChanged(true)}
+        onBlur={() => focus.focusChanged(false)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") focus.unfocus();
+        }}
+      />
+    </label>
+  );
+});
+
+const FormCard = observer(function FormCard({ state }: FormProps) {
+  return (
+    <section className="install-card" style={{ borderRadius: r(10) }}>
+      <PickerEntry label="省市区" placeholder="请选择省市区" value={state.regionText} onTap={() => void state.pickRegion()} />
+      <PickerEntry label="场地位置" placeholder="请选择场地位置" value={state.selectedSite?.name} onTap={() => void state.pickSite()} />
+      <PickerEntry label="场地类型" placeholder="请选择场地类型" value={state.siteTypeName} onTap={() => void state.pickSiteType()} />
+      <InstallLocationEntry state={state} />
+      <PickerEntry label="投递方式" placeholder="请选择投递方式" value={state.deliveryTypeName} onTap={() => void state.pickDeliveryType()} />
+    </section>
+  );
+});
+
+const RemarkCounter = observer(function RemarkCounter({ state }: FormProps) {
+  const full = state.remark.length >= TEXT_LIMIT;
+  return (
+    <span className="install-counter" data-full={full} style={{ fontSize: sp(12) }} aria-label="字数">
+      {`${state.remark.length}/${TEXT_LIMIT}`}
+    </span>
+  );
+});
+
+const RemarkField = observer(function RemarkField({ state }: FormProps) {
+  return (
+    <textarea
+      className="install-remark"
+      style={{ fontSize: sp(14) }}
+      rows={5}
+      aria-label="需求详情"
+      placeholder="请填写详情描述，方便后期跟进"
+      value={state.remarkController.text}
+      onChange={(event) => state.onRemarkChanged(event.target.value)}
+    />
+  );
+});
+
+function OptionalCard({ state }: FormProps) {
+  return (
+    <section className="install-card install-optional" style={{ borderRadius: r(10), padding: w(16) }}>
+      <div className="install-optional-title">
+        <span style={{ fontSize: sp(15) }}>需求详情</span>
+        <span className="install-optional-tag" style={{ fontSize: sp(11) }}>
+          选填
+        </span>
+      </div>
+      <div className="install-remark-box" style={{ borderRadius: r(6), marginTop: h(12), padding: w(10) }}>
+        <RemarkField state={state} />
+        <RemarkCounter state={state} />
+      </div>
+    </section>
+  );
+}
+
+function Column({ children }: { children: ReactNode }) {
+  return (
+    <div className="install-scroll" style={{ padding: w(16), gap: h(16) }}>
+      {children}
+    </div>
+  );
+}
+
+export function ApplyCabinetNewInstall() {
+  const entry = useRoute();
+  const [state] = useState(() => new ApplyCabinetNewInstallState(entry));
+  const takeFocusOnOutsideTap = (event: MouseEvent) => {
+    if ((event.target as Element).closest("input, textarea")) return;
+    state.unfocus();
+  };
+  return (
+    <div className="page install-page" onMouseDown={takeFocusOnOutsideTap}>
+      <AppBar leading={<NavBackWidget />} title="申请新柜机" />
+      <Column>
+        <FormCard state={state} />
+        <OptionalCard state={state} />
+      </Column>
+      <div className="install-bottom" style={{ padding: `${h(10)} ${w(16)}` }}>
+        <button
+          type="button"
+          className="install-submit"
+          style={{ height: h(50), borderRadius: h(25), fontSize: sp(16) }}
+          onClick={() => void state.onSubmit()}
+        >
+          提交申请
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+// The site chooser of the new-cabinet form: places near the courier found by
+// the map service; a tapped place goes back to the form.
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { SpinLoading } from "antd-mobile";
+import { SendOutline, LocationFill, SearchOutline } from "antd-mobile-icons";
+import type { ApplyInstallAddressEntity } from "../../entity/apply_install_address_entity";
+import { useRoute } from "../../platform/route_context";
+import { h, r, sp, w } from "../../platform/screen_util";
+import { AppBar } from "../../widgets/app_bar";
+import { EmptyWidget } from "../../widgets/empty_widget";
+import { NavBackWidget } from "../../widgets/nav_back_widget";
+import { ApplyCabinetNewInstallAddressState, formatDistance } from "./apply_cabinet_new_install_address_state";
+import "./apply_cabinet_new_install_address.css";
+
+type StateProps = { state: ApplyCabinetNewInstallAddressState };
+
+const SearchField = observer(function SearchField({ state }: StateProps) {
+  const focus = state.searchFocus;
+  return (
+    <input
+      ref={(element) => {
+        focus.attach(element);
+        return () => focus.attach(null);
+      }}
+      className="site-search-input"
+      style={{ fontSize: sp(14) }}
+      type="search"
+      enterKeyHint="search"
+      placeholder="请输入小区/大厦名"
+      aria-label="小区/大厦名"
+      value={state.searchController.text}
+      onChange={(event) => state.searchController.setText(event.target.value)}
+      onFocus={() => focus.focusChanged(true)}
+      onBlur={() => focus.focusChanged(false)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") state.onSearch();
+      }}
+    />
+  );
+});
+
+function SearchBar({ state }: StateProps) {
+  return (
+    <div className="site-search-bar" style={{ padding: `${h(10)} ${w(16)}` }}>
+      <div className="site-search-pill" style={{ height: h(40), borderRadius: h(20), paddingLeft: w(12) }}>
+        <SearchOutline className="site-search-icon" style={{ fontSize: w(18) }} aria-hidden />
+        <SearchField state={state} />
+        <button type="button" className="site-search-button" style={{ height: h(32), borderRadius: h(16), fontSize: sp(14) }} onClick={() => state.onSearch()}>
+          查询
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function PlaceRow({ place, onTap }: { place: ApplyInstallAddressEntity; onTap(): void }) {
+  return (
+    <button type="button" className="site-row" style={{ padding: w(12), borderRadius: r(10) }} onClick={onTap}>
+      <span className="site-row-pin" style={{ width: w(36), height: w(36) }} aria-hidden>
+        <LocationFill style={{ fontSize: w(18) }} />
+      </span>
+      <span className="site-row-text">
+        <span className="site-row-name" style={{ fontSize: sp(15) }}>
+          {place.name ?? ""}
+        </span>
+        {place.address ? (
+          <span className="site-row-address" style={{ fontSize: sp(13), marginTop: h(4) }}>
+            {place.address}
+          </span>
+        ) : null}
+        {place.distance ? (
+          <span className="site-row-distance" style={{ fontSize: sp(12), marginTop: h(4) }}>
+            <SendOutline style={{ fontSize: w(12) }} aria-hidden />
+            {formatDistance(place.distance)}
+          </span>
+        ) : null}
+      </span>
+    </button>
+  );
+}
+
+const PlaceList = observer(function PlaceList({ state }: StateProps) {
+  const { searchResults, isSearching, searchFailed } = state.controller;
+  const places = searchResults.items;
+  if (places.length === 0) {
+    if (isSearching.value) {
+      return (
+        <div className="site-list-centre">
+          <SpinLoading color="primary" />
+        </div>
+      );
+    }
+    // A failed search is not an empty neighbourhood.
+    return <EmptyWidget message={searchFailed.value ? "搜索失败，请点击查询重试" : "暂无附近小区/大厦"} />;
+  }
+  return (
+    <div className="site-list" style={{ padding: w(16), gap: h(12) }}>
+      {places.map((place, index) => (
+        <PlaceRow key={index} place={place} onTap={() => state.onTapItem(place)} />
+      ))}
+    </div>
+  );
+});
+
+export function ApplyCabinetNewInstallAddress() {
+  const entry = useRoute();
+  const [state] = useState(() => new ApplyCabinetNewInstallAddressState(entry));
+  useEffect(() => state.start(), [state]);
+  return (
+    <div className="page site-page">
+      <AppBar leading={<NavBackWidget />} title="选择场地位置" />
+      <SearchBar state={state} />
+      <div className="site-list-area">
+        <PlaceList state={state} />
+      </div>
+    </div>
+  );
+}
