@@ -3,10 +3,10 @@
 // records tell: a record for this cabinet and door that appeared since the
 // request started is the cell that opened.
 import type { BaseEntity } from "../entity/base_entity";
-import { wasNotSent } from "../net/base_get_connect";
 import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
 import type { LetterOrderEntity } from "../entity/letter_order_entity";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
+import { wasNotSent } from "../net/base_get_connect";
 
 /** Phone and backend clocks differ; a record this much older than the request still counts. */
 const CLOCK_SKEW_MS = 60_000;

@@ -404,7 +404,6 @@ describe("BaseGetConnect", () => {
       const entity = await connect.requestData("/d", createParams(), JsonType.any);
       expect(entity.Message).toBe("网络错误");
       expect(wasNotSent(entity)).toBe(notSent);
-      network().set(true);
     });
 
     it("sends again once the network is back", async () => {
