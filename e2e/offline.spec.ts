@@ -16,6 +16,22 @@ import {
   scanCabinet,
 } from "./steps/delivery";
 import {
+  answerMapSearchFrom,
+  expectEntryValue,
+  expectMyApplications,
+  expectNotice,
+  fillInstallLocation,
+  fillRemark,
+  noticeGone,
+  openNewCabinetForm,
+  openSiteSearch,
+  pickOption,
+  pickRegion,
+  submitApplication,
+  takeSite,
+  watchSubmissions,
+} from "./steps/apply_install";
+import {
   NETWORK_BANNER,
   doubleTextSize,
   expectBannerClearOfControls,
@@ -135,5 +151,33 @@ test.describe("without a network", () => {
     await openCell(page, "平信");
     await expectOpenedCell(page, "1栋101", "格口");
     expect(cells).toHaveLength(1);
+  });
+
+  test("an application sent without a network fails at once, keeps the form, and goes only at the next press", async ({ page, host, backend }) => {
+    await answerMapSearchFrom(page, backend);
+    const sent = watchSubmissions(page);
+    await openNewCabinetForm(host, page);
+    await pickRegion(page, "湖北省", "武汉市", "洪山区");
+    await openSiteSearch(page);
+    await takeSite(page, "南湖山庄");
+    await pickOption(page, "场地类型", "办公楼");
+    await fillInstallLocation(page, "一楼大堂");
+    await pickOption(page, "投递方式", "上门投递");
+    await fillRemark(page, "门口有空地");
+    await loseNetwork(page);
+    await expectBannerClearOfControls(page);
+    await submitApplication(page);
+    await expectNotice(page, "网络错误");
+    await expectUsable(page);
+
+    await findNetwork(page);
+    await expectEntryValue(page, "场地位置", "南湖山庄");
+    await expect(page.getByPlaceholder("请输入安装位置 例A栋楼下等")).toHaveValue("一楼大堂");
+    await expect(page.getByRole("textbox", { name: "需求详情" })).toHaveValue("门口有空地");
+    expect(sent).toEqual([]);
+    await noticeGone(page);
+    await submitApplication(page);
+    await expectMyApplications(page);
+    expect(sent).toHaveLength(1);
   });
 });
