@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Alias } from "vite";
+import { defineConfig, type Alias, type Plugin } from "vite";
 
 // The module runs on Preact's compatibility layer: the same components, a
 // fraction of React's start-up cost. The tests use the same aliases, so what is
@@ -18,10 +18,60 @@ export const preactAliases: Alias[] = [
   { find: /^rc-util\/lib\/React\/render$/, replacement: fileURLToPath(new URL("./src/platform/antd_render.ts", import.meta.url)) },
 ];
 
+// The content policy of index.html. Scripts come only from the module's own
+// files. Connections go over HTTPS and to the origins the build settings name;
+// builds other than a release build (`--mode release`) and the dev server may
+// also reach loopback, where the reference backend, the simulator and the
+// browser tests run (the dev server also over its reload socket).
+const POLICY_PLACEHOLDER = "__CONTENT_SECURITY_POLICY__";
+const LOOPBACK = ["http://127.0.0.1:*", "http://localhost:*"];
+const DEV_SERVER_SOCKETS = ["ws://127.0.0.1:*", "ws://localhost:*"];
+
+function originOf(setting: unknown): string[] {
+  if (typeof setting !== "string" || setting === "") return [];
+  try {
+    return [new URL(setting).origin];
+  } catch {
+    return [];
+  }
+}
+
+function contentPolicyPlugin(): Plugin {
+  let loopback: string[] = [];
+  let connect: string[] = [];
+  return {
+    name: "velmora-content-policy",
+    configResolved(config) {
+      loopback = config.mode === "release" ? [] : LOOPBACK;
+      const sockets = config.command === "serve" ? DEV_SERVER_SOCKETS : [];
+      const named = [...originOf(config.env.VITE_DEFAULT_BASE_URL), ...originOf(config.env.VITE_MAP_HOST)];
+      connect = [...new Set(["'self'", "https:", ...named, ...loopback, ...sockets])];
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const policy = [
+          "default-src 'self'",
+          "script-src 'self'",
+          "style-src 'self' 'unsafe-inline'",
+          ["img-src 'self' https: data: blob:", ...loopback].join(" "),
+          `connect-src ${connect.join(" ")}`,
+          "font-src 'self' data:",
+          "object-src 'none'",
+          "base-uri 'none'",
+          "form-action 'none'",
+        ].join("; ");
+        return html.replace(POLICY_PLACEHOLDER, policy);
+      },
+    },
+  };
+}
+
 // Relative asset paths: the host may load the bundle from a folder of its own.
 export default defineConfig({
   base: "./",
   resolve: { alias: preactAliases, dedupe: ["preact"] },
+  plugins: [contentPolicyPlugin()],
   publicDir: false,
   // The WebView supports module preloading natively.
   build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0, modulePreload: { polyfill: false } },

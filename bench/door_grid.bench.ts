@@ -119,7 +119,10 @@ async function measure(browser: Browser, moduleUrl: string, scenario: Scenario):
   await page.addInitScript({ content: hostScript(moduleUrl) });
   await page.addInitScript({ content: PAINT_PROBE });
   await page.goto(`${moduleUrl}/index.html#/door_number_delivery?smartBoxSn=${scenario.cabinet}`);
-  await page.waitForFunction("window.__grid.paintedAt > 0", undefined, { timeout: 60_000 });
+  // A function, not a text: the page's content policy refuses eval, which a text predicate needs.
+  await page.waitForFunction(() => (window as unknown as { __grid: { paintedAt: number } }).__grid.paintedAt > 0, undefined, {
+    timeout: 60_000,
+  });
   const arrival = (await page.evaluate(ARRIVAL)) as { responseEnd: number; textAt: number; cellsAt: number; paintedAt: number };
   // Let the busy overlay and the refresh header settle before scrolling.
   await page.locator(".adm-toast-mask").waitFor({ state: "detached" });

@@ -33,13 +33,13 @@ import {
 } from "./steps/apply_install";
 import {
   NETWORK_BANNER,
-  doubleTextSize,
   expectBannerClearOfControls,
   findNetwork,
   loseNetwork,
   networkBanner,
   watchRequests,
 } from "./steps/network";
+import { expectNothingClipped, setTextSize } from "./steps/large_text";
 
 // Whatever happened, no request may leave the screen blocked.
 test.afterEach(async ({ page }) => expectUsable(page));
@@ -64,9 +64,10 @@ test.describe("without a network", () => {
     await loseNetwork(page);
     const fontSize = () => networkBanner(page).evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
     const normal = await fontSize();
-    await doubleTextSize(page);
+    await setTextSize(page, 200);
     expect(await fontSize()).toBeCloseTo(normal * 2);
     await expectBannerClearOfControls(page);
+    await expectNothingClipped(networkBanner(page));
     await findNetwork(page);
   });
 

@@ -1,10 +1,14 @@
-// Live record of every message that crosses the bridge, newest at the bottom.
+// Live record of every message that crosses the bridge, of the module's backend
+// traffic and of the host's own actions, newest at the bottom.
 
-export type Direction = "toHost" | "toModule";
+export type EntryKind = "toHost" | "toModule" | "toBackend" | "fromBackend" | "host";
 
-const DIRECTION_LABELS: Record<Direction, string> = {
+const KIND_LABELS: Record<EntryKind, string> = {
   toHost: "模块 → 宿主",
   toModule: "宿主 → 模块",
+  toBackend: "模块 → 后端",
+  fromBackend: "后端 → 模块",
+  host: "宿主",
 };
 
 const MAX_ENTRIES = 500;
@@ -16,12 +20,12 @@ export class BridgeLog {
     private readonly currentToken: () => string,
   ) {}
 
-  add(direction: Direction, text: string): void {
+  add(kind: EntryKind, text: string): void {
     const entry = document.createElement("li");
-    entry.className = `log-entry ${direction}`;
+    entry.className = `log-entry ${kind}`;
     const head = document.createElement("div");
     head.className = "log-head";
-    head.textContent = `${clockTime(new Date())}  ${DIRECTION_LABELS[direction]}`;
+    head.textContent = `${clockTime(new Date())}  ${KIND_LABELS[kind]}`;
     const body = document.createElement("code");
     body.textContent = maskToken(text, this.currentToken());
     entry.append(head, body);

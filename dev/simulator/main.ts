@@ -1,4 +1,5 @@
 // The simulator page: plays the Android host around the module's frame.
+import { describeBackendReport, parseBackendReport } from "./backend_report";
 import { BridgeLog } from "./bridge_log";
 import { DEFAULT_SCREEN, PhoneFrame, SCREEN_PRESETS } from "./phone_frame";
 import type { ScreenSize } from "./phone_frame";
@@ -39,10 +40,22 @@ const behaviour: HostBehaviour = {
 renderRouteLauncher(element("routes", HTMLDivElement), (fragment) => phone.open(fragment));
 element("clear-log", HTMLButtonElement).addEventListener("click", () => log.clear());
 
+const SYSTEM_BACK_NOTES = {
+  back: "系统返回：模块页面历史后退",
+  closed: "系统返回：模块已无可后退的页面，宿主关闭模块",
+  noModule: "系统返回：没有打开的模块",
+} as const;
+element("system-back", HTMLButtonElement).addEventListener("click", () => log.add("host", SYSTEM_BACK_NOTES[phone.systemBack()]));
+
 window.addEventListener("message", (event: MessageEvent) => {
   const module = phone.moduleWindow();
   if (module === null || event.source !== module || event.origin !== window.location.origin) return;
   const data: unknown = event.data;
+  const backend = parseBackendReport(data);
+  if (backend) {
+    log.add(backend.event === "request" ? "toBackend" : "fromBackend", describeBackendReport(backend));
+    return;
+  }
   const text = typeof data === "object" && data !== null ? (data as { velmoraHost?: unknown }).velmoraHost : undefined;
   if (typeof text !== "string") return;
 

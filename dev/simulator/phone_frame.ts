@@ -15,6 +15,14 @@ export const SCREEN_PRESETS: readonly ScreenSize[] = [
 
 const MODULE_PAGE = "/index.html";
 
+/** The part of the Navigation API that the back key needs; it sees the frame's own history only. */
+interface FrameNavigation {
+  readonly canGoBack: boolean;
+  back(): unknown;
+}
+
+export type SystemBackOutcome = "back" | "closed" | "noModule";
+
 export class PhoneFrame {
   private frame: HTMLIFrameElement | undefined;
   private lastFragment: string | undefined;
@@ -50,6 +58,23 @@ export class PhoneFrame {
     this.noticeText.textContent = "模块已关闭";
     this.reopenButton.hidden = false;
     this.notice.hidden = false;
+  }
+
+  /**
+   * The phone's back key, as the courier app handles it: a history back in the
+   * module's WebView, or, when the WebView has nothing to go back to, closing the module.
+   */
+  systemBack(): SystemBackOutcome {
+    const module = this.moduleWindow();
+    if (module === null) return "noModule";
+    const navigation = (module as Window & { navigation?: FrameNavigation }).navigation;
+    if (navigation && !navigation.canGoBack) {
+      this.close();
+      return "closed";
+    }
+    if (navigation) navigation.back();
+    else module.history.back();
+    return "back";
   }
 
   /** The window of the module now shown; messages from any other window are not the module's. */

@@ -9,11 +9,13 @@ import type { SimulatorConfig } from "./simulator_config";
 
 export const SIMULATOR_PATH = "/__simulator/";
 
-// Scripts that the module page gets ahead of its own, in this order: the host
-// bridge, and the network switch's stand-ins.
-const SHIMS: ReadonlyMap<string, string> = new Map([
+// Classic scripts put ahead of every other script of the module page, in this
+// order. The network switch comes before the tap, so that the tap sees a fetch
+// refused for "断网" fail as it would without a network.
+const FRAME_SCRIPTS: ReadonlyMap<string, string> = new Map([
   [`${SIMULATOR_PATH}host-shim.js`, fileURLToPath(new URL("./host_shim.ts", import.meta.url))],
   [`${SIMULATOR_PATH}network-shim.js`, fileURLToPath(new URL("./network_shim.ts", import.meta.url))],
+  [`${SIMULATOR_PATH}backend-tap.js`, fileURLToPath(new URL("./backend_tap.ts", import.meta.url))],
 ]);
 
 const MODULE_PAGE = "/index.html";
@@ -35,11 +37,11 @@ export function simulatorPlugin(options: SimulatorPluginOptions): Plugin {
       });
     },
     transformIndexHtml: {
-      // Last, so that no script injected by another plugin ends up ahead of the shim.
+      // Last, so that no script injected by another plugin ends up ahead of these.
       order: "post",
       handler(html, ctx) {
-        // Classic scripts: each runs as soon as it is parsed, before any module script.
-        const scripts = [...SHIMS.keys()].map((path) => `<script src="${path}"></script>`).join("");
+        // Classic scripts of their own: they run as soon as they are parsed, before any module script.
+        const scripts = [...FRAME_SCRIPTS.keys()].map((path) => `<script src="${path}"></script>`).join("\n    ");
         return ctx.path === MODULE_PAGE ? prependToHead(html, scripts) : html;
       },
     },
@@ -52,12 +54,12 @@ async function serveSimulator(
   res: ServerResponse,
 ): Promise<boolean> {
   const path = new URL(req.url ?? "/", "http://simulator").pathname;
-  const shimSource = SHIMS.get(path);
-  if (shimSource !== undefined) {
-    // Compiled per request, so that an edit of the shim shows at the next reload.
-    const shim = await compileShim(shimSource);
+  const script = FRAME_SCRIPTS.get(path);
+  if (script !== undefined) {
+    // Compiled per request, so that an edit of the script shows at the next reload.
+    const code = await compileScript(script);
     res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-cache" });
-    res.end(shim);
+    res.end(code);
     return true;
   }
   if (path === "/" || path === SIMULATOR_PATH.slice(0, -1)) {
@@ -79,8 +81,8 @@ async function serveSimulator(
   return true;
 }
 
-async function compileShim(shimSource: string): Promise<string> {
-  const result = await transformWithOxc(await readFile(shimSource, "utf8"), shimSource, { lang: "ts", sourcemap: false });
+async function compileScript(source: string): Promise<string> {
+  const result = await transformWithOxc(await readFile(source, "utf8"), source, { lang: "ts", sourcemap: false });
   return result.code.trim();
 }
 

@@ -7,6 +7,7 @@ import { CloseOutline } from "antd-mobile-icons";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { w } from "../platform/screen_util";
 import type { LetterTypeEntity } from "../entity/letter_type_entity";
+import "../widgets/common.css";
 import "./delivery_type_selector_page.css";
 
 interface DeliveryTypeSelectorProps {
@@ -34,7 +35,7 @@ export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected }:
       <div className="delivery-type-header">
         <span className="delivery-type-balance" aria-hidden />
         <h2 className="delivery-type-title">请选择投递类型</h2>
-        <button type="button" className="delivery-type-close" aria-label="关闭" onClick={close}>
+        <button type="button" className="delivery-type-close tap-target" aria-label="关闭" onClick={close}>
           <CloseOutline style={{ fontSize: w(24) }} />
         </button>
       </div>

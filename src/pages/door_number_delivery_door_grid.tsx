@@ -1,6 +1,6 @@
 // The cabinet's doors in two columns inside the pull-to-refresh list. A
 // cabinet may have thousands of doors, so only the rows on screen are built.
-import { memo, useCallback, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
@@ -53,17 +53,50 @@ function useGridMetrics(scrollElement: HTMLElement | null): GridMetrics {
   return useMemo(() => gridMetrics(width), [width]);
 }
 
+/** Below this share of its size a label would be too small to read; it is clipped instead. */
+const MIN_LABEL_SCALE = 0.4;
+const LABEL_SCALE_STEP = 0.9;
+
+const overflows = (box: HTMLElement) => box.scrollHeight > box.clientHeight || box.scrollWidth > box.clientWidth;
+
+// A label that does not fit its cell even wrapped, as with a large system text
+// size, is drawn smaller until it fits. Only cells on screen exist, so only they
+// are measured; a label that fits costs one read of its size.
+function useShrinkToFit(label: string, cellHeight: number) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    // Written only when set, so that a screenful of fitting labels costs one layout, not one each.
+    if (box.style.getPropertyValue("--fit") !== "") box.style.removeProperty("--fit");
+    if (!overflows(box)) return;
+    // The area the text needs shrinks with the square of its size: a first guess, then steps.
+    let scale = Math.max(MIN_LABEL_SCALE, Math.min(1, Math.sqrt(box.clientHeight / box.scrollHeight)));
+    box.style.setProperty("--fit", String(scale));
+    while (overflows(box) && scale > MIN_LABEL_SCALE) {
+      scale = Math.max(MIN_LABEL_SCALE, scale * LABEL_SCALE_STEP);
+      box.style.setProperty("--fit", String(scale));
+    }
+  }, [label, cellHeight]);
+  return ref;
+}
+
 interface DoorCellProps {
   door: OpenDoorEntity;
   selected: boolean;
+  cellHeight: number;
   onTap(door: OpenDoorEntity): void;
 }
 
 // `selected` is passed apart from the door: selection flips the flag in place.
-const DoorCell = memo(function DoorCell({ door, selected, onTap }: DoorCellProps) {
+const DoorCell = memo(function DoorCell({ door, selected, cellHeight, onTap }: DoorCellProps) {
+  const label = `${door.communityName ?? ""}${door.doorNumber ?? ""}`;
+  const labelRef = useShrinkToFit(label, cellHeight);
   return (
     <button type="button" className="door-cell" data-selected={selected} aria-pressed={selected} onClick={() => onTap(door)}>
-      <span className="door-cell-label">{`${door.communityName ?? ""}${door.doorNumber ?? ""}`}</span>
+      <span ref={labelRef} className="door-cell-label">
+        {label}
+      </span>
     </button>
   );
 });
@@ -101,6 +134,8 @@ function FailedDoorGrid({ message, onRetry }: { message: string; onRetry(): void
 
 interface DoorRowsProps {
   doors: readonly OpenDoorEntity[];
+  /** The keyword the doors were asked for; a new one starts the grid at its first row. */
+  keyword: string;
   /** Why the list could not be loaded, when it could not. */
   failure: string | undefined;
   scrollElement: HTMLDivElement | null;
@@ -110,7 +145,7 @@ interface DoorRowsProps {
 
 // Stays mounted while the list is empty, so the first page of a big cabinet
 // only has to draw its rows, not set up the virtualizer and measure the list.
-function DoorRows({ doors, failure, scrollElement, onTap, onRetry }: DoorRowsProps) {
+function DoorRows({ doors, keyword, failure, scrollElement, onTap, onRetry }: DoorRowsProps) {
   const metrics = useGridMetrics(scrollElement);
   const rowHeight = metrics.cellHeight + metrics.rowGap;
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
@@ -123,6 +158,10 @@ function DoorRows({ doors, failure, scrollElement, onTap, onRetry }: DoorRowsPro
     overscan: 4,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  // The page is blocked while the new doors load, so nothing scrolls in between.
+  useEffect(() => {
+    if (scrollElement) scrollElement.scrollTop = 0;
+  }, [scrollElement, keyword]);
 
   if (doors.length === 0) return failure === undefined ? <EmptyDoorGrid /> : <FailedDoorGrid message={failure} onRetry={onRetry} />;
   return (
@@ -137,7 +176,7 @@ function DoorRows({ doors, failure, scrollElement, onTap, onRetry }: DoorRowsPro
             style={{ height: metrics.cellHeight, columnGap: metrics.columnGap, transform: `translateY(${row.start}px)` }}
           >
             {doors.slice(first, first + COLUMNS).map((door, column) => (
-              <DoorCell key={first + column} door={door} selected={door.isSelected} onTap={onTap} />
+              <DoorCell key={first + column} door={door} selected={door.isSelected} cellHeight={metrics.cellHeight} onTap={onTap} />
             ))}
           </div>
         );
@@ -148,6 +187,7 @@ function DoorRows({ doors, failure, scrollElement, onTap, onRetry }: DoorRowsPro
 
 export const DoorGrid = observer(function DoorGrid({ controller }: { controller: DoorNumberDeliverController }) {
   const doors = controller.doorList.items;
+  const keyword = controller.searchKeyword.value;
   const failure = controller.loadFailure.value;
   const onTap = useCallback((door: OpenDoorEntity) => controller.setSelectState(door), [controller]);
   const onRetry = useCallback(() => controller.reload(), [controller]);
@@ -160,7 +200,7 @@ export const DoorGrid = observer(function DoorGrid({ controller }: { controller:
         onDragStart={() => controller.searchFocusNode.unfocus()}
       >
         {(scrollElement) => (
-          <DoorRows doors={doors} failure={failure} scrollElement={scrollElement} onTap={onTap} onRetry={onRetry} />
+          <DoorRows doors={doors} keyword={keyword} failure={failure} scrollElement={scrollElement} onTap={onTap} onRetry={onRetry} />
         )}
       </RefreshList>
     </div>

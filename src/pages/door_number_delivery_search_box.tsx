@@ -5,6 +5,7 @@ import { CloseOutline, SearchOutline } from "antd-mobile-icons";
 import type { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { debugPrint } from "../platform/log";
 import { w } from "../platform/screen_util";
+import "../widgets/common.css";
 import "./door_number_delivery_search_box.css";
 
 interface SearchPartProps {
@@ -42,7 +43,7 @@ const ClearButton = observer(function ClearButton({ controller }: SearchPartProp
   return (
     <button
       type="button"
-      className="door-search-clear"
+      className="door-search-clear tap-target"
       aria-label="清除"
       // Keeps the field focused: clearing applies the empty keyword, not the typed one first.
       onMouseDown={(event) => event.preventDefault()}

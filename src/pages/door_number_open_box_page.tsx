@@ -1,6 +1,7 @@
 // Shown after a cell opened for a door. How the courier leaves tells the door
 // page beneath whether to reload: the back arrow gives true, "继续投递" the
 // door page's route name, the system back nothing.
+import { Fragment, type ReactNode } from "react";
 import { appNavigator } from "../platform/navigator";
 import { useRoute } from "../platform/route_context";
 import { RouteNames } from "../routes/route_names";
@@ -8,11 +9,22 @@ import { NavBackWidget } from "../widgets/nav_back_widget";
 import { OpenedCellLayout } from "./opened_cell_layout";
 import "./door_number_open_box_page.css";
 
+// Door numbers and cell names are words and numbers run together ("2副柜15格口",
+// "光谷青年城1栋101"); a line may break where a number starts, nowhere else.
+function withWordBreaks(text: string): ReactNode {
+  return text.split(/(?<=\D)(?=\d)/).map((word, index) => (
+    <Fragment key={index}>
+      {index > 0 && <wbr />}
+      {word}
+    </Fragment>
+  ));
+}
+
 function CellRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="door-open-box-row">
       <span className="door-open-box-label">{label}</span>
-      <span className="door-open-box-value">{value}</span>
+      <span className="door-open-box-value">{withWordBreaks(value)}</span>
     </div>
   );
 }

@@ -82,9 +82,14 @@ export class AppNavigator {
     void this.pushNamed(location);
     const first = this.current;
     if (options.prefetch && first?.definition) {
-      const prefetchAll = () => whenIdle(() => this.routes.forEach((route) => this.code.prefetch(route)));
+      const prefetchAll = () => whenIdle(() => void this.loadAllRoutes());
       this.code.load(first.definition).then(prefetchAll, prefetchAll);
     }
+  }
+
+  /** Fetches the code of every route; a route whose code fails is fetched again when opened. */
+  async loadAllRoutes(): Promise<void> {
+    await Promise.all([...this.routes.values()].map((route) => this.code.load(route).catch(() => undefined)));
   }
 
   /** Asks again for the code of a page whose code could not be fetched. */

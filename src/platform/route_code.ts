@@ -41,8 +41,4 @@ export class RouteCode {
     }
     return loading;
   }
-
-  prefetch(definition: RouteDefinition): void {
-    this.load(definition).catch(() => {});
-  }
 }

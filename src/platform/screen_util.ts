@@ -1,6 +1,8 @@
 // Design-canvas scaling. Pages give sizes in units of a 375 × 812 canvas; the
 // factors live in CSS custom properties on the root element, so a change of the
 // screen size rescales every page at once without rebuilding any component.
+// Font sizes also follow `--text-zoom` (1 unless set): the Android WebView applies
+// the system text size itself, and the browser tests set it to reproduce that.
 
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
@@ -26,7 +28,7 @@ export function installScreenScaler(root: HTMLElement = document.documentElement
     const factors = scaleFactors(view.innerWidth, view.innerHeight);
     root.style.setProperty("--sw", String(factors.width));
     root.style.setProperty("--sh", String(factors.height));
-    root.style.setProperty("--sf", String(factors.font));
+    root.style.setProperty("--sf", `calc(${factors.font} * var(--text-zoom, 1))`);
     root.style.setProperty("--sr", String(factors.radius));
   };
   apply();

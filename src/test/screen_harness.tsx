@@ -46,12 +46,15 @@ export function fakeApi(answers: Answers): FakeBackend {
   return backend;
 }
 
-/** Starts the module's navigator at `route` and draws it, once the page's code is there. */
+/**
+ * Starts the module's navigator at `route` and draws it. Every route's code is
+ * fetched first, so that pages open at once, as they do after the idle prefetch.
+ */
 export async function openRoute(route: string): Promise<void> {
   appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
+  await appNavigator.loadAllRoutes();
   appNavigator.start(route);
   render(<NavigatorView />);
-  await waitFor(() => expect(appNavigator.currentPage?.module).toBeDefined());
 }
 
 export const ok = <T,>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });

@@ -1,4 +1,7 @@
-import type { ReactNode } from "react";
+import { useContext, useEffect, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { appNavigator } from "../platform/navigator";
+import { RouteContext } from "../platform/route_context";
 import { sp } from "../platform/screen_util";
 import { NetworkBanner } from "./network_banner";
 
@@ -8,8 +11,17 @@ interface AppBarProps {
   trailing?: ReactNode;
 }
 
-/** Title bar: 44 logical pixels high (not scaled), centred medium title; the network banner under it. */
-export function AppBar({ title, leading, trailing }: AppBarProps) {
+/**
+ * Title bar: 44 logical pixels high (not scaled), centred medium title, and
+ * the network banner under it. The page on top also names the document after
+ * its title, for screen readers and the host's task list.
+ */
+export const AppBar = observer(function AppBar({ title, leading, trailing }: AppBarProps) {
+  const entry = useContext(RouteContext);
+  const onTop = entry === undefined || appNavigator.currentPage === entry;
+  useEffect(() => {
+    if (onTop) document.title = title;
+  }, [onTop, title]);
   return (
     <>
       <header className="app-bar">
@@ -22,4 +34,4 @@ export function AppBar({ title, leading, trailing }: AppBarProps) {
       <NetworkBanner />
     </>
   );
-}
+});

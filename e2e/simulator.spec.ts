@@ -1,0 +1,109 @@
+// The host simulator as a developer uses it: the dev server with the simulator
+// plugin, the reference backend, and the module in the phone frame.
+import { test as base, expect, type Page } from "@playwright/test";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { createServer } from "vite";
+import { startBackend } from "../dev/backend/server";
+import { SIMULATOR_PATH, simulatorPlugin } from "../dev/simulator/plugin";
+
+const test = base.extend<object, { simulatorUrl: string }>({
+  simulatorUrl: [
+    async ({}, use) => {
+      const backend = await startBackend({ port: 0, host: "127.0.0.1" });
+      // A cache of its own, so that no other dev server shares its prepared dependencies.
+      const cacheDir = await mkdtemp(join(tmpdir(), "velmora-simulator-"));
+      const root = resolve(".");
+      const server = await createServer({
+        root,
+        configFile: join(root, "vite.config.ts"),
+        cacheDir,
+        logLevel: "error",
+        clearScreen: false,
+        plugins: [simulatorPlugin({ backendUrl: backend.url })],
+        server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
+      });
+      await server.listen();
+      const origin = (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
+      await use(`${origin}${SIMULATOR_PATH}`);
+      await server.close();
+      await backend.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
+    { scope: "worker", timeout: 60_000 },
+  ],
+});
+
+// One dev server for the file: its first start prepares the dependencies.
+test.describe.configure({ mode: "serial" });
+test.use({ viewport: { width: 1400, height: 1000 }, hasTouch: false });
+
+const moduleFrame = (page: Page) => page.frameLocator('iframe[title="快递员作业模块"]');
+const logText = (page: Page) => page.locator("#log").innerText();
+
+async function openLetterDelivery(page: Page, simulatorUrl: string) {
+  await page.goto(simulatorUrl);
+  await page.getByRole("button", { name: "打开 信件投递" }).click();
+  await expect(moduleFrame(page).getByText("请选择投递方式")).toBeVisible({ timeout: 30_000 });
+}
+
+test.describe("host simulator", () => {
+  test("系统返回 is the phone's back: a history back in the module, then the host closes it", async ({ page, simulatorUrl }) => {
+    await openLetterDelivery(page, simulatorUrl);
+    const frame = moduleFrame(page);
+    const systemBack = page.getByRole("button", { name: "系统返回" });
+
+    await frame.getByRole("button", { name: "门牌号投递" }).click();
+    await expect(frame.getByRole("button", { name: "确认投递" })).toBeVisible();
+    await systemBack.click();
+    await expect(frame.getByRole("alertdialog", { name: "包裹投递结束" })).toBeVisible();
+    await systemBack.click();
+    await expect(frame.getByRole("alertdialog")).toHaveCount(0);
+    await expect(frame.getByRole("button", { name: "确认投递" })).toBeVisible();
+
+    await page.getByRole("button", { name: "打开 信件投递" }).click();
+    await frame.getByRole("button", { name: "打开退信格口" }).click();
+    await expect(frame.getByText("格口已打开")).toBeVisible();
+    await systemBack.click();
+    await expect(frame.getByText("请选择投递方式")).toBeVisible();
+    await systemBack.click();
+    await expect(page.getByText("模块已关闭")).toBeVisible();
+    expect(await logText(page)).toContain("系统返回：模块已无可后退的页面，宿主关闭模块");
+  });
+
+  test("logs backend requests and answers beside the bridge messages, without token or signature", async ({ page, simulatorUrl }) => {
+    await openLetterDelivery(page, simulatorUrl);
+    await moduleFrame(page).getByRole("button", { name: "门牌号投递" }).click();
+    await expect(moduleFrame(page).getByRole("button", { name: "确认投递" })).toBeVisible();
+
+    const log = page.locator("#log");
+    await expect(log.locator(".log-entry.toBackend", { hasText: "POST /Letter/GetLetterDoorList" }).first()).toBeVisible();
+    await expect(log.locator(".log-entry.fromBackend", { hasText: "POST /Letter/GetLetterDoorList" }).first()).toContainText(
+      /HTTP 200 · Code 200 · \d+ ms/,
+    );
+    await expect(log.locator(".log-entry.toHost", { hasText: "getUserInfo" })).toHaveCount(1);
+    const text = await logText(page);
+    expect(text).not.toContain("demo-courier-token");
+    expect(text).not.toContain("Signature");
+  });
+
+  test("keeps the phone in view at a narrow window", async ({ page, simulatorUrl }) => {
+    await openLetterDelivery(page, simulatorUrl);
+    const phone = page.locator(".phone");
+    const controls = page.locator("main > .panel").first();
+    for (const [width, beside] of [
+      [1024, true],
+      [480, false],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      const phoneBox = await phone.boundingBox();
+      const controlsBox = await controls.boundingBox();
+      if (!phoneBox || !controlsBox) throw new Error("the simulator page lacks its phone or controls");
+      expect(phoneBox.x).toBeGreaterThanOrEqual(0);
+      expect(phoneBox.x + phoneBox.width).toBeLessThanOrEqual(width);
+      if (beside) expect(phoneBox.x).toBeGreaterThanOrEqual(controlsBox.x + controlsBox.width);
+      else expect(phoneBox.y).toBeGreaterThanOrEqual(controlsBox.y + controlsBox.height);
+    }
+  });
+});
