@@ -27,16 +27,16 @@ test.describe("module start-up in the host", () => {
     host.configure({ absent: true });
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
-    await host.open("/newspaper_record");
-    await expect(page.getByText("页面不存在")).toBeVisible();
+    await host.open("/postal_delivery");
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
     expect(lines).toContain("[VelmoraMethodChannelService] 用户信息数据为空");
   });
 
   test("never writes the token to the console", async ({ page, host }) => {
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
-    await host.open("/newspaper_record");
-    await expect(page.getByText("页面不存在")).toBeVisible();
+    await host.open("/postal_delivery");
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
     expect(lines.some((line) => line.includes("用户信息已保存"))).toBe(true);
     expect(lines.join("\n")).not.toContain("demo-courier-token");
   });

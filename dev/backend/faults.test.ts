@@ -33,6 +33,11 @@ const FAULTS: [string, string, Body, Fault, Check][] = [
   ["a page whose List has a non-object element", "/ApplyDevice/GetApplyList", { TabType: 0, ApplyType: 0, Page: 1, PageSize: 10 }, { malformedList: true }, (a) => {
     expect((a.json as { Data: { List: unknown[] } }).Data.List.at(-1)).toBe(3);
   }],
+  ["a detail whose history has a non-object entry", "/Letter/GetLetterOrderDetail", { OrderId: 7001 }, { malformedHistory: true }, (a) => {
+    const history = (a.json as { Data: { HistoryList: unknown[] } }).Data.HistoryList;
+    expect(history.length).toBeGreaterThan(1);
+    expect(history.at(-1)).toBe(3);
+  }],
   ["an answer without IsSuccess", DOORS, doorKeys, { missingIsSuccess: true }, (a) => {
     expect(a.json).toMatchObject({ Code: 200 });
     expect(a.json).not.toHaveProperty("IsSuccess");

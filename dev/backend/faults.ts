@@ -14,6 +14,8 @@ export type Fault = {
   code406?: boolean;
   /** Give the payload's list an element that is not an object. */
   malformedList?: boolean;
+  /** Give a record detail's HistoryList an entry that is not an object. */
+  malformedHistory?: boolean;
   /** Leave IsSuccess out of the answer. */
   missingIsSuccess?: boolean;
   /** Answer 200 with JSON that is not an envelope. */
@@ -36,6 +38,7 @@ const FLAGS = [
   "nonJson",
   "code406",
   "malformedList",
+  "malformedHistory",
   "missingIsSuccess",
   "notEnvelope",
   "wrongShape",
@@ -119,6 +122,7 @@ export function corruptAnswer(envelope: Envelope, fault: Fault | undefined): Rec
   const answer: Record<string, unknown> = { ...envelope };
   if (fault?.message !== undefined) answer.Message = fault.message;
   if (fault?.malformedList) answer.Data = withStrayElement(envelope.Data);
+  if (fault?.malformedHistory) answer.Data = withStrayHistoryEntry(answer.Data);
   if (fault?.wrongShape) answer.Data = Array.isArray(envelope.Data) ? { List: envelope.Data } : [envelope.Data];
   if (fault?.wrongTypes) answer.Data = withWrongKinds(envelope.Data);
   if (fault?.missingIsSuccess) delete answer.IsSuccess;
@@ -140,4 +144,11 @@ function withStrayElement(data: unknown): unknown {
     return { ...pageObject, List: [...(pageObject.List ?? []), 3] };
   }
   return [3];
+}
+
+function withStrayHistoryEntry(data: unknown): unknown {
+  if (data === null || typeof data !== "object" || Array.isArray(data)) return data;
+  const detail = data as Record<string, unknown>;
+  const history = Array.isArray(detail.HistoryList) ? detail.HistoryList : [];
+  return { ...detail, HistoryList: [...history, 3] };
 }

@@ -68,12 +68,25 @@ describe("reading letter delivery records", () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ["a history entry is null", { HistoryList: [null] }],
-    ["a history entry is no object", { HistoryList: ["x"] }],
     ["the message log is no list", { SmsLogList: {} }],
     ["the photos are no list", { Photo: "a.jpg" }],
   ])("fails to read a detail when %s", (_name, json) => {
     expect(() => LatterOrderDetailEntity.fromJson(json)).toThrow(TypeError);
+  });
+
+  it.each<[string, unknown]>([
+    ["null", null],
+    ["a number", 3],
+    ["a text", "x"],
+  ])("skips a history or message entry that is %s and keeps the rest of the detail", (_name, stray) => {
+    const detail = LatterOrderDetailEntity.fromJson({
+      Id: 9,
+      HistoryList: [{ ActionContent: "投递" }, stray],
+      SmsLogList: [stray, { SmsStatus: 1 }],
+    });
+    expect(detail.id).toBe(9);
+    expect(detail.historyList?.map((entry) => entry.actionContent)).toEqual(["投递"]);
+    expect(detail.smsLogList?.map((entry) => entry.smsStatus)).toEqual([1]);
   });
 
   it("reads the history and message log of a detail with their own readers", () => {

@@ -1,5 +1,6 @@
 // One reader and one writer for every record: a record is described by its
 // field table (field, JSON key, type, default) and nothing else.
+import { debugPrint } from "../platform/log";
 import { convertValue, readMember } from "./json_value";
 import type { JsonObject, JsonType } from "./json_type";
 
@@ -40,7 +41,8 @@ export class RecordFields<R extends object> {
     for (const [field, key, type] of this.rows) {
       if (key === NOT_IN_JSON) continue;
       const member = json[key];
-      const value = type.kind === "list" ? readList(key, member, type.element) : readMember(member, type);
+      const value =
+        type.kind === "list" ? readList(key, member, type.element, type.skipUnreadable ?? false) : readMember(member, type);
       if (value !== undefined) slots[field] = value;
     }
     return record;
@@ -61,14 +63,17 @@ export class RecordFields<R extends object> {
   }
 }
 
-function readList(key: string, member: unknown, element: JsonType<unknown>): unknown[] | undefined {
+function readList(key: string, member: unknown, element: JsonType<unknown>, skipUnreadable: boolean): unknown[] | undefined {
   if (member === null || member === undefined) return undefined;
   if (!Array.isArray(member)) throw new TypeError(`"${key}" is not a list`);
-  return member.map((item, index) => {
+  const values: unknown[] = [];
+  member.forEach((item, index) => {
     const value = convertValue(item, element);
-    if (value === undefined) throw new TypeError(`element ${index} of "${key}" is not a ${element.name}`);
-    return value;
+    if (value !== undefined) values.push(value);
+    else if (skipUnreadable) debugPrint(`element ${index} of "${key}" is not a ${element.name}: skipped`);
+    else throw new TypeError(`element ${index} of "${key}" is not a ${element.name}`);
   });
+  return values;
 }
 
 // The table names the fields; this is the one place they are reached by name.

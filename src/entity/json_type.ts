@@ -17,7 +17,13 @@ export interface RecordDescriptor {
 export type TypeDescriptor =
   | { readonly kind: "scalar"; readonly name: ScalarName }
   | RecordDescriptor
-  | { readonly kind: "list"; readonly name: string; readonly element: TypeDescriptor }
+  | {
+      readonly kind: "list";
+      readonly name: string;
+      readonly element: TypeDescriptor;
+      /** A list member of a record drops the elements it cannot read instead of failing. */
+      readonly skipUnreadable?: boolean;
+    }
   | { readonly kind: "any"; readonly name: "any" };
 
 declare const valueType: unique symbol;
@@ -58,6 +64,12 @@ function listOf<E>(element: JsonType<E>): JsonType<E[]> {
   return { kind: "list", name: `List<${element.name}>`, element };
 }
 
+// For the lists of a record's secondary details: one unreadable entry must not
+// cost the whole record.
+function listSkippingUnreadable<E>(element: JsonType<E>): JsonType<E[]> {
+  return { kind: "list", name: `List<${element.name}>`, element, skipUnreadable: true };
+}
+
 export const JsonType = {
   String: scalar<string>("String"),
   int: scalar<number>("int"),
@@ -69,6 +81,7 @@ export const JsonType = {
   any: anyValue,
   record,
   listOf,
+  listSkippingUnreadable,
 };
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -78,6 +78,6 @@ const FIELDS = new RecordFields<LatterOrderDetailEntity>([
   ["messageStatusName", "MessageStatusName", JsonType.String],
   ["password", "Password", JsonType.String],
   ["photo", "Photo", JsonType.listOf(JsonType.String)],
-  ["historyList", "HistoryList", JsonType.listOf(LatterOrderDetailHistoryList.jsonType)],
-  ["smsLogList", "SmsLogList", JsonType.listOf(LatterOrderDetailSmsLogList.jsonType)],
+  ["historyList", "HistoryList", JsonType.listSkippingUnreadable(LatterOrderDetailHistoryList.jsonType)],
+  ["smsLogList", "SmsLogList", JsonType.listSkippingUnreadable(LatterOrderDetailSmsLogList.jsonType)],
 ]);

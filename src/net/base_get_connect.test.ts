@@ -341,7 +341,7 @@ describe("BaseGetConnect", () => {
     });
 
     it("fails a success whose single record cannot be read, rather than give it without payload", async () => {
-      answer({ IsSuccess: true, Message: "ok", Code: 200, Data: { Id: 3, HistoryList: [null] } });
+      answer({ IsSuccess: true, Message: "ok", Code: 200, Data: { Id: 3, SmsLogList: {} } });
       const entity = await connect.requestData("/o", createParams(), LatterOrderDetailEntity.jsonType);
       expect(entity).toMatchObject({ Code: 0, Message: "请求失败：应答数据无法读取", Data: undefined });
     });

@@ -22,3 +22,8 @@ export function whenIdle(task: () => void): void {
     else setTimeout(task, 0);
   });
 }
+
+/** Resolves after `ms` milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -10,8 +10,8 @@ import { RouteNames } from "./route_names";
 export const AppRoutes = {
   routes: [
     { name: RouteNames.postalDelivery, load: async () => ({ page: (await import("../pages/postal_delivery_page")).PostalDeliveryPage }) },
-    { name: RouteNames.newspaperRecord, page: PageNotFound },
-    { name: RouteNames.newspaperDetail, page: PageNotFound },
+    { name: RouteNames.newspaperRecord, load: async () => (await import("./newspaper_record_route")).route },
+    { name: RouteNames.newspaperDetail, load: async () => ({ page: (await import("../pages/newspaper/new_spaper_detail")).NewSpaperDetail }) },
     { name: RouteNames.doorNumberDelivery, load: async () => (await import("./door_number_delivery_route")).route },
     { name: RouteNames.doorNumberOpenBox, load: async () => ({ page: (await import("../pages/door_number_open_box_page")).DoorNumberOpenBoxPage }) },
     { name: RouteNames.returnLetterOpenBox, load: async () => ({ page: (await import("../pages/return_letter_open_box_page")).ReturnLetterOpenBoxPage }) },

@@ -1,0 +1,212 @@
+import { expect, test } from "./fixtures";
+import { expectUsable, goBack } from "./steps/delivery";
+import {
+  asked,
+  card,
+  chooseFilter,
+  closeViewer,
+  expectCards,
+  expectFooter,
+  expectTab,
+  infoValue,
+  listScrollTop,
+  loadMoreRecords,
+  openPhoto,
+  openRecord,
+  openRecords,
+  photoZoom,
+  pinchPhoto,
+  pullRecords,
+  recordListRequests,
+  resendMessage,
+  scrollRecordsTo,
+  scrollRecordsToEnd,
+  section,
+  swipePhoto,
+  swipeTabs,
+  switchTab,
+  viewerCounter,
+} from "./steps/records";
+
+// Whatever happened, no request may leave the screen blocked.
+test.afterEach(async ({ page }) => expectUsable(page));
+
+test.describe("delivery records", () => {
+  test("a courier reads his records: pages, tabs, the filter, a detail and back", async ({ page, host }) => {
+    const requests = recordListRequests(page);
+    await openRecords(host, page);
+    await expectTab(page, "全部");
+    await expectCards(page, "光谷青年城-1栋101", "光谷青年城-1栋402");
+    expect(asked(requests)).toEqual([{ PageIndex: 1, PageSize: 20, StatusType: undefined, MessageStatus: "0" }]);
+
+    await loadMoreRecords(page);
+    await loadMoreRecords(page);
+    await scrollRecordsToEnd(page);
+    await expectCards(page, "中南花园-1栋502");
+    await expectFooter(page, "没有更多数据了");
+    expect(asked(requests).map((body) => body.PageIndex)).toEqual([1, 2, 3]);
+
+    await scrollRecordsTo(page, 1200);
+    const scrolled = await listScrollTop(page);
+    await switchTab(page, "已超时");
+    await expectCards(page, "光谷青年城-1栋801");
+    expect(asked(requests).at(-1)).toEqual({ PageIndex: 1, PageSize: 20, StatusType: "2", MessageStatus: "0" });
+    await swipeTabs(page, "right");
+    await expectTab(page, "待取件");
+    await expectCards(page, "光谷青年城-1栋101");
+    expect(asked(requests).at(-1)).toEqual({ PageIndex: 1, PageSize: 20, StatusType: "1", MessageStatus: "0" });
+    await switchTab(page, "全部");
+    expect(await listScrollTop(page)).toBe(scrolled);
+    expect(requests).toHaveLength(5);
+
+    await chooseFilter(page, "重发失败", 3);
+    expect(asked(requests).slice(5)).toEqual(
+      expect.arrayContaining([
+        { PageIndex: 1, PageSize: 20, StatusType: undefined, MessageStatus: "7" },
+        { PageIndex: 1, PageSize: 20, StatusType: "1", MessageStatus: "7" },
+        { PageIndex: 1, PageSize: 20, StatusType: "2", MessageStatus: "7" },
+      ]),
+    );
+    await expectCards(page, "光谷青年城-2栋102");
+    await expect(card(page, "光谷青年城-1栋101")).toHaveCount(0);
+    await chooseFilter(page, "重发失败", 0);
+    expect(requests).toHaveLength(8);
+
+    await card(page, "中南花园-1栋302").scrollIntoViewIfNeeded();
+    const listTop = await listScrollTop(page);
+    expect(listTop).toBeGreaterThan(0);
+    await openRecord(page, "中南花园-1栋302");
+    for (const title of ["基本信息", "包裹操作日志", "消息信息", "取信图片"]) await expect(section(page, title)).toBeVisible();
+    await expect(infoValue(page, "消息状态")).toHaveText("重发失败");
+    await expect(infoValue(page, "格口号")).toContainText("格口");
+    await page.getByRole("button", { name: "消息信息说明" }).click();
+    await expect(page.getByRole("dialog", { name: "消息信息" })).toContainText("消息信息按实际发送记录逐行展示");
+    await page.getByRole("button", { name: "我知道了" }).click();
+    await expect(page.getByRole("dialog", { name: "消息信息" })).toHaveCount(0);
+    await goBack(page);
+    await expectCards(page, "中南花园-1栋302");
+    expect(await listScrollTop(page)).toBe(listTop);
+    expect(requests).toHaveLength(8);
+    await goBack(page);
+    expect(await host.closed()).toBe(true);
+  });
+
+  test("the system back closes the filter menu first; a double tap opens one detail", async ({ page, host }) => {
+    await openRecords(host, page);
+    await page.getByRole("button", { name: /^消息状态筛选/ }).click();
+    await expect(page.getByRole("menu")).toBeVisible();
+    await expect(page.getByRole("menuitemradio", { name: "全部" })).toHaveAttribute("aria-checked", "true");
+    await page.goBack();
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    expect(await host.closed()).toBe(false);
+
+    await card(page, "光谷青年城-1栋402").dblclick();
+    await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
+    await expectUsable(page);
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
+    await expectCards(page, "光谷青年城-1栋402");
+  });
+
+  test("a record whose message failed is resent, and the button stays", async ({ page, host }) => {
+    await openRecords(host, page);
+    await openRecord(page, "光谷青年城-2栋102");
+    await expect(infoValue(page, "消息状态")).toHaveAttribute("data-highlight", "true");
+    await resendMessage(page);
+    await expect(infoValue(page, "消息状态")).toHaveText("重发中");
+    await expect(infoValue(page, "消息状态")).toHaveAttribute("data-highlight", "false");
+    await expect(page.getByRole("button", { name: "重发消息" })).toBeVisible();
+    await page.getByRole("button", { name: "重发消息" }).click();
+    await expect(page.getByText("当前消息状态为“重发中”，无需重发")).toBeVisible();
+  });
+
+  test("photos open in the viewer, swipe one at a time and close back to the detail", async ({ page, host }) => {
+    await openRecords(host, page);
+    await openRecord(page, "光谷青年城-2栋102");
+    await section(page, "取信图片").scrollIntoViewIfNeeded();
+    await openPhoto(page, 2);
+    await expect(viewerCounter(page)).toHaveText("2/3");
+    await swipePhoto(page, "left");
+    await expect(viewerCounter(page)).toHaveText("3/3");
+    await swipePhoto(page, "left");
+    await expect(viewerCounter(page)).toHaveText("3/3");
+    await closeViewer(page);
+    await expect(section(page, "取信图片")).toBeVisible();
+
+    await openPhoto(page, 1);
+    await expect(viewerCounter(page)).toHaveText("1/3");
+    await pinchPhoto(page, 400);
+    await expect.poll(() => photoZoom(page)).toBeGreaterThan(1.5);
+    await expect.poll(() => photoZoom(page)).toBeLessThanOrEqual(3);
+    // A zoomed photo pans first; at its edge the next flick turns the page.
+    for (let flicks = 0; flicks < 4 && (await viewerCounter(page).textContent()) === "1/3"; flicks++) await swipePhoto(page, "left");
+    await expect(viewerCounter(page)).toHaveText("2/3");
+    await swipePhoto(page, "right");
+    await expect(viewerCounter(page)).toHaveText("1/3");
+    await expect.poll(() => photoZoom(page)).toBe(1);
+    await page.goBack();
+    await expect(viewerCounter(page)).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
+  });
+});
+
+test.describe("records when the backend fails", () => {
+  const LIST = "/Letter/GetLetterOrderList";
+  const DETAIL = "/Letter/GetLetterOrderDetail";
+
+  test("an expired token on the list tells the host once and shows no records", async ({ page, host, backend }) => {
+    backend.setFault(LIST, { code406: true });
+    await openRecords(host, page);
+    await expect(page.getByText("HTTP请求不合法")).toBeVisible();
+    await expect(page.getByText("暂无数据")).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await host.calls("tokenExpires")).toHaveLength(1);
+  });
+
+  test("a first page that fails says so, and a pull loads it", async ({ page, host, backend }) => {
+    backend.setFault(LIST, { status: 503 });
+    await openRecords(host, page);
+    await expect(page.getByText("服务不可用")).toBeVisible();
+    await expect(page.getByText("暂无数据")).toBeVisible();
+    backend.setFault(LIST, {});
+    await pullRecords(page);
+    await expectCards(page, "光谷青年城-1栋101");
+  });
+
+  test("a failed load-more keeps the records and says so", async ({ page, host, backend }) => {
+    await openRecords(host, page);
+    backend.setFault(LIST, { status: 500 });
+    await scrollRecordsToEnd(page);
+    await expect(page.getByText("服务器内部错误")).toBeVisible();
+    await expectFooter(page, "加载失败");
+    await expectCards(page, "南湖山庄-1栋501");
+  });
+
+  test("a detail with an unreadable history entry still shows the record", async ({ page, host, backend }) => {
+    await openRecords(host, page);
+    backend.setFault(DETAIL, { malformedHistory: true });
+    await openRecord(page, "光谷青年城-2栋102");
+    await expect(section(page, "包裹操作日志").getByRole("row")).toHaveCount(1 + 3);
+    await expect(section(page, "基本信息")).toBeVisible();
+  });
+
+  test("a detail that fails stays on 加载中 with the backend's message", async ({ page, host, backend }) => {
+    await openRecords(host, page);
+    backend.setFault(DETAIL, { status: 500 });
+    await openRecord(page, "光谷青年城-2栋102");
+    await expect(page.getByText("服务器内部错误")).toBeVisible();
+    await expect(page.getByText("加载中", { exact: true })).toBeVisible();
+    await goBack(page);
+    await expectCards(page, "光谷青年城-2栋102");
+  });
+
+  test("a resend that fails says why and keeps the button", async ({ page, host, backend }) => {
+    await openRecords(host, page);
+    await openRecord(page, "光谷青年城-2栋102");
+    backend.setFault("/Letter/RepeatMessage", { status: 503 });
+    await page.getByRole("button", { name: "重发消息" }).click();
+    await expect(page.getByText("服务不可用")).toBeVisible();
+    await expect(page.getByRole("button", { name: "重发消息" })).toBeVisible();
+    await expect(infoValue(page, "消息状态")).toHaveText("重发失败");
+  });
+});

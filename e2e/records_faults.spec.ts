@@ -1,0 +1,162 @@
+// Every backend call of the delivery records through every fault class: the
+// courier reads a clear Chinese message (never an empty list where records
+// failed), nothing is left blocked, the host hears of an expired token once,
+// and the same step works once the fault clears.
+import type { Page } from "@playwright/test";
+import { FAULT_CLASSES, type FaultClass } from "./fault_classes";
+import { expect, test, type FakeHost } from "./fixtures";
+import { expectUsable, goBack, passResponseDeadline } from "./steps/delivery";
+import { card, expectCards, expectFooter, infoValue, openRecord, openRecords, pullRecords, scrollRecordsTo, scrollRecordsToEnd, section } from "./steps/records";
+
+interface Sent {
+  page: Page;
+  host: FakeHost;
+  /** Performs a step that sends the faulty call, and lets a hanging one pass its deadline. */
+  sending(step: () => Promise<void>): Promise<void>;
+}
+
+interface RecordsCall {
+  name: string;
+  path: string;
+  /** From the host's opening to the moment before the action; `arm` switches the fault on. */
+  reach(sent: Sent, arm: () => void): Promise<void>;
+  act(sent: Sent): Promise<void>;
+  expectFailed(page: Page, faultClass: FaultClass): Promise<void>;
+  expectSucceeded(page: Page): Promise<void>;
+  /** How the courier tries again after a failure, once the fault has cleared. */
+  retry(page: Page, faultClass: FaultClass): Promise<void>;
+  /** Fault classes after which the action rightly succeeds. */
+  succeedsDespite?: readonly string[];
+}
+
+const LIST = "/Letter/GetLetterOrderList";
+const notice = (page: Page, message: string) => expect(page.getByText(message, { exact: true })).toBeVisible();
+// The last record of the first page and of the second, as the seeded list orders them.
+const END_OF_PAGE_1 = "南湖山庄-1栋501";
+const END_OF_PAGE_2 = "中南花园-1栋602";
+const FAILED_MESSAGE_RECORD = "光谷青年城-2栋102";
+
+const RECORDS_CALLS: RecordsCall[] = [
+  {
+    name: "the first records page",
+    path: LIST,
+    reach: async (_sent, arm) => arm(),
+    act: (sent) => sent.sending(() => sent.host.open("/newspaper_record")),
+    expectFailed: async (page, { message }) => {
+      await notice(page, message);
+      await expect(page.getByText("暂无数据")).toBeVisible();
+    },
+    expectSucceeded: (page) => expectCards(page, "光谷青年城-1栋101"),
+    retry: (page) => pullRecords(page),
+  },
+  {
+    name: "a further records page",
+    path: LIST,
+    reach: async ({ host, page }, arm) => {
+      await openRecords(host, page);
+      arm();
+    },
+    act: (sent) => sent.sending(() => scrollRecordsToEnd(sent.page)),
+    expectFailed: async (page, { message }) => {
+      await notice(page, message);
+      await expectFooter(page, "加载失败");
+      await expectCards(page, END_OF_PAGE_1);
+    },
+    expectSucceeded: async (page) => {
+      await expectFooter(page, "加载完成");
+      await scrollRecordsToEnd(page);
+      await expectCards(page, END_OF_PAGE_2);
+    },
+    // Load-more stays off after a failure until a refresh brings a full page.
+    retry: async (page) => {
+      await scrollRecordsTo(page, 0);
+      await pullRecords(page);
+      await scrollRecordsToEnd(page);
+    },
+  },
+  {
+    name: "the record detail",
+    path: "/Letter/GetLetterOrderDetail",
+    reach: async ({ host, page }, arm) => {
+      await openRecords(host, page);
+      arm();
+    },
+    act: (sent) => sent.sending(() => card(sent.page, FAILED_MESSAGE_RECORD).click()),
+    expectFailed: async (page, { message }) => {
+      await notice(page, message);
+      await expect(page.getByText("加载中", { exact: true })).toBeVisible();
+    },
+    expectSucceeded: (page) => expect(section(page, "基本信息")).toBeVisible(),
+    retry: async (page) => {
+      await goBack(page);
+      await card(page, FAILED_MESSAGE_RECORD).click();
+    },
+  },
+  {
+    name: "the message resend",
+    path: "/Letter/RepeatMessage",
+    reach: async ({ host, page }, arm) => {
+      await openRecords(host, page);
+      await openRecord(page, FAILED_MESSAGE_RECORD);
+      arm();
+    },
+    act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "重发消息" }).click()),
+    expectFailed: async (page, { message }) => {
+      await notice(page, message);
+      await expect(page.getByRole("button", { name: "重发消息" })).toBeVisible();
+      await expect(infoValue(page, "消息状态")).toHaveText("重发失败");
+    },
+    expectSucceeded: (page) => expect(infoValue(page, "消息状态")).toHaveText("重发中"),
+    retry: async (page, faultClass) => {
+      await page.getByRole("button", { name: "重发消息" }).click();
+      // The backend took the resend before the answer was cut; asked again, it says so.
+      if (faultClass.fault.cutBody) {
+        await notice(page, "当前消息状态为“重发中”，无需重发");
+        await goBack(page);
+        await card(page, FAILED_MESSAGE_RECORD).click();
+      }
+    },
+    // Only success or failure of this answer counts; its payload is never read.
+    succeedsDespite: ["Data of the wrong shape", "wrong-typed fields"],
+  },
+];
+
+const CASES = RECORDS_CALLS.flatMap((call) => FAULT_CLASSES.map((faultClass) => ({ call, faultClass })));
+
+test.describe("faults of the records' backend calls", () => {
+  for (const { call, faultClass } of CASES) {
+    test(`${call.name} × ${faultClass.name}`, async ({ page, host, backend }) => {
+      const pageErrors: string[] = [];
+      page.on("pageerror", (error) => pageErrors.push(error.message));
+      if (faultClass.hangs) await page.clock.install();
+      const sent: Sent = {
+        page,
+        host,
+        sending: async (step) => {
+          const request = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith(call.path));
+          await step();
+          if (!faultClass.hangs) return;
+          await request;
+          await passResponseDeadline(page);
+        },
+      };
+      await call.reach(sent, () => backend.setFault(call.path, faultClass.fault));
+      await call.act(sent);
+
+      const succeeds = call.succeedsDespite?.includes(faultClass.name) ?? false;
+      if (succeeds) await call.expectSucceeded(page);
+      else await call.expectFailed(page, faultClass);
+      await expectUsable(page);
+      const told = (await host.calls("tokenExpires")).length;
+      expect(told).toBe(faultClass.tokenExpires ? 1 : 0);
+
+      if (!succeeds) {
+        backend.setFault(call.path, {});
+        await call.retry(page, faultClass);
+        await call.expectSucceeded(page);
+        await expectUsable(page);
+      }
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,203 @@
+// A courier's steps in the delivery records, as he would take them on the phone.
+import type { Locator, Page, Request } from "@playwright/test";
+import { expect, type FakeHost } from "../fixtures";
+import { expectUsable } from "./delivery";
+
+const LIST = "/Letter/GetLetterOrderList";
+const DETAIL = "/Letter/GetLetterOrderDetail";
+
+type ListBody = { PageIndex: number; PageSize: number; StatusType?: string; MessageStatus?: string };
+
+const answerFrom = (page: Page, path: string) => page.waitForResponse((response) => response.url().endsWith(path));
+
+/** The list of the tab on screen. */
+const shownList = (page: Page) => page.locator('.tab-page[aria-hidden="false"] [data-testid=refresh-scroll]');
+
+/** Every records-list request the module sends, in order, by its body. */
+export function recordListRequests(page: Page): ListBody[] {
+  const bodies: ListBody[] = [];
+  page.on("request", (request: Request) => {
+    if (request.url().endsWith(LIST)) bodies.push(request.postDataJSON() as ListBody);
+  });
+  return bodies;
+}
+
+/** Only what the courier asked for: the page, the page size and the two filters. */
+export const asked = (bodies: ListBody[]) =>
+  bodies.map(({ PageIndex, PageSize, StatusType, MessageStatus }) => ({ PageIndex, PageSize, StatusType, MessageStatus }));
+
+/** The host opens the records; the first page of 全部 arrives. */
+export async function openRecords(host: FakeHost, page: Page) {
+  const first = answerFrom(page, LIST);
+  await host.open("/newspaper_record");
+  await first;
+  await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
+  await expectUsable(page);
+}
+
+/** A record's card, found by its community and door. */
+export function card(page: Page, communityAndDoor: string): Locator {
+  return page.locator('.tab-page[aria-hidden="false"] .record-card', { hasText: communityAndDoor });
+}
+
+export async function expectCards(page: Page, ...communityAndDoors: string[]) {
+  for (const label of communityAndDoors) await expect(card(page, label)).toBeVisible();
+}
+
+export async function switchTab(page: Page, label: string) {
+  await page.getByRole("tab", { name: label }).click();
+  await expect(page.getByRole("tab", { name: label })).toHaveAttribute("aria-selected", "true");
+}
+
+export async function expectTab(page: Page, label: string) {
+  await expect(page.getByRole("tab", { name: label })).toHaveAttribute("aria-selected", "true");
+}
+
+/** A finger's sideways flick at height `y`. */
+async function flick(page: Page, y: number, direction: "left" | "right") {
+  const { width } = page.viewportSize() ?? { width: 375 };
+  const [from, to] = direction === "left" ? [width - 30, 30] : [30, width - 30];
+  await drag(page, { x: from, y }, { x: to, y });
+}
+
+/** Flicks the list sideways: "left" shows the next tab, "right" the previous one. */
+export async function swipeTabs(page: Page, direction: "left" | "right") {
+  const box = await shownList(page).boundingBox();
+  if (!box) throw new Error("no list is shown");
+  await flick(page, box.y + box.height / 2, direction);
+}
+
+/** Opens the message filter and picks a state; waits for the answers of `reloads` lists. */
+export async function chooseFilter(page: Page, label: string, reloads = 1) {
+  const answers = Array.from({ length: reloads }, () => answerFrom(page, LIST));
+  await page.getByRole("button", { name: /^消息状态筛选/ }).click();
+  await page.getByRole("menuitemradio", { name: label }).click();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await Promise.all(answers);
+  await expect(page.getByRole("button", { name: `消息状态筛选：${label}` })).toBeVisible();
+  await expectUsable(page);
+}
+
+/** Pushes the list up at its end and waits for the next page. */
+export async function loadMoreRecords(page: Page) {
+  const answer = answerFrom(page, LIST);
+  await shownList(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await shownList(page).hover();
+  await page.mouse.wheel(0, 100_000);
+  await answer;
+  await expect(page.locator('.tab-page[aria-hidden="false"] .refresh-footer')).not.toHaveAttribute("data-state", /idle|loading/);
+  await expectUsable(page);
+}
+
+export async function scrollRecordsToEnd(page: Page) {
+  await shownList(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+}
+
+export async function scrollRecordsTo(page: Page, top: number) {
+  await shownList(page).evaluate((element, to) => element.scrollTo({ top: to }), top);
+}
+
+export async function listScrollTop(page: Page): Promise<number> {
+  return shownList(page).evaluate((element) => element.scrollTop);
+}
+
+export async function expectFooter(page: Page, text: string) {
+  await expect(page.locator('.tab-page[aria-hidden="false"] .refresh-footer')).toContainText(text);
+}
+
+/** A finger's drag from `from` to `to`, as the phone's touch screen reports it (no click follows). */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Pulls the list down from its top and lets go; waits for the reloaded page. */
+export async function pullRecords(page: Page) {
+  const box = await shownList(page).boundingBox();
+  if (!box) throw new Error("no list is shown");
+  const answer = answerFrom(page, LIST);
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 10);
+  await answer;
+  await expectUsable(page);
+}
+
+/** Taps a card and waits for the record's detail. */
+export async function openRecord(page: Page, communityAndDoor: string) {
+  const detail = answerFrom(page, DETAIL);
+  await card(page, communityAndDoor).click();
+  await detail;
+  await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
+  await expectUsable(page);
+}
+
+export function section(page: Page, title: string): Locator {
+  return page.getByRole("region", { name: title });
+}
+
+/** The value under a label of the basic information. */
+export function infoValue(page: Page, label: string): Locator {
+  return section(page, "基本信息").locator(".info-row-column", { has: page.getByText(label, { exact: true }) }).locator(".info-row-value");
+}
+
+/** "重发消息"; the resend is confirmed and the record reloads. */
+export async function resendMessage(page: Page) {
+  const reload = answerFrom(page, DETAIL);
+  await page.getByRole("button", { name: "重发消息" }).click();
+  await reload;
+  await expectUsable(page);
+}
+
+export async function openPhoto(page: Page, number: number) {
+  await page.getByRole("button", { name: `查看图片 ${number}` }).click();
+  await expect(viewerCounter(page)).toBeVisible();
+}
+
+export function viewerCounter(page: Page): Locator {
+  return page.locator(".image-viewer-counter");
+}
+
+/** A flick across the photo: "left" shows the next one. */
+export async function swipePhoto(page: Page, direction: "left" | "right") {
+  const { height } = page.viewportSize() ?? { height: 812 };
+  await flick(page, height / 2, direction);
+}
+
+/** Two fingers spread from 40 px apart to `spreadPx` apart around the screen's centre. */
+export async function pinchPhoto(page: Page, spreadPx: number) {
+  const { width, height } = page.viewportSize() ?? { width: 375, height: 812 };
+  const [x, y] = [width / 2, height / 2];
+  const fingers = (apart: number) => [
+    { x: x - apart / 2, y, id: 1 },
+    { x: x + apart / 2, y, id: 2 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(40) });
+  const steps = 10;
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(40 + ((spreadPx - 40) * step) / steps) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The zoom of the photo on screen, 1 when it is shown as fitted. */
+export async function photoZoom(page: Page): Promise<number> {
+  const index = Number((await viewerCounter(page).textContent())?.split("/")[0] ?? "1") - 1;
+  return page.locator(".adm-image-viewer-image-wrapper").nth(index).evaluate((element) => {
+    const transform = getComputedStyle(element).transform;
+    return transform === "none" ? 1 : new DOMMatrix(transform).a;
+  });
+}
+
+export async function closeViewer(page: Page) {
+  await page.locator(".image-viewer-bar").getByRole("button", { name: "关闭" }).click();
+  await expect(viewerCounter(page)).toHaveCount(0);
+  await expect(page.locator(".image-viewer-mask")).toHaveCount(0);
+}

@@ -1,0 +1,118 @@
+// One records list: the records of one pickup state under the page's message
+// filter, 20 a page. Loads may overlap (a pull while the first page is still
+// coming, a new filter while the old one loads); only the newest load's answer
+// is applied, and a superseded load reports the newest one's outcome, so the
+// list never mixes two filters or appends a page twice.
+import type { BaseEntity } from "../../entity/base_entity";
+import { errorText } from "../../entity/json_value";
+import type { LetterOrderEntity } from "../../entity/letter_order_entity";
+import { ApiService } from "../../net/api_service";
+import { container } from "../../platform/container";
+import { debugPrint } from "../../platform/log";
+import { ever, Rx, RxList } from "../../platform/observable";
+import { RefreshController } from "../../platform/refresh/refresh_controller";
+import { ToastUtil } from "../../utils/toast_util";
+
+export const RECORD_PAGE_SIZE = 20;
+
+const TAG = "【NewspaperListPage】";
+
+export class NewspaperListState {
+  /** The last page shown; pages count from 1. */
+  pageIndex = 1;
+  readonly records = new RxList<LetterOrderEntity>();
+  /** True while another page may exist; load-more is offered only then. */
+  readonly hasMore = new Rx(true);
+  readonly refreshController = new RefreshController();
+
+  private serial = 0;
+  private newest: Promise<boolean> = Promise.resolve(true);
+  private inFlight = false;
+  private disposeFilterWorker: (() => void) | undefined;
+
+  constructor(
+    readonly statusType: string,
+    readonly filter: Rx<string>,
+  ) {}
+
+  /** The list is first shown: it follows the filter from now on and loads its first page. */
+  start(): void {
+    this.disposeFilterWorker = ever(this.filter, () => void this.loadData(true));
+    void this.loadData();
+  }
+
+  dispose(): void {
+    this.disposeFilterWorker?.();
+  }
+
+  loadData(isRefresh = false): Promise<boolean> {
+    if (isRefresh) this.pageIndex = 1;
+    return this.load(this.pageIndex, isRefresh);
+  }
+
+  async onRefresh(): Promise<void> {
+    this.refreshController.finishRefresh(await this.loadData(true));
+  }
+
+  async onLoadMore(): Promise<void> {
+    const footer = this.refreshController;
+    if (!this.hasMore.value) {
+      footer.finishLoad("fail");
+      return;
+    }
+    // A load-more on top of a running load would ask for a page of a list
+    // that is about to be replaced.
+    if (this.inFlight) {
+      footer.resetNoMoreData();
+      return;
+    }
+    const serial = this.serial + 1;
+    const loaded = await this.load(this.pageIndex + 1, false);
+    if (this.serial === serial) footer.finishLoad(!loaded ? "fail" : this.hasMore.value ? "success" : "noMore");
+    // A refresh superseded this load; a successful one has set the footer already.
+    else if (footer.footer === "loading") footer.finishLoad("fail");
+  }
+
+  private load(page: number, replace: boolean): Promise<boolean> {
+    const serial = ++this.serial;
+    this.inFlight = true;
+    const outcome = this.request(serial, page, replace);
+    this.newest = outcome;
+    return outcome;
+  }
+
+  private async request(serial: number, page: number, replace: boolean): Promise<boolean> {
+    if (this.records.length === 0) ToastUtil.show({ status: "加载中..." });
+    let result: BaseEntity<LetterOrderEntity[]> | undefined;
+    let failure: unknown;
+    try {
+      result = await container.find(ApiService).getLetterOrderList(page, this.statusType, this.filter.value);
+    } catch (error) {
+      failure = error;
+    }
+    if (serial !== this.serial) return this.newest;
+    this.inFlight = false;
+    if (!result) {
+      debugPrint(`${TAG}loadData ${errorText(failure)}`);
+      return this.failed("网络异常");
+    }
+    if (!result.isSuccess()) return this.failed(result.Message || "网络异常");
+    const records = result.Data ?? [];
+    if (replace) this.records.assignAll(records);
+    else this.records.addAll(records);
+    this.pageIndex = page;
+    this.hasMore.value = records.length >= RECORD_PAGE_SIZE;
+    if (replace) {
+      this.refreshController.resetNoMoreData();
+      if (!this.hasMore.value) this.refreshController.finishLoad("noMore");
+    }
+    ToastUtil.dismiss();
+    return true;
+  }
+
+  private failed(message: string): false {
+    ToastUtil.showError(message);
+    this.hasMore.value = false;
+    return false;
+  }
+}

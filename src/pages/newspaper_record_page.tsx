@@ -1,0 +1,74 @@
+// The delivery records, opened by the host as the module's first page: four
+// pickup-state tabs, each with its own list, under one message-state filter.
+// Its back arrow leaves the whole module.
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { sp, w } from "../platform/screen_util";
+import { AppBar } from "../widgets/app_bar";
+import { NavBackWidget } from "../widgets/nav_back_widget";
+import { TabPageView } from "../widgets/tab_page_view";
+import { MessageFilterButton } from "./newspaper/message_filter_button";
+import { NewspaperListPage } from "./newspaper/new_spaper_list_page";
+import { NewspaperRecordPageState, PICKUP_TABS } from "./newspaper_record_page_state";
+import "./newspaper_record_page.css";
+
+const TabBar = observer(function TabBar({ state }: { state: NewspaperRecordPageState }) {
+  return (
+    <div className="record-tabs" role="tablist">
+      {PICKUP_TABS.map(([label], index) => {
+        const selected = state.selectedTab === index;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="record-tab"
+            style={{ fontSize: sp(15) }}
+            onClick={() => state.selectTab(index)}
+          >
+            {label}
+            {selected && <span className="record-tab-underline" style={{ left: w(20), right: w(20) }} aria-hidden />}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const TabArea = observer(function TabArea({ state }: { state: NewspaperRecordPageState }) {
+  // Read here, so that this observer redraws when a tab's list is built.
+  const lists = [...state.lists];
+  return (
+    <TabPageView
+      count={PICKUP_TABS.length}
+      index={state.selectedTab}
+      onIndexChange={(index) => state.selectTab(index)}
+      renderPage={(index) => {
+        const list = lists[index];
+        return list ? <NewspaperListPage state={list} /> : null;
+      }}
+    />
+  );
+});
+
+export function NewspaperRecordPage() {
+  const [state] = useState(() => new NewspaperRecordPageState());
+  useEffect(() => {
+    state.selectTab(state.selectedTab);
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div className="page newspaper-record-page">
+      <AppBar
+        leading={<NavBackWidget onBack={() => state.closeModule()} />}
+        title="报刊记录"
+        trailing={<MessageFilterButton state={state} />}
+      />
+      <TabBar state={state} />
+      <div className="newspaper-record-body">
+        <TabArea state={state} />
+      </div>
+    </div>
+  );
+}
