@@ -40,6 +40,7 @@ import {
   watchRequests,
 } from "./steps/network";
 import { expectNothingClipped, setTextSize } from "./steps/large_text";
+import { expectCards, openRecords, recordListRequests, switchTab } from "./steps/records";
 
 // Whatever happened, no request may leave the screen blocked.
 test.afterEach(async ({ page }) => expectUsable(page));
@@ -180,5 +181,22 @@ test.describe("without a network", () => {
     await submitApplication(page);
     await expectMyApplications(page);
     expect(sent).toHaveLength(1);
+  });
+
+  test("a records tab that failed offline loads once by itself when the network returns", async ({ page, host }) => {
+    await openRecords(host, page);
+    const lists = recordListRequests(page);
+    await loseNetwork(page);
+    await switchTab(page, "已超时");
+    await expect(page.getByText("网络错误")).toBeVisible();
+    await expectUsable(page);
+    expect(lists).toEqual([]);
+
+    const reloaded = page.waitForResponse((response) => response.url().endsWith("/Letter/GetLetterOrderList"), { timeout: 10_000 });
+    await findNetwork(page);
+    await reloaded;
+    await expectCards(page, "光谷青年城-1栋801");
+    await expectUsable(page);
+    expect(lists.map((body) => [body.PageIndex, body.StatusType])).toEqual([[1, "2"]]);
   });
 });
