@@ -56,11 +56,14 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page with the CPU slowed down, and its DevTools session. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+export async function phonePage(
+  browser: Browser,
+  cpuSlowdown = CPU_SLOWDOWN,
+): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   return { page, cdp, close: () => context.close() };
 }
 
