@@ -64,6 +64,12 @@ export class BaseEntity<T> {
   }
 }
 
+/** The envelope's message for a notice, or `fallback` when it carries none. */
+export function messageOr(envelope: BaseEntity<unknown>, fallback: string): string {
+  const message = envelope.Message;
+  return message === undefined || message.trim() === "" ? fallback : message;
+}
+
 function kindOf(value: unknown): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";

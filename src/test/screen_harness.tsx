@@ -2,7 +2,6 @@
 // backend whose every call takes its next queued answer. A call no test
 // queued an answer for is recorded, and the harness fails the test for it.
 import { act, render, screen, waitFor, within } from "@testing-library/react";
-import { Toast } from "antd-mobile";
 import { afterEach, expect } from "vitest";
 import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
@@ -10,6 +9,7 @@ import { NavigatorView } from "../platform/navigator_view";
 import { ApiService } from "../net/api_service";
 import { BaseEntity } from "../entity/base_entity";
 import { AppRoutes } from "../routes/app_routes";
+import { ToastUtil } from "../utils/toast_util";
 
 export type Answers = Partial<Record<keyof ApiService, Array<BaseEntity<unknown>>>>;
 
@@ -72,7 +72,7 @@ export function installScreenHarness(): void {
     current = undefined;
     act(() => {
       appNavigator.reset();
-      Toast.clear();
+      ToastUtil.dismiss();
     });
     container.reset();
   });

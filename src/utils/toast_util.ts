@@ -12,6 +12,9 @@ type Showing = "nothing" | "busy" | "notice";
 let showing: Showing = "nothing";
 let busyStatus: string | undefined;
 let noticeReplacedBusyInThisStep = false;
+// A replaced notice's close callback comes after its successor has shown, so
+// the notice on screen is told by its own display time.
+let noticeEndsAt = 0;
 
 function showNotice(content: string, icon: "success" | "fail" | undefined): void {
   if (showing === "busy") {
@@ -19,6 +22,7 @@ function showNotice(content: string, icon: "success" | "fail" | undefined): void
     setTimeout(() => (noticeReplacedBusyInThisStep = false), 0);
   }
   showing = "notice";
+  noticeEndsAt = Date.now() + NOTICE_DURATION_MS;
   Toast.show({
     content,
     icon,
@@ -50,6 +54,11 @@ export const ToastUtil = {
 
   showToast(text: string): void {
     showNotice(text, undefined);
+  },
+
+  /** A self-closing notice is on screen (a page opened after an outcome must not hide it). */
+  isShowingNotice(): boolean {
+    return showing === "notice" && Date.now() < noticeEndsAt;
   },
 
   dismiss(): void {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AddressDataCity } from "../../entity/address_data_city";
 import { AddressDataCityArea } from "../../entity/address_data_city_area";
 import { AddressDataEntity } from "../../entity/address_data_entity";
+import { ApplyTotalPageEntity } from "../../entity/apply_total_page_entity";
 import { appNavigator } from "../../platform/navigator";
 import { ToastUtil } from "../../utils/toast_util";
 import { failed, fakeApi, installScreenHarness, ok, openRoute, type Answers, type FakeBackend } from "../../test/screen_harness";
@@ -25,7 +26,8 @@ let places: Array<Record<string, unknown>>;
 
 /** The form over a page of no interest, so that its back arrow has somewhere to go. */
 async function openForm(answers: Answers = {}, argument?: unknown) {
-  backend = fakeApi({ queryAddressData: [ok(TREE)], ...answers });
+  // A sent application opens my applications, which loads its first page.
+  backend = fakeApi({ queryAddressData: [ok(TREE)], applyQueryMyList: [ok(new ApplyTotalPageEntity())], ...answers });
   await openRoute("/elsewhere");
   await openPage("/apply_cabinet_new_install", argument);
 }

@@ -1,0 +1,215 @@
+import { CoordinateUtils } from "../src/utils/coordinate_utils";
+import { expect, test } from "./fixtures";
+import { expectUsable, goBack } from "./steps/delivery";
+import {
+  COURIER_POSITION,
+  MY_LIST_PATH,
+  NEARBY_PATH,
+  SUBMIT_ADD_CELLS_PATH,
+  applicationCard,
+  applicationCards,
+  cabinetRow,
+  chooseAddCells,
+  chooseCellCount,
+  chooseFilter,
+  chooseTab,
+  dailyParcelsField,
+  enterDailyParcels,
+  expectNotice,
+  expectOnMenu,
+  expectOnMyApplications,
+  loadMoreApplications,
+  locationBox,
+  openApplicationMenu,
+  openCabinetChooser,
+  openMyApplications,
+  pickCabinet,
+  searchCabinets,
+  submitApplication,
+  swipeTabs,
+  watchRequests,
+} from "./steps/apply";
+
+// Whatever happened, no request may leave the screen blocked.
+test.afterEach(async ({ page }) => expectUsable(page));
+
+test.describe("add-cells application", () => {
+  test("from the default first page to my applications, and back to the menu", async ({ page, host }) => {
+    const nearby = watchRequests(page, NEARBY_PATH);
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page, null);
+    await chooseAddCells(page);
+    await expect(page.getByRole("radio", { name: "60", exact: true })).toHaveAttribute("aria-checked", "true");
+    await expect(locationBox(page)).toContainText("点击选择柜机位置");
+
+    await openCabinetChooser(page);
+    expect(nearby.map((body) => [body.Latitude, body.Longitude, body.Page])).toEqual([[0.006, 0.0065, 1]]);
+    await expect(page.locator(".nearby-row").first()).toBeVisible();
+    await searchCabinets(page, "丽岛");
+    await expect(page.locator(".nearby-row")).toHaveCount(1);
+    await expect(cabinetRow(page, "街道口丽岛花园柜")).toContainText("柜机编号：WH-HS-0001");
+    await pickCabinet(page, "街道口丽岛花园柜");
+    await expect(locationBox(page)).toContainText("武汉市洪山区珞喻路丽岛花园3栋东侧");
+
+    await enterDailyParcels(page, "00012");
+    await chooseCellCount(page, "40");
+    await submitApplication(page);
+    await expectNotice(page, "提交成功");
+    await expectOnMyApplications(page);
+    expect(submitted).toEqual([
+      expect.objectContaining({ DeviceGroupSN: "WH-HS-0001", StationName: "街道口丽岛花园柜", Address: "武汉市洪山区珞喻路丽岛花园3栋东侧", PackageCount: "00012", CellCount: "40" }),
+    ]);
+    await expect(applicationCards(page).first()).toContainText("街道口丽岛花园柜（WH-HS-0001）加装40个格口，日均12件");
+    await expect(applicationCards(page).first()).toContainText("待审核");
+
+    await goBack(page);
+    await expectOnMenu(page);
+    await goBack(page);
+    await expect.poll(() => host.closed()).toBe(true);
+  });
+
+  test("the menu hands on the host's position, converted for the cabinet search only", async ({ page, host }) => {
+    const nearby = watchRequests(page, NEARBY_PATH);
+    await openApplicationMenu(host, page, COURIER_POSITION);
+    await chooseAddCells(page);
+    await openCabinetChooser(page);
+    const [latitude, longitude] = CoordinateUtils.wgs84ToBd09(Number(COURIER_POSITION.latitude), Number(COURIER_POSITION.longitude));
+    expect(nearby).toHaveLength(1);
+    expect(nearby[0]?.Latitude).toBeCloseTo(latitude, 9);
+    expect(nearby[0]?.Longitude).toBeCloseTo(longitude, 9);
+    await expect(page.locator(".nearby-row-distance").first()).toHaveText(/^\d+m$/);
+  });
+
+  test("every check in its order on one form", async ({ page, host }) => {
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await chooseAddCells(page);
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "请选择柜机位置");
+    await openCabinetChooser(page);
+    await pickCabinet(page, "广埠屯资讯广场柜");
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "请填写日均包裹数");
+    await enterDailyParcels(page, "0");
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "包裹数需为正整数");
+    await dailyParcelsField(page).fill("");
+    await dailyParcelsField(page).pressSequentially("1a2.-b3456");
+    await expect(dailyParcelsField(page)).toHaveValue("12345");
+    expect(submitted).toEqual([]);
+  });
+
+  test("going back from the chooser keeps the cabinet chosen before", async ({ page, host }) => {
+    await openApplicationMenu(host, page);
+    await chooseAddCells(page);
+    await openCabinetChooser(page);
+    await pickCabinet(page, "街道口丽岛花园柜");
+    await openCabinetChooser(page);
+    await goBack(page);
+    await expect(locationBox(page)).toContainText("街道口丽岛花园柜");
+  });
+
+  test("a failed cabinet list says so, and 查询 loads it again", async ({ page, host, backend }) => {
+    await openApplicationMenu(host, page);
+    await chooseAddCells(page);
+    backend.setFault(NEARBY_PATH, { status: 503 });
+    await openCabinetChooser(page);
+    await expect(page.locator(".empty-widget")).toBeVisible();
+    await expect(page.getByText("附近暂无柜机")).toHaveCount(0);
+    backend.setFault(NEARBY_PATH, {});
+    await searchCabinets(page, "   ");
+    await expect(page.locator(".nearby-row").first()).toBeVisible();
+  });
+
+  test("a search that finds nothing shows the empty view", async ({ page, host }) => {
+    await openApplicationMenu(host, page);
+    await chooseAddCells(page);
+    await openCabinetChooser(page);
+    await searchCabinets(page, "不存在的柜机");
+    await expect(page.getByText("附近暂无柜机")).toBeVisible();
+  });
+
+  test("a refused submission keeps the form; a second tap while it runs sends nothing more", async ({ page, host, backend }) => {
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await chooseAddCells(page);
+    await openCabinetChooser(page);
+    await pickCabinet(page, "广埠屯资讯广场柜");
+    await enterDailyParcels(page, "300");
+    backend.setFault(SUBMIT_ADD_CELLS_PATH, { status: 500 });
+    await submitApplication(page);
+    await expect(dailyParcelsField(page)).toHaveValue("300");
+    await expect(locationBox(page)).toContainText("广埠屯资讯广场柜");
+
+    backend.setFault(SUBMIT_ADD_CELLS_PATH, { delayMs: 800 });
+    const answer = page.waitForResponse((response) => response.url().endsWith(SUBMIT_ADD_CELLS_PATH));
+    await page.getByRole("button", { name: "提交申请" }).dblclick();
+    await answer;
+    await expectOnMyApplications(page);
+    expect(submitted).toHaveLength(2);
+  });
+});
+
+test.describe("my applications", () => {
+  test("tabs, the type filter, paging and a rejected card", async ({ page, host }) => {
+    const lists = watchRequests(page, MY_LIST_PATH);
+    await openApplicationMenu(host, page);
+    await openMyApplications(page);
+    await expect(applicationCards(page)).toHaveCount(10);
+    await loadMoreApplications(page);
+    await expect(applicationCards(page)).toHaveCount(12);
+
+    await chooseTab(page, "已处理");
+    await expect(applicationCard(page, "丁字桥南湖大厦柜")).toBeVisible();
+    await chooseFilter(page, "加装格口");
+    expect(lists.at(-1)).toEqual(expect.objectContaining({ TabType: 1, ApplyType: 2, Page: 1, PageSize: 10 }));
+    const rejected = applicationCard(page, "丁字桥南湖大厦柜");
+    await expect(rejected).toContainText("已驳回");
+    await expect(rejected).toContainText("加装格口");
+    await expect(rejected.locator(".audit-card-rejection")).toHaveText("驳回原因：日均件量不足，暂不支持加装");
+    await expect(applicationCards(page).filter({ hasText: "古田一路工业园" })).toHaveCount(0);
+
+    await chooseFilter(page, "安装新柜机");
+    const noReason = applicationCard(page, "古田一路工业园");
+    await expect(noReason).toContainText("已驳回");
+    await expect(noReason.locator(".audit-card-rejection")).toHaveCount(0);
+
+    await chooseTab(page, "处理中");
+    await expect(applicationCards(page).filter({ hasText: "加装" })).toHaveCount(0);
+    await expect(applicationCard(page, "光谷软件园C区")).toBeVisible();
+    await goBack(page);
+    await expectOnMenu(page);
+  });
+
+  test("a sideways swipe turns the tab; a short one does not", async ({ page, host }) => {
+    const lists = watchRequests(page, MY_LIST_PATH);
+    await openApplicationMenu(host, page);
+    await openMyApplications(page);
+    await chooseTab(page, "已处理");
+    await expect(applicationCard(page, "南湖名都")).toBeVisible();
+    await swipeTabs(page, 30, 3);
+    await expect(page.getByRole("tab", { name: "已处理" })).toHaveAttribute("aria-selected", "true");
+    await swipeTabs(page, 315, 8);
+    await expect(page.getByRole("tab", { name: "处理中" })).toHaveAttribute("aria-selected", "true");
+    await expect(applicationCard(page, "光谷软件园C区")).toBeVisible();
+    expect(lists.map((body) => body.TabType)).toEqual([0, 1]);
+  });
+
+  test("a failed list says so and recovers with a pull down", async ({ page, host, backend }) => {
+    await openApplicationMenu(host, page);
+    backend.setFault(MY_LIST_PATH, { status: 503 });
+    await page.getByRole("button", { name: "我的申请" }).click();
+    await expectOnMyApplications(page);
+    await expect(page.getByText("暂无申请记录")).toHaveCount(0);
+    backend.setFault(MY_LIST_PATH, {});
+    const box = await page.locator('[role="tabpanel"][aria-hidden="false"] [data-testid="refresh-scroll"]').boundingBox();
+    if (!box) throw new Error("the list is not shown");
+    const answer = page.waitForResponse((response) => response.url().endsWith(MY_LIST_PATH));
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+    await page.mouse.up();
+    await answer;
+    await expect(applicationCards(page)).toHaveCount(10);
+  });
+});

@@ -1,0 +1,224 @@
+// Cabinets near the courier for the add-cells application, loaded 10 at a time
+// by position or by a search text, and the application itself. Created for the
+// page on top when first looked up; it reads that page's {"lat", "lng"}.
+import type { Lifecycle } from "../platform/container";
+import { container } from "../platform/container";
+import { debugPrint } from "../platform/log";
+import { appNavigator } from "../platform/navigator";
+import { Rx, RxList } from "../platform/observable";
+import { RefreshController } from "../platform/refresh/refresh_controller";
+import { ApiService } from "../net/api_service";
+import type { ApplyAboutDeviceEntity } from "../entity/apply_about_device_entity";
+import { messageOr, type BaseEntity } from "../entity/base_entity";
+import { errorText } from "../entity/json_value";
+import { CoordinateUtils } from "../utils/coordinate_utils";
+import { ToastUtil } from "../utils/toast_util";
+
+/** The backend sends pages of 10 cabinets; the request names no size. */
+const NEARBY_PAGE_SIZE = 10;
+
+const TAG = "【ApplyCabinetController】";
+
+type Page = BaseEntity<ApplyAboutDeviceEntity[]>;
+
+function readCoordinate(argument: Record<string, unknown>, key: string, current: number): number {
+  const value = argument[key];
+  return typeof value === "number" && Number.isFinite(value) ? value : current;
+}
+
+export class ApplyCabinetController implements Lifecycle {
+  readonly nearbyList = new RxList<ApplyAboutDeviceEntity>();
+  /** A first-page load (by position or by text) is running. */
+  readonly isLoading = new Rx(false);
+  readonly refreshController = new RefreshController();
+  /** The search text in force; empty means by position. */
+  readonly searchKey = new Rx("");
+  /** The courier's position in BD-09. */
+  readonly latitude = new Rx(0.0);
+  readonly longitude = new Rx(0.0);
+  /** The page the next load-more asks for. */
+  readonly pageIndex = new Rx(1);
+  /** Why the list is empty when its last first-page load or refresh failed; the chooser says so instead of "none nearby". */
+  readonly loadFailure = new Rx<string | undefined>(undefined);
+
+  // Every first-page load and refresh starts a new list; an answer for an
+  // older one (a slow load-more, a refresh overtaken by a search) is dropped.
+  private listGeneration = 0;
+
+  onInit(): void {
+    const argument = appNavigator.currentPage?.argument;
+    debugPrint(`${TAG}onInit: ${JSON.stringify(argument) ?? "null"}`);
+    if (typeof argument !== "object" || argument === null) return;
+    const position = argument as Record<string, unknown>;
+    const lat = readCoordinate(position, "lat", this.latitude.value);
+    const lng = readCoordinate(position, "lng", this.longitude.value);
+    const [bdLat, bdLng] = CoordinateUtils.wgs84ToBd09(lat, lng);
+    this.latitude.value = bdLat;
+    this.longitude.value = bdLng;
+  }
+
+  loadNearbyList(): Promise<void> {
+    return this.loadFirstPage("获取附近柜机失败", () =>
+      this.api.aboutCabinet(this.pageIndex.value, this.latitude.value, this.longitude.value),
+    );
+  }
+
+  loadNearbyListBySearchKey(): Promise<void> {
+    return this.loadFirstPage("搜索失败", () =>
+      this.api.aboutCabinetBySearchKey(this.pageIndex.value, this.searchKey.value, this.latitude.value, this.longitude.value),
+    );
+  }
+
+  async onRefresh(): Promise<void> {
+    const generation = this.startList();
+    try {
+      const result = await this.requestPage();
+      if (generation !== this.listGeneration) return this.overtaken();
+      const rows = result.isSuccess() ? result.Data : undefined;
+      if (!rows) {
+        const message = messageOr(result, "获取附近柜机失败");
+        this.showFailedList(message);
+        this.refreshController.finishRefresh(false);
+        ToastUtil.showToast(message);
+        return;
+      }
+      debugPrint(`${TAG}onRefresh: ${JSON.stringify(rows)}`);
+      this.showList(rows);
+      this.refreshController.finishRefresh(true);
+      this.afterPage(rows);
+    } catch (error) {
+      debugPrint(`${TAG}onRefresh ${errorText(error)}`);
+      if (generation !== this.listGeneration) return this.overtaken();
+      this.showFailedList("获取附近柜机失败");
+      this.refreshController.finishRefresh(false);
+    }
+  }
+
+  async onLoad(): Promise<void> {
+    const loaded = this.nearbyList.length;
+    if (loaded > 0 && loaded % NEARBY_PAGE_SIZE !== 0) {
+      this.refreshController.finishLoad("noMore");
+      return;
+    }
+    const generation = this.listGeneration;
+    try {
+      const result = await this.requestPage();
+      if (generation !== this.listGeneration) return this.overtaken();
+      const rows = result.isSuccess() ? result.Data : undefined;
+      if (!rows) {
+        this.refreshController.finishLoad("fail");
+        ToastUtil.showToast(messageOr(result, "获取更多数据失败"));
+        return;
+      }
+      this.nearbyList.addAll(rows);
+      if (rows.length >= NEARBY_PAGE_SIZE) this.refreshController.finishLoad("success");
+      this.afterPage(rows);
+    } catch (error) {
+      debugPrint(`${TAG}onLoad ${errorText(error)}`);
+      if (generation !== this.listGeneration) return this.overtaken();
+      this.refreshController.finishLoad("fail");
+    }
+  }
+
+  /** Closes the cabinet chooser with `device` as its result. */
+  selectLocation(device: ApplyAboutDeviceEntity): void {
+    appNavigator.pop(device);
+  }
+
+  /** True when the backend accepted the application. */
+  async submitAddCellApply(
+    deviceGroupSN: string,
+    stationName: string,
+    address: string,
+    packageCount: string,
+    cellCount: string,
+  ): Promise<boolean> {
+    ToastUtil.show();
+    try {
+      const result = await this.api.applySubmitAddCellApply(deviceGroupSN, stationName, address, packageCount, cellCount);
+      if (result.isSuccess()) {
+        ToastUtil.showSuccess("提交成功");
+        return true;
+      }
+      ToastUtil.showToast(messageOr(result, "提交失败"));
+      return false;
+    } catch (error) {
+      debugPrint(`${TAG}submitAddCellApply ${errorText(error)}`);
+      return false;
+    } finally {
+      ToastUtil.dismiss();
+    }
+  }
+
+  private async loadFirstPage(fallback: string, request: () => Promise<Page>): Promise<void> {
+    if (this.isLoading.value) return;
+    this.isLoading.value = true;
+    ToastUtil.show();
+    const generation = this.startList();
+    try {
+      const result = await request();
+      if (generation !== this.listGeneration) return;
+      const rows = result.isSuccess() ? result.Data : undefined;
+      if (!rows) {
+        const message = messageOr(result, fallback);
+        this.showFailedList(message);
+        ToastUtil.showToast(message);
+        return;
+      }
+      this.showList(rows);
+      this.afterPage(rows);
+    } catch (error) {
+      debugPrint(`${TAG}loadFirstPage ${errorText(error)}`);
+      if (generation === this.listGeneration) this.showFailedList(fallback);
+    } finally {
+      this.isLoading.value = false;
+      ToastUtil.dismiss();
+    }
+  }
+
+  // A new list may have more pages whatever the last one said. A load-more
+  // still running keeps its indicator, so no second one starts beside it.
+  private startList(): number {
+    this.listGeneration += 1;
+    this.pageIndex.value = 1;
+    if (this.refreshController.hasNoMore) this.refreshController.resetNoMoreData();
+    return this.listGeneration;
+  }
+
+  private showList(rows: readonly ApplyAboutDeviceEntity[]): void {
+    this.loadFailure.value = undefined;
+    this.nearbyList.assignAll(rows);
+  }
+
+  private showFailedList(reason: string): void {
+    this.loadFailure.value = reason;
+    this.nearbyList.assignAll([]);
+  }
+
+  /** A full page means another may follow; a short one ends the list. */
+  private afterPage(rows: readonly ApplyAboutDeviceEntity[]): void {
+    if (rows.length >= NEARBY_PAGE_SIZE) this.pageIndex.value += 1;
+    else this.refreshController.finishLoad("noMore");
+  }
+
+  // The newer list reports for itself; only an indicator that is still
+  // spinning for the overtaken request is stopped.
+  private overtaken(): void {
+    this.refreshController.finishRefresh(true);
+    if (this.refreshController.footer === "loading") this.refreshController.finishLoad("success");
+  }
+
+  private requestPage(): Promise<Page> {
+    const page = this.pageIndex.value;
+    const latitude = this.latitude.value;
+    const longitude = this.longitude.value;
+    const searchKey = this.searchKey.value;
+    return searchKey !== ""
+      ? this.api.aboutCabinetBySearchKey(page, searchKey, latitude, longitude)
+      : this.api.aboutCabinet(page, latitude, longitude);
+  }
+
+  private get api(): ApiService {
+    return container.find(ApiService);
+  }
+}

@@ -1,0 +1,225 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApplyCabinetController } from "../../controllers/apply_cabinet_controller";
+import { ApplyAboutDeviceEntity } from "../../entity/apply_about_device_entity";
+import { ApplyTotalPageEntity } from "../../entity/apply_total_page_entity";
+import type { BaseEntity } from "../../entity/base_entity";
+import { ApiService } from "../../net/api_service";
+import { container } from "../../platform/container";
+import { appNavigator } from "../../platform/navigator";
+import { MethodChannelService } from "../../services/method_channel_service";
+import { busyOverlay, failed, fakeApi, installScreenHarness, ok, openRoute, type Answers } from "../../test/screen_harness";
+
+const LIDAO = Object.assign(new ApplyAboutDeviceEntity(), {
+  deviceGroupSN: "WH-HS-0001",
+  stationName: "街道口丽岛花园柜",
+  detailAddress: "武汉市洪山区珞喻路丽岛花园3栋东侧",
+  distance: 856.7,
+});
+const BARE = Object.assign(new ApplyAboutDeviceEntity(), { stationName: "无地址柜" });
+
+let backend: ReturnType<typeof fakeApi>;
+let host: { closeModule: ReturnType<typeof vi.fn> };
+
+installScreenHarness();
+
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains("refresh-scroll") ? 600 : 0;
+  });
+  host = { closeModule: vi.fn(async () => {}) };
+  container.put(MethodChannelService, host as unknown as MethodChannelService, { permanent: true });
+});
+
+async function openMenu(query: string, answers: Answers = {}) {
+  backend = fakeApi(answers);
+  await openRoute(`/apply_cabinet_main${query}`);
+}
+
+const button = (name: string) => screen.getByRole("button", { name });
+const field = () => screen.getByRole("textbox", { name: "日均包裹数" });
+const submit = () => userEvent.click(button("提交申请"));
+const toast = (text: string) => screen.findByText(text, { selector: ".adm-toast-main *" });
+
+async function openForm(answers: Answers = {}) {
+  await openMenu("?latitude=30.5273&longitude=114.3552", answers);
+  await userEvent.click(button("加装格口"));
+  await screen.findByRole("button", { name: "提交申请" });
+}
+
+async function chooseCabinet(name: string) {
+  await userEvent.click(screen.getByRole("button", { name: /点击选择柜机位置|已选柜机/ }));
+  await userEvent.click(await screen.findByRole("button", { name }));
+  await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_old_add"));
+}
+
+describe("ApplyCabinetMain", () => {
+  it.each([
+    ["the host's position", "?latitude=30.5&longitude=114.3", { lat: 30.5, lng: 114.3 }],
+    ["no position", "", { lat: 0.0, lng: 0.0 }],
+    ["an unparsable position", "?latitude=abc&longitude=", { lat: 0.0, lng: 0.0 }],
+  ])("both cards pass on %s unconverted", async (_case, query, position) => {
+    // The new-cabinet form loads the region tree when it opens.
+    await openMenu(query, { queryAddressData: [ok([])] });
+    await userEvent.click(button("加装格口"));
+    expect(appNavigator.currentPage?.argument).toEqual(position);
+    act(() => appNavigator.pop());
+    await userEvent.click(button("申请新柜机"));
+    expect(appNavigator.currentPage?.argument).toEqual(position);
+    await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(["queryAddressData"]));
+  });
+
+  it("leaves the whole module from its back arrow", async () => {
+    await openMenu("");
+    await userEvent.click(button("返回"));
+    expect(host.closeModule).toHaveBeenCalledTimes(1);
+    expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_main");
+  });
+});
+
+describe("ApplyCabinetOldAdd", () => {
+  it("starts with chip 60 and the empty location box, and asks nothing of the backend", async () => {
+    await openForm();
+    expect(screen.getByRole("radio", { name: "60" })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getAllByRole("radio", { checked: true })).toHaveLength(1);
+    expect(button("点击选择柜机位置")).toBeInTheDocument();
+    expect(backend.calls).toEqual([]);
+  });
+
+  it("keeps only digits, at most five", async () => {
+    await openForm();
+    await userEvent.type(field(), "1a2.-b34567");
+    expect(field()).toHaveValue("12345");
+  });
+
+  it("checks cabinet, then count, then a positive integer", async () => {
+    await openForm({ aboutCabinet: [ok([LIDAO])] });
+    await submit();
+    expect(await toast("请选择柜机位置")).toBeInTheDocument();
+    await chooseCabinet("街道口丽岛花园柜");
+    await submit();
+    expect(await toast("请填写日均包裹数")).toBeInTheDocument();
+    await userEvent.type(field(), "000");
+    await submit();
+    expect(await toast("包裹数需为正整数")).toBeInTheDocument();
+    expect(backend.calls.map(([name]) => name)).toEqual(["aboutCabinet"]);
+  });
+
+  it("sends the typed count unchanged and gives its place to my applications", async () => {
+    await openForm({
+      aboutCabinet: [ok([LIDAO])],
+      applySubmitAddCellApply: [ok(null)],
+      applyQueryMyList: [ok(Object.assign(new ApplyTotalPageEntity(), { list: [] }))],
+    });
+    await chooseCabinet("街道口丽岛花园柜");
+    await userEvent.type(field(), "00012");
+    await userEvent.click(screen.getByRole("radio", { name: "100" }));
+    await submit();
+    await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/apply_my_list_data"));
+    expect(backend.calls.find(([name]) => name === "applySubmitAddCellApply")?.[1]).toEqual([
+      "WH-HS-0001",
+      "街道口丽岛花园柜",
+      "武汉市洪山区珞喻路丽岛花园3栋东侧",
+      "00012",
+      "100",
+    ]);
+    expect(await toast("提交成功")).toBeInTheDocument();
+    expect(appNavigator.entries.map((entry) => entry.name)).toEqual(["/apply_cabinet_main", "/apply_my_list_data"]);
+  });
+
+  it("keeps every entry after a refusal", async () => {
+    await openForm({ aboutCabinet: [ok([LIDAO])], applySubmitAddCellApply: [failed("该柜机已有待审核申请")] });
+    await chooseCabinet("街道口丽岛花园柜");
+    await userEvent.type(field(), "80");
+    await userEvent.click(screen.getByRole("radio", { name: "20" }));
+    await submit();
+    expect(await toast("该柜机已有待审核申请")).toBeInTheDocument();
+    expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_old_add");
+    expect(field()).toHaveValue("80");
+    expect(screen.getByRole("radio", { name: "20" })).toHaveAttribute("aria-checked", "true");
+  });
+
+  it("sends one application for two quick taps", async () => {
+    await openForm({ aboutCabinet: [ok([LIDAO])] });
+    await chooseCabinet("街道口丽岛花园柜");
+    await userEvent.type(field(), "50");
+    let answer: (value: BaseEntity<unknown>) => void = () => {};
+    const submitted = vi.fn(() => new Promise<BaseEntity<unknown>>((resolve) => (answer = resolve)));
+    const api = container.find(ApiService);
+    const slow = new Proxy(api, { get: (target, name) => (name === "applySubmitAddCellApply" ? submitted : Reflect.get(target, name)) });
+    container.put(ApiService, slow, { permanent: true });
+    await userEvent.dblClick(button("提交申请"));
+    await userEvent.click(button("提交申请"));
+    expect(submitted).toHaveBeenCalledTimes(1);
+    act(() => answer(failed("稍后再试")));
+    expect(await toast("稍后再试")).toBeInTheDocument();
+  });
+});
+
+describe("ApplyCabinetOldAddressSelect", () => {
+  it("draws rows by what each cabinet has, and the chooser and the submission each get their own controller", async () => {
+    await openForm({ aboutCabinet: [ok([LIDAO, BARE])] });
+    await userEvent.click(button("点击选择柜机位置"));
+    const lidao = await screen.findByRole("button", { name: "街道口丽岛花园柜" });
+    expect(within(lidao).getByText("柜机编号：WH-HS-0001")).toBeInTheDocument();
+    expect(within(lidao).getByText("856m")).toBeInTheDocument();
+    expect(within(lidao).getByText("武汉市洪山区珞喻路丽岛花园3栋东侧")).toBeInTheDocument();
+    const bare = screen.getByRole("button", { name: "无地址柜" });
+    expect(bare.textContent).toBe("无地址柜");
+    const chooserController = container.find(ApplyCabinetController);
+    await userEvent.click(bare);
+    await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_old_add"));
+    expect(button("已选柜机 无地址柜").textContent).toBe("无地址柜");
+    expect(container.isPrepared(ApplyCabinetController)).toBe(false);
+    expect(container.find(ApplyCabinetController)).not.toBe(chooserController);
+  });
+
+  it("searches with the trimmed text, and by position for spaces alone", async () => {
+    await openForm({ aboutCabinet: [ok([LIDAO]), ok([LIDAO])], aboutCabinetBySearchKey: [ok([])] });
+    await userEvent.click(button("点击选择柜机位置"));
+    await screen.findByRole("button", { name: "街道口丽岛花园柜" });
+    const search = screen.getByRole("searchbox", { name: "快递柜地址" });
+    await userEvent.type(search, "  丽岛 {Enter}");
+    expect(await screen.findByText("附近暂无柜机")).toBeInTheDocument();
+    await userEvent.clear(search);
+    await userEvent.type(search, "   ");
+    await userEvent.click(button("查询"));
+    expect(await screen.findByRole("button", { name: "街道口丽岛花园柜" })).toBeInTheDocument();
+    expect(backend.calls.map(([name, args]) => [name, args[1]])).toEqual([
+      ["aboutCabinet", expect.any(Number)],
+      ["aboutCabinetBySearchKey", "丽岛"],
+      ["aboutCabinet", expect.any(Number)],
+    ]);
+    expect(container.find(ApplyCabinetController).searchKey.value).toBe("");
+  });
+
+  it("says the load failed instead of 附近暂无柜机", async () => {
+    await openForm({ aboutCabinet: [failed("")] });
+    await userEvent.click(button("点击选择柜机位置"));
+    expect(await screen.findByText("获取附近柜机失败", { selector: ".empty-widget *" })).toBeInTheDocument();
+    expect(screen.queryByText("附近暂无柜机")).toBeNull();
+  });
+
+  it("leaves the form usable when the system back closes it during its first load", async () => {
+    await openForm();
+    const api = container.find(ApiService);
+    const never = new Proxy(api, { get: (target, name) => (name === "aboutCabinet" ? () => new Promise(() => {}) : Reflect.get(target, name)) });
+    container.put(ApiService, never, { permanent: true });
+    await userEvent.click(button("点击选择柜机位置"));
+    await waitFor(() => expect(busyOverlay()).not.toBeNull());
+    act(() => appNavigator.systemBack(2));
+    expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_old_add");
+    await waitFor(() => expect(busyOverlay()).toBeNull());
+  });
+
+  it("going back without a choice keeps the previous one", async () => {
+    await openForm({ aboutCabinet: [ok([LIDAO]), ok([LIDAO])] });
+    await chooseCabinet("街道口丽岛花园柜");
+    await userEvent.click(button("已选柜机 街道口丽岛花园柜"));
+    await screen.findAllByRole("button", { name: "街道口丽岛花园柜" });
+    await userEvent.click(button("返回"));
+    expect(button("已选柜机 街道口丽岛花园柜")).toBeInTheDocument();
+  });
+});

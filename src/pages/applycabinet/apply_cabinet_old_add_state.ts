@@ -1,0 +1,78 @@
+// The add-cells form's entries and its two actions: choosing the cabinet in
+// the chooser and sending the application after the checks.
+import { ApplyCabinetController } from "../../controllers/apply_cabinet_controller";
+import { ApplyAboutDeviceEntity } from "../../entity/apply_about_device_entity";
+import { container } from "../../platform/container";
+import { appNavigator, type RouteEntry } from "../../platform/navigator";
+import { Rx } from "../../platform/observable";
+import { FocusHandle, TextEditingState } from "../../platform/text_field";
+import { parseDecimalInteger } from "../../utils/numbers";
+import { ToastUtil } from "../../utils/toast_util";
+import { RouteNames } from "../../routes/route_names";
+
+/** The numbers of cells the courier may ask for, sent as these texts. */
+export const CELL_COUNTS = ["10", "20", "40", "60", "80", "100"] as const;
+
+const PACKAGE_COUNT_MAX_LENGTH = 5;
+
+/** What the parcel field keeps of a text typed or pasted: its digits, at most five. */
+export function packageCountInput(text: string): string {
+  return text.replace(/\D/g, "").slice(0, PACKAGE_COUNT_MAX_LENGTH);
+}
+
+export class ApplyCabinetOldAddState {
+  readonly selectedDevice = new Rx<ApplyAboutDeviceEntity | undefined>(undefined);
+  readonly packageCountController = new TextEditingState();
+  readonly packageCountFocus = new FocusHandle();
+  readonly selectedCellCount = new Rx<string>("60");
+  // The busy overlay blocks the page once it shows; this covers the taps before.
+  private submitting = false;
+
+  constructor(private readonly entry: RouteEntry) {}
+
+  /** The form has gone while its application was on its way: the page beneath must not stay blocked. */
+  leave(): void {
+    if (this.submitting) ToastUtil.dismiss();
+  }
+
+  async onSelectLocation(): Promise<void> {
+    this.packageCountFocus.unfocus();
+    const result = await appNavigator.pushNamed(RouteNames.applyCabinetOldAddress, { arguments: this.entry.argument });
+    if (result instanceof ApplyAboutDeviceEntity) this.selectedDevice.value = result;
+    this.packageCountFocus.unfocus();
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.submitting) return;
+    const device = this.selectedDevice.value;
+    if (!device) {
+      ToastUtil.showToast("请选择柜机位置");
+      return;
+    }
+    const packageCount = this.packageCountController.text.trim();
+    if (packageCount === "") {
+      ToastUtil.showToast("请填写日均包裹数");
+      return;
+    }
+    if ((parseDecimalInteger(packageCount) ?? 0) < 1) {
+      ToastUtil.showToast("包裹数需为正整数");
+      return;
+    }
+    this.packageCountFocus.unfocus();
+    this.submitting = true;
+    try {
+      const accepted = await container
+        .find(ApplyCabinetController)
+        .submitAddCellApply(
+          device.deviceGroupSN ?? "",
+          device.stationName ?? "",
+          device.detailAddress ?? "",
+          packageCount,
+          this.selectedCellCount.value,
+        );
+      if (accepted && this.entry.alive) appNavigator.replaceNamed(RouteNames.applyMyListData);
+    } finally {
+      this.submitting = false;
+    }
+  }
+}

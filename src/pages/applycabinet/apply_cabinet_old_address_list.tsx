@@ -1,0 +1,126 @@
+// The chooser's list: the empty view once a load left nothing, otherwise the
+// pull-to-refresh list of cabinet rows. Only the rows on screen are built; a
+// row's height depends on its address, so rows are measured once drawn.
+import { memo, useEffect } from "react";
+import { observer } from "mobx-react-lite";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { SendOutline } from "antd-mobile-icons";
+import type { ApplyCabinetController } from "../../controllers/apply_cabinet_controller";
+import type { ApplyAboutDeviceEntity } from "../../entity/apply_about_device_entity";
+import { RefreshList } from "../../platform/refresh/refresh_list";
+import { sp, w } from "../../platform/screen_util";
+import { EmptyWidget } from "../../widgets/empty_widget";
+import { PinTile } from "./apply_cabinet_old_add_cards";
+import { formatDistance } from "./apply_cabinet_old_address_select_state";
+
+/** A row with a one-line address and its gap, before it is measured. */
+const ESTIMATED_ROW_PX = 112;
+
+interface RowProps {
+  device: ApplyAboutDeviceEntity;
+  onPick(device: ApplyAboutDeviceEntity): void;
+}
+
+const CabinetRow = memo(function CabinetRow({ device, onPick }: RowProps) {
+  const name = device.stationName ?? "";
+  const address = device.detailAddress ?? "";
+  const serial = device.deviceGroupSN ?? "";
+  return (
+    <button type="button" className="nearby-row" aria-label={name} onClick={() => onPick(device)}>
+      <PinTile />
+      <span className="nearby-row-texts">
+        <span className="nearby-row-name" style={{ fontSize: sp(15) }}>
+          {name}
+        </span>
+        {address !== "" && (
+          <span className="nearby-row-address" style={{ fontSize: sp(13) }}>
+            {address}
+          </span>
+        )}
+        <span className="nearby-row-bottom">
+          {serial !== "" && (
+            <span className="nearby-row-serial" style={{ fontSize: sp(11) }}>
+              柜机编号：{serial}
+            </span>
+          )}
+          {device.distance !== undefined && (
+            <span className="nearby-row-distance" style={{ fontSize: sp(12) }}>
+              <SendOutline style={{ fontSize: w(12) }} aria-hidden />
+              {formatDistance(device.distance)}
+            </span>
+          )}
+        </span>
+      </span>
+    </button>
+  );
+});
+
+interface RowsProps {
+  devices: readonly ApplyAboutDeviceEntity[];
+  scrollElement: HTMLDivElement | null;
+  onPick(device: ApplyAboutDeviceEntity): void;
+}
+
+function CabinetRows({ devices, scrollElement, onPick }: RowsProps) {
+  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
+  const virtualizer = useVirtualizer({
+    count: devices.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 4,
+  });
+  // A new list (a search, a refresh) is shown from its top.
+  const first = devices[0];
+  useEffect(() => {
+    if (scrollElement) scrollElement.scrollTop = 0;
+  }, [scrollElement, first]);
+  return (
+    <div className="nearby-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const device = devices[item.index];
+        if (!device) return null;
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="nearby-row-slot"
+            role="listitem"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <CabinetRow device={device} onPick={onPick} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+interface ListProps {
+  controller: ApplyCabinetController;
+  onPick(device: ApplyAboutDeviceEntity): void;
+  onDragStart(): void;
+}
+
+export const NearbyCabinetList = observer(function NearbyCabinetList({ controller, onPick, onDragStart }: ListProps) {
+  const devices = controller.nearbyList.items;
+  if (devices.length === 0 && !controller.isLoading.value) {
+    return (
+      <div className="nearby-list-area">
+        <EmptyWidget message={controller.loadFailure.value ?? "附近暂无柜机"} />
+      </div>
+    );
+  }
+  return (
+    <div className="nearby-list-area">
+      <RefreshList
+        controller={controller.refreshController}
+        onRefresh={() => void controller.onRefresh()}
+        onLoad={() => void controller.onLoad()}
+        onDragStart={onDragStart}
+      >
+        {(scrollElement) => <CabinetRows devices={devices} scrollElement={scrollElement} onPick={onPick} />}
+      </RefreshList>
+    </div>
+  );
+});
