@@ -6,6 +6,18 @@ import type { Page } from "@playwright/test";
 import { startBackend } from "../dev/backend/server";
 import { FakeHost } from "../e2e/fixtures";
 import {
+  chooseAddCells,
+  chooseCellCount,
+  chooseTab,
+  enterDailyParcels,
+  expectOnMyApplications,
+  openApplicationMenu,
+  openCabinetChooser,
+  pickCabinet,
+  searchCabinets,
+  submitApplication,
+} from "../e2e/steps/apply";
+import {
   chooseDoorNumberDelivery,
   continueDelivery,
   goBack,
@@ -63,6 +75,21 @@ const JOBS: readonly Job[] = [
       await swipePhoto(page, "left");
       await closeViewer(page);
       await goBack(page);
+    },
+  },
+  {
+    name: "applications: nearby cabinets, an add-cells application, both tabs of my applications",
+    async walk(host, page) {
+      await openApplicationMenu(host, page);
+      await chooseAddCells(page);
+      await openCabinetChooser(page);
+      await searchCabinets(page, "丽岛");
+      await pickCabinet(page, "街道口丽岛花园柜");
+      await enterDailyParcels(page, "00012");
+      await chooseCellCount(page, "40");
+      await submitApplication(page);
+      await expectOnMyApplications(page);
+      await chooseTab(page, "已处理");
     },
   },
 ];
