@@ -7,6 +7,7 @@ import {
   closeViewer,
   expectCards,
   expectFooter,
+  expectListFailed,
   expectTab,
   infoValue,
   listScrollTop,
@@ -193,8 +194,7 @@ test.describe("records when the backend fails", () => {
   test("an expired token on the list tells the host once and shows no records", async ({ page, host, backend }) => {
     backend.setFault(LIST, { code406: true });
     await openRecords(host, page);
-    await expect(page.getByText("HTTP请求不合法")).toBeVisible();
-    await expect(page.getByText("暂无数据")).toBeVisible();
+    await expectListFailed(page, "HTTP请求不合法");
     await page.waitForTimeout(300);
     expect(await host.calls("tokenExpires")).toHaveLength(1);
   });
@@ -202,8 +202,7 @@ test.describe("records when the backend fails", () => {
   test("a first page that fails says so, and a pull loads it", async ({ page, host, backend }) => {
     backend.setFault(LIST, { status: 503 });
     await openRecords(host, page);
-    await expect(page.getByText("服务不可用")).toBeVisible();
-    await expect(page.getByText("暂无数据")).toBeVisible();
+    await expectListFailed(page, "服务不可用");
     backend.setFault(LIST, {});
     await pullRecords(page);
     await expectCards(page, "光谷青年城-1栋101");

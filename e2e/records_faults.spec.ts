@@ -6,7 +6,7 @@ import type { Page } from "@playwright/test";
 import { FAULT_CLASSES, type FaultClass } from "./fault_classes";
 import { expect, test, type FakeHost } from "./fixtures";
 import { expectUsable, goBack, passResponseDeadline } from "./steps/delivery";
-import { card, expectCards, expectFooter, infoValue, openRecord, openRecords, pullRecords, scrollRecordsTo, scrollRecordsToEnd, section } from "./steps/records";
+import { card, expectCards, expectFooter, expectListFailed, infoValue, openRecord, openRecords, pullRecords, scrollRecordsTo, scrollRecordsToEnd, section } from "./steps/records";
 
 interface Sent {
   page: Page;
@@ -30,7 +30,7 @@ interface RecordsCall {
 }
 
 const LIST = "/Letter/GetLetterOrderList";
-const notice = (page: Page, message: string) => expect(page.getByText(message, { exact: true })).toBeVisible();
+const notice = (page: Page, message: string) => expect(page.locator(".adm-toast-main", { hasText: message })).toBeVisible();
 // The last record of the first page and of the second, as the seeded list orders them.
 const END_OF_PAGE_1 = "南湖山庄-1栋501";
 const END_OF_PAGE_2 = "中南花园-1栋602";
@@ -44,7 +44,7 @@ const RECORDS_CALLS: RecordsCall[] = [
     act: (sent) => sent.sending(() => sent.host.open("/newspaper_record")),
     expectFailed: async (page, { message }) => {
       await notice(page, message);
-      await expect(page.getByText("暂无数据")).toBeVisible();
+      await expectListFailed(page, message);
     },
     expectSucceeded: (page) => expectCards(page, "光谷青年城-1栋101"),
     retry: (page) => pullRecords(page),

@@ -40,6 +40,12 @@ export function card(page: Page, communityAndDoor: string): Locator {
   return page.locator('.tab-page[aria-hidden="false"] .record-card', { hasText: communityAndDoor });
 }
 
+/** The list on screen failed to load: it says why, and never that there are no records. */
+export async function expectListFailed(page: Page, reason: string) {
+  await expect(page.locator('.tab-page[aria-hidden="false"] .empty-widget')).toHaveText(reason);
+  await expect(page.getByText("暂无数据")).toHaveCount(0);
+}
+
 export async function expectCards(page: Page, ...communityAndDoors: string[]) {
   for (const label of communityAndDoors) await expect(card(page, label)).toBeVisible();
 }
@@ -78,10 +84,11 @@ export async function chooseFilter(page: Page, label: string, reloads = 1) {
   await expectUsable(page);
 }
 
-/** Pushes the list up at its end and waits for the next page. */
+/** Flings the list to its end and waits for the next page. */
 export async function loadMoreRecords(page: Page) {
   const answer = answerFrom(page, LIST);
-  await shownList(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  // One fling to the end: reaching it by a scroll of its own would already
+  // start a load, and the push after it a second one.
   await shownList(page).hover();
   await page.mouse.wheel(0, 100_000);
   await answer;

@@ -24,22 +24,23 @@ function openDetail(from: RouteEntry, record: LetterOrderEntity): void {
   });
 }
 
-function EmptyRecords() {
+function EmptyRecords({ failure }: { failure: string | undefined }) {
   return (
     <div style={{ paddingTop: h(220) }}>
-      <EmptyWidget message="暂无数据" />
+      <EmptyWidget message={failure ?? "暂无数据"} />
     </div>
   );
 }
 
 interface RecordRowsProps {
   records: readonly LetterOrderEntity[];
+  failure: string | undefined;
   scrollElement: HTMLDivElement | null;
 }
 
 // Stays mounted while the list is empty, so the first page only has to draw its
 // cards, not set up the virtualizer and measure the list.
-function RecordRows({ records, scrollElement }: RecordRowsProps) {
+function RecordRows({ records, failure, scrollElement }: RecordRowsProps) {
   // Cards are alike; once one is measured, the others are expected at its height,
   // so cards that come into view rarely move the ones already there.
   const [cardHeight, setCardHeight] = useState(ESTIMATED_CARD_PX);
@@ -64,7 +65,7 @@ function RecordRows({ records, scrollElement }: RecordRowsProps) {
   useEffect(() => {
     if (first !== undefined && first !== cardHeight && virtualizer.itemSizeCache.size > 0) setCardHeight(first);
   }, [first, cardHeight, virtualizer]);
-  if (records.length === 0) return <EmptyRecords />;
+  if (records.length === 0) return <EmptyRecords failure={failure} />;
   return (
     <div className="record-list" role="list" style={{ position: "relative", height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
@@ -84,13 +85,14 @@ function RecordRows({ records, scrollElement }: RecordRowsProps) {
 
 export const NewspaperListPage = observer(function NewspaperListPage({ state }: { state: NewspaperListState }) {
   const records = state.records.items;
+  const failure = state.loadFailure.value;
   return (
     <RefreshList
       controller={state.refreshController}
       onRefresh={() => void state.onRefresh()}
       onLoad={() => void state.onLoadMore()}
     >
-      {(scrollElement) => <RecordRows records={records} scrollElement={scrollElement} />}
+      {(scrollElement) => <RecordRows records={records} failure={failure} scrollElement={scrollElement} />}
     </RefreshList>
   );
 });

@@ -78,6 +78,28 @@ describe("NewspaperListState", () => {
     expect(toasts).toEqual(["show 加载中...", "dismiss", "dismiss"]);
   });
 
+  it("names the failure of a first page instead of showing an empty list, until a page arrives", async () => {
+    const { calls, state } = startedList();
+    calls[0]?.answer(failed("服务不可用"));
+    await settle();
+    expect(state.loadFailure.value).toBe("服务不可用");
+    const refresh = state.onRefresh();
+    calls[1]?.answer(ok([]));
+    await refresh;
+    expect(state.loadFailure.value).toBeUndefined();
+  });
+
+  it("keeps no failure to name while records are shown", async () => {
+    const { calls, state } = startedList();
+    calls[0]?.answer(ok(records(20)));
+    await settle();
+    const refresh = state.onRefresh();
+    calls[1]?.answer(failed("服务不可用"));
+    await refresh;
+    expect(state.loadFailure.value).toBeUndefined();
+    expect(ids(state)).toHaveLength(20);
+  });
+
   it("asks for the same page again after a failed load-more, once a refresh has switched it back on", async () => {
     const { calls, state } = startedList();
     calls[0]?.answer(ok(records(20)));

@@ -25,6 +25,8 @@ export class NewspaperListState {
   /** True while another page may exist; load-more is offered only then. */
   readonly hasMore = new Rx(true);
   readonly refreshController = new RefreshController();
+  /** Why the list shows no records, when a load failed with none shown; a failure is never an empty list. */
+  readonly loadFailure = new Rx<string | undefined>(undefined);
 
   private serial = 0;
   private newest: Promise<boolean> = Promise.resolve(true);
@@ -105,6 +107,7 @@ export class NewspaperListState {
     }
     if (!result.isSuccess()) return this.failed(result.Message || "网络异常");
     const records = result.Data ?? [];
+    this.loadFailure.value = undefined;
     if (replace) this.records.assignAll(records);
     else this.records.addAll(records);
     this.pageIndex = page;
@@ -119,6 +122,7 @@ export class NewspaperListState {
 
   private failed(message: string): false {
     ToastUtil.showError(message);
+    if (this.records.length === 0) this.loadFailure.value = message;
     this.hasMore.value = false;
     return false;
   }

@@ -79,8 +79,10 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
     if (byGesture) loadNeedsGesture.current = false;
     if (loadNeedsGesture.current && controller.footer !== "idle") return;
     const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - LOAD_MORE_EDGE_PX;
+    // The load takes the gesture at once: scroll events still coming from the
+    // same fling must not start another load the moment this one finishes.
     if (atEnd && controller.beginLoad()) {
-      loadNeedsGesture.current = false;
+      loadNeedsGesture.current = true;
       onLoad();
     }
   };
