@@ -46,15 +46,27 @@ export async function expectEntryValue(page: Page, label: string, value: string)
   await expect(entry(page, label)).toContainText(value);
 }
 
+/** Waits until the wheel has stood still for a few frames: a turn glides, and the wheel takes its item where it stops. */
+async function wheelAtRest(page: Page, label: string) {
+  await wheel(page, label).evaluate(async (scroller) => {
+    let last = Number.NaN;
+    for (let still = 0; still < 5; ) {
+      await new Promise((done) => requestAnimationFrame(done));
+      still = scroller.scrollTop === last ? still + 1 : 0;
+      last = scroller.scrollTop;
+    }
+  });
+}
+
 /**
  * Turns a wheel with the mouse wheel until `name` rests at its centre line. On
- * a busy machine a turn may stop short (or the wheel may still show the options
- * of the wheel before it): the options and the selection are read again and
- * the rest of the way is turned.
+ * a busy machine a turn may stop short: once the wheel is at rest, the options
+ * and the selection are read again and the rest of the way is turned.
  */
 async function turnWheelTo(page: Page, label: string, name: string) {
   const options = wheel(page, label).getByRole("option", { includeHidden: true });
   await expect(async () => {
+    await wheelAtRest(page, label);
     const names = await options.allTextContents();
     const target = names.indexOf(name);
     if (target < 0) throw new Error(`${label} has no ${name}: ${names.join(", ")}`);
@@ -63,6 +75,7 @@ async function turnWheelTo(page: Page, label: string, name: string) {
       const height = await options.first().evaluate((item) => (item as HTMLElement).offsetHeight);
       await wheel(page, label).hover();
       await page.mouse.wheel(0, (target - selected) * height);
+      await wheelAtRest(page, label);
     }
     await expect(wheel(page, label).getByRole("option", { name, exact: true })).toHaveAttribute("aria-selected", "true", { timeout: 2_000 });
   }).toPass({ timeout: 15_000 });
