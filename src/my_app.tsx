@@ -5,6 +5,7 @@ import zhCN from "antd-mobile/es/locales/zh-CN";
 import { container } from "./platform/container";
 import { appNavigator } from "./platform/navigator";
 import { NavigatorView } from "./platform/navigator_view";
+import { networkStatus } from "./platform/network_status";
 import { initialRouteFromHash } from "./platform/route_location";
 import { ApiService } from "./net/api_service";
 import { BaseGetConnect } from "./net/base_get_connect";
@@ -31,6 +32,7 @@ MyApp.init = function init(): void {
 
 /** Root initialisation, once, before the first page is built. */
 MyApp.prepare = function prepare(hash: string): void {
+  networkStatus.install();
   container.put(BaseGetConnect, new BaseGetConnect(), { permanent: true });
   container.put(ApiService, new ApiService(), { permanent: true });
   MyApp.init();

@@ -27,6 +27,9 @@ const phone = new PhoneFrame(
   element("reopen", HTMLButtonElement),
 );
 const tokenExpiresOff = element("token-expires-unimplemented", HTMLInputElement);
+const networkOffline = element("network-offline", HTMLInputElement);
+networkOffline.addEventListener("change", () => phone.setOffline(networkOffline.checked));
+phone.setOffline(networkOffline.checked);
 
 const behaviour: HostBehaviour = {
   userInfo: () => userInfo.read(),

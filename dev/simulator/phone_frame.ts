@@ -26,6 +26,7 @@ export type SystemBackOutcome = "back" | "closed" | "noModule";
 export class PhoneFrame {
   private frame: HTMLIFrameElement | undefined;
   private lastFragment: string | undefined;
+  private offline = false;
 
   constructor(
     private readonly screen: HTMLElement,
@@ -44,6 +45,7 @@ export class PhoneFrame {
     const frame = document.createElement("iframe");
     frame.title = "快递员作业模块";
     frame.src = `${MODULE_PAGE}${fragment}`;
+    this.markNetwork(frame);
     this.screen.append(frame);
     this.frame = frame;
     this.lastFragment = fragment;
@@ -78,6 +80,16 @@ export class PhoneFrame {
   /** The window of the module now shown; messages from any other window are not the module's. */
   moduleWindow(): Window | null {
     return this.frame?.contentWindow ?? null;
+  }
+
+  /** "断网": the frame's network stand-ins (network_shim.ts) follow the frame element's mark. */
+  setOffline(offline: boolean): void {
+    this.offline = offline;
+    if (this.frame) this.markNetwork(this.frame);
+  }
+
+  private markNetwork(frame: HTMLIFrameElement): void {
+    frame.dataset.network = this.offline ? "offline" : "online";
   }
 
   resize(size: ScreenSize): void {

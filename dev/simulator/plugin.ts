@@ -9,9 +9,12 @@ import type { SimulatorConfig } from "./simulator_config";
 
 export const SIMULATOR_PATH = "/__simulator/";
 
-// Classic scripts put ahead of every other script of the module page, in this order.
+// Classic scripts put ahead of every other script of the module page, in this
+// order. The network switch comes before the tap, so that the tap sees a fetch
+// refused for "断网" fail as it would without a network.
 const FRAME_SCRIPTS: ReadonlyMap<string, string> = new Map([
   [`${SIMULATOR_PATH}host-shim.js`, fileURLToPath(new URL("./host_shim.ts", import.meta.url))],
+  [`${SIMULATOR_PATH}network-shim.js`, fileURLToPath(new URL("./network_shim.ts", import.meta.url))],
   [`${SIMULATOR_PATH}backend-tap.js`, fileURLToPath(new URL("./backend_tap.ts", import.meta.url))],
 ]);
 

@@ -56,16 +56,21 @@ export async function loadMoreDoors(page: Page) {
 
 /** Pulls the grid down from its top and lets go; waits for the reloaded doors. */
 export async function pullToRefresh(page: Page) {
+  const answer = answerFrom(page, "/Letter/GetLetterDoorList");
+  await pullDoorsDown(page);
+  await answer;
+  await expectUsable(page);
+}
+
+/** The pull-down gesture alone, for when no answer can come. */
+export async function pullDoorsDown(page: Page) {
   const box = await doorGrid(page).boundingBox();
   if (!box) throw new Error("the door grid is not shown");
-  const answer = answerFrom(page, "/Letter/GetLetterDoorList");
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(x, box.y + 220, { steps: 10 });
   await page.mouse.up();
-  await answer;
-  await expectUsable(page);
 }
 
 export async function scrollDoorsToTop(page: Page) {

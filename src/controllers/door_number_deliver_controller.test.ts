@@ -7,6 +7,7 @@ import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity"
 import { LetterOrderEntity } from "../entity/letter_order_entity";
 import { LetterTypeEntity } from "../entity/letter_type_entity";
 import { OpenDoorEntity } from "../entity/open_door_entity";
+import { useFakeNetwork } from "../test/fake_network";
 import { DoorNumberDeliverController } from "./door_number_deliver_controller";
 
 type Envelope<T> = BaseEntity<T> | Error | Promise<BaseEntity<T>>;
@@ -732,5 +733,76 @@ describe("odd doors", () => {
     controller.setSelectState(list[2] as OpenDoorEntity);
     expect(list.map((d) => d.isSelected)).toEqual([false, false, true]);
     expect(controller.selectedDoor).toBe(list[2]);
+  });
+});
+
+describe("when the network comes back", () => {
+  const network = useFakeNetwork();
+  const reconnect = () => {
+    network().set(false);
+    network().set(true);
+  };
+
+  it.each([
+    ["a failed answer", failed<OpenDoorEntity[]>("网络错误")],
+    ["a broken connection", new Error("socket closed")],
+  ])("reloads a list that failed with %s once, with the keyword applied", async (_case, answer) => {
+    controller = await loaded(doors(3));
+    controller.letterTypes = [letterType("信件", "1")];
+    api.doorPages.push(answer);
+    blurSearch("翠苑");
+    await settle();
+    api.doorPages.push(ok(doors(2)));
+    reconnect();
+    await settle();
+    reconnect();
+    await settle();
+    expect(api.getLetterDoorList.mock.calls.map((call) => call[1])).toEqual(["", "翠苑", "翠苑"]);
+    expect(controller.doorList.length).toBe(2);
+    expect(controller.loadFailure.value).toBeUndefined();
+    expect(controller.searchTextController.text).toBe("翠苑");
+  });
+
+  it("asks for the letter types again with the doors when both failed", async () => {
+    controller = makeController();
+    api.doorPages.push(failed("网络错误"));
+    api.typeLists.push(failed("网络错误"));
+    await controller.initData();
+    api.doorPages.push(ok(doors(3)));
+    api.typeLists.push(ok([letterType("信件", "1")]));
+    reconnect();
+    await settle();
+    expect(controller.doorList.length).toBe(3);
+    expect(controller.letterTypes.map((t) => t.dictName)).toEqual(["信件"]);
+  });
+
+  it("asks nothing when the list shows what it loaded, and keeps the typed text", async () => {
+    controller = await loaded(doors(3));
+    controller.searchTextController.setText("1栋");
+    reconnect();
+    await settle();
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(1);
+    expect(controller.searchTextController.text).toBe("1栋");
+  });
+
+  it("never sends a failed cell request again by itself", async () => {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.confirmations.push(failed<LetterApplyConfirmEntity>("网关错误"));
+    await controller.openBoxAction(letterType("信件", "1"));
+    reconnect();
+    await settle();
+    expect(api.applyAndConfirm).toHaveBeenCalledTimes(1);
+    expect(alerts.map((alert) => alert.message)).toEqual(["网关错误"]);
+  });
+
+  it("asks nothing once the route has ended", async () => {
+    controller = makeController();
+    api.doorPages.push(failed<OpenDoorEntity[]>("网络错误"));
+    await controller.refreshData();
+    controller.onClose();
+    reconnect();
+    await settle();
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(1);
   });
 });

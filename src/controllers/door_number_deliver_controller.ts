@@ -13,6 +13,7 @@ import { container } from "../platform/container";
 import { debugPrint } from "../platform/log";
 import { ever, Rx, RxList } from "../platform/observable";
 import { RefreshController } from "../platform/refresh/refresh_controller";
+import { reloadOnReconnect } from "../platform/reload_on_reconnect";
 import { ApiService } from "../net/api_service";
 import { BaseEntity } from "../entity/base_entity";
 import { errorText } from "../entity/json_value";
@@ -86,6 +87,7 @@ export class DoorNumberDeliverController implements Lifecycle {
   private readonly openedOrders = new Set<number>();
   private ended = false;
   private disposeKeywordWorker: (() => void) | undefined;
+  private stopReloadOnReconnect: (() => void) | undefined;
   private readonly focusListener = () => this.onSearchFocusChanged();
 
   constructor(readonly smartBoxSn: string) {}
@@ -98,6 +100,7 @@ export class DoorNumberDeliverController implements Lifecycle {
   onInit(): void {
     this.searchFocusNode.addListener(this.focusListener);
     this.disposeKeywordWorker = ever(this.searchKeyword, () => void this.refreshData());
+    this.stopReloadOnReconnect = reloadOnReconnect(() => this.loadFailure.value !== undefined, () => this.reload());
   }
 
   onReady(): void {
@@ -112,6 +115,7 @@ export class DoorNumberDeliverController implements Lifecycle {
     this.ended = true;
     this.searchFocusNode.removeListener(this.focusListener);
     this.disposeKeywordWorker?.();
+    this.stopReloadOnReconnect?.();
   }
 
   async initData(): Promise<void> {

@@ -6,13 +6,18 @@ import type { BaseEntity } from "../entity/base_entity";
 import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
 import type { LetterOrderEntity } from "../entity/letter_order_entity";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
+import { wasNotSent } from "../net/base_get_connect";
 
 /** Phone and backend clocks differ; a record this much older than the request still counts. */
 const CLOCK_SKEW_MS = 60_000;
 
-/** No answer arrived (Code absent) or the answer could not be read (Code 0): the backend's verdict is unknown. */
+/**
+ * No answer arrived (Code absent) or the answer could not be read (Code 0): the
+ * backend's verdict is unknown. A request that never left the phone has none
+ * to wait for.
+ */
 export function hasNoVerdict(result: BaseEntity<unknown>): boolean {
-  return result.Code === undefined || result.Code === 0;
+  return (result.Code === undefined || result.Code === 0) && !wasNotSent(result);
 }
 
 /** Records write Beijing time, "YYYY-MM-DD HH:mm:ss". */

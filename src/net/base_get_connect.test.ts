@@ -8,7 +8,8 @@ import { container } from "../platform/container";
 import { MethodChannel } from "../platform/method_channel";
 import { MethodChannelService } from "../services/method_channel_service";
 import { VelmoraUserService } from "../services/user_service";
-import { BaseGetConnect, createParams, generateSignature } from "./base_get_connect";
+import { useFakeNetwork } from "../test/fake_network";
+import { BaseGetConnect, createParams, generateSignature, wasNotSent } from "./base_get_connect";
 import { JsonDecimal, encodeBody } from "./request_body";
 import type { BodyValue, RequestBody } from "./request_body";
 
@@ -142,6 +143,7 @@ describe("generateSignature", () => {
 });
 
 describe("BaseGetConnect", () => {
+  const network = useFakeNetwork();
   let fetchMock: Mock<typeof fetch>;
   let tokenExpires: Mock<() => Promise<void>>;
   let connect: BaseGetConnect;
@@ -382,6 +384,37 @@ describe("BaseGetConnect", () => {
   });
 
   describe("no response", () => {
+    it("fails at once without a network, sending nothing then or later", async () => {
+      vi.useFakeTimers();
+      network().set(false);
+      const entity = await connect.requestData("/d", createParams(), JsonType.any);
+      expect(entity).toMatchObject({ Message: "网络错误", Code: undefined, Data: undefined });
+      network().set(true);
+      await vi.runAllTimersAsync();
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(tokenExpires).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ["refused without a network", false, true],
+      ["that found no server", true, false],
+    ])("says whether a failure %s was never sent", async (_case, online, notSent) => {
+      network().set(online);
+      fetchMock.mockRejectedValue(new TypeError("Failed to fetch"));
+      const entity = await connect.requestData("/d", createParams(), JsonType.any);
+      expect(entity.Message).toBe("网络错误");
+      expect(wasNotSent(entity)).toBe(notSent);
+    });
+
+    it("sends again once the network is back", async () => {
+      network().set(false);
+      await connect.requestData("/d", createParams(), JsonType.any);
+      network().set(true);
+      answer({ IsSuccess: true, Message: "ok", Code: 200, Data: null });
+      await expect(connect.requestData("/d", createParams(), JsonType.any)).resolves.toMatchObject({ Code: 200 });
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    });
+
     it("gives a connection failure as a network error without a code", async () => {
       fetchMock.mockRejectedValue(new TypeError("Failed to fetch"));
       const entity = await connect.requestData("/d", createParams(), JsonType.any);

@@ -5,6 +5,7 @@ import { BaseEntity, NotAnEnvelope, UnreadablePayload } from "../entity/base_ent
 import type { JsonType } from "../entity/json_type";
 import { errorText } from "../entity/json_value";
 import { debugPrint } from "../platform/log";
+import { networkStatus } from "../platform/network_status";
 import { MethodChannelService } from "../services/method_channel_service";
 import { VelmoraUserService } from "../services/user_service";
 import { AppUtils } from "../utils/app_utils";
@@ -66,6 +67,14 @@ const TAG = "[VelmoraBaseGetConnect]";
 
 class NoResponse extends Error {}
 
+// Failures of requests that never left the phone: the backend cannot have acted on them.
+const notSent = new WeakSet<BaseEntity<unknown>>();
+
+/** True for the failure of a request that was not sent because the phone had no network. */
+export function wasNotSent(result: BaseEntity<unknown>): boolean {
+  return notSent.has(result);
+}
+
 /** An answer the client cannot use; `reason` is what the courier reads, the detail goes to the log. */
 class UnusableAnswer extends Error {
   constructor(
@@ -103,6 +112,13 @@ export class BaseGetConnect {
       for (const [key, value] of createParams()) body.set(key, value);
     }
     this.baseUrl ??= VelmoraUserService.baseUrl ?? (import.meta.env.VITE_DEFAULT_BASE_URL || FALLBACK_BASE_URL);
+    // Without a network the request could only wait out its deadline. It fails
+    // now, as any request without a response does, and is not sent later.
+    if (!networkStatus.online) {
+      const failure = new BaseEntity<T>({ Message: _getErrorMessage(undefined) });
+      notSent.add(failure);
+      return failure;
+    }
     try {
       return await this.post(path, body, type);
     } catch (error) {

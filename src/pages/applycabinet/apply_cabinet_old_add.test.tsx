@@ -9,6 +9,7 @@ import { ApiService } from "../../net/api_service";
 import { container } from "../../platform/container";
 import { appNavigator } from "../../platform/navigator";
 import { MethodChannelService } from "../../services/method_channel_service";
+import { useFakeNetwork } from "../../test/fake_network";
 import { busyOverlay, failed, fakeApi, installScreenHarness, ok, openRoute, type Answers } from "../../test/screen_harness";
 
 const LIDAO = Object.assign(new ApplyAboutDeviceEntity(), {
@@ -221,5 +222,34 @@ describe("ApplyCabinetOldAddressSelect", () => {
     await screen.findAllByRole("button", { name: "街道口丽岛花园柜" });
     await userEvent.click(button("返回"));
     expect(button("已选柜机 街道口丽岛花园柜")).toBeInTheDocument();
+  });
+});
+
+describe("ApplyCabinetOldAddressSelect when the network comes back", () => {
+  const network = useFakeNetwork();
+  const reconnect = () => {
+    act(() => network().set(false));
+    act(() => network().set(true));
+  };
+
+  it("searches once more with the text in force after a failed search, not after the chooser has gone", async () => {
+    await openForm({ aboutCabinet: [ok([LIDAO])], aboutCabinetBySearchKey: [failed("网络错误"), ok([LIDAO]), failed("网络错误")] });
+    await userEvent.click(button("点击选择柜机位置"));
+    await screen.findByRole("button", { name: "街道口丽岛花园柜" });
+    await userEvent.type(screen.getByRole("searchbox", { name: "快递柜地址" }), "丽岛{Enter}");
+    expect(await screen.findByText("网络错误", { selector: ".empty-widget *" })).toBeInTheDocument();
+    reconnect();
+    expect(await screen.findByRole("button", { name: "街道口丽岛花园柜" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "查询" }));
+    expect(await screen.findByText("网络错误", { selector: ".empty-widget *" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "返回" }));
+    await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_old_add"));
+    reconnect();
+    expect(backend.calls.map(([name, args]) => [name, args[1]])).toEqual([
+      ["aboutCabinet", expect.any(Number)],
+      ["aboutCabinetBySearchKey", "丽岛"],
+      ["aboutCabinetBySearchKey", "丽岛"],
+      ["aboutCabinetBySearchKey", "丽岛"],
+    ]);
   });
 });

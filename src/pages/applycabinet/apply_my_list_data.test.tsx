@@ -7,6 +7,7 @@ import type { BaseEntity } from "../../entity/base_entity";
 import { ApiService } from "../../net/api_service";
 import { container } from "../../platform/container";
 import { appNavigator } from "../../platform/navigator";
+import { useFakeNetwork } from "../../test/fake_network";
 import { busyOverlay, failed, fakeApi, installScreenHarness, ok, openRoute, type Answers } from "../../test/screen_harness";
 
 const application = (fields: Partial<ApplyAuditResultEntity>) => Object.assign(new ApplyAuditResultEntity(), fields);
@@ -190,5 +191,20 @@ describe("application card", () => {
     const rejection = card.querySelector(".audit-card-rejection");
     if (box === null) expect(rejection).toBeNull();
     else expect(rejection).toHaveTextContent(box);
+  });
+});
+
+describe("ApplyMyListData when the network comes back", () => {
+  const network = useFakeNetwork();
+
+  it("loads a list that failed once more, and only once", async () => {
+    await openMyList({ applyQueryMyList: [failed("网络错误"), page(applications(2))] });
+    expect(await within(shown()).findByText("网络错误", { selector: ".empty-widget *" })).toBeInTheDocument();
+    act(() => network().set(false));
+    act(() => network().set(true));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    act(() => network().set(false));
+    act(() => network().set(true));
+    expect(listCalls()).toHaveLength(2);
   });
 });

@@ -9,6 +9,7 @@ import { container } from "../../platform/container";
 import { debugPrint } from "../../platform/log";
 import { ever, Rx, RxList } from "../../platform/observable";
 import { RefreshController } from "../../platform/refresh/refresh_controller";
+import { reloadOnReconnect } from "../../platform/reload_on_reconnect";
 import { parseDecimalInteger } from "../../utils/numbers";
 import { ToastUtil } from "../../utils/toast_util";
 
@@ -30,6 +31,7 @@ export class ApplyMyListResultState {
   /** The load that showed the busy overlay and has not answered yet. */
   private busyLoad: number | undefined;
   private stopFollowingFilter: (() => void) | undefined;
+  private stopReloadOnReconnect: (() => void) | undefined;
 
   constructor(
     readonly tabType: number,
@@ -39,11 +41,14 @@ export class ApplyMyListResultState {
   /** The list is built: its first page, then a fresh list on every filter change. */
   start(): void {
     this.stopFollowingFilter = ever(this.filter, () => void this.loadData(true));
+    // A newer load supersedes one still on its way, so a reload needs no guard.
+    this.stopReloadOnReconnect = reloadOnReconnect(() => this.loadFailure.value !== undefined, () => void this.loadData(true));
     void this.loadData();
   }
 
   dispose(): void {
     this.stopFollowingFilter?.();
+    this.stopReloadOnReconnect?.();
     // Leaving the page during a first load must not leave the page beneath blocked.
     if (this.busyLoad !== undefined) ToastUtil.dismiss();
   }

@@ -4,6 +4,7 @@ import { LetterOrderEntity } from "../../entity/letter_order_entity";
 import { ApiService } from "../../net/api_service";
 import { container } from "../../platform/container";
 import { Rx } from "../../platform/observable";
+import { useFakeNetwork } from "../../test/fake_network";
 import { ToastUtil } from "../../utils/toast_util";
 import { NewspaperListState, RECORD_PAGE_SIZE } from "./new_spaper_list_state";
 
@@ -34,12 +35,19 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, "showError").mockImplementation((text) => void toasts.push(`error ${text}`));
   vi.spyOn(ToastUtil, "dismiss").mockImplementation(() => void toasts.push("dismiss"));
 });
-afterEach(() => container.reset());
+// Lists follow the network for as long as they are not disposed.
+let started: NewspaperListState[] = [];
+afterEach(() => {
+  for (const state of started) state.dispose();
+  started = [];
+  container.reset();
+});
 
 function startedList(statusType = "", filter = new Rx("0")) {
   const calls = deferredBackend();
   const state = new NewspaperListState(statusType, filter);
   state.start();
+  started.push(state);
   return { calls, state, filter };
 }
 
@@ -154,5 +162,60 @@ describe("NewspaperListState", () => {
     state.dispose();
     filter.value = "5";
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe("NewspaperListState when the network comes back", () => {
+  const network = useFakeNetwork();
+  const reconnect = () => {
+    network().set(false);
+    network().set(true);
+  };
+
+  it.each([
+    ["a failed answer", (call?: { answer(value: ListAnswer): void }) => call?.answer(failed("网络错误"))],
+    ["a broken connection", (call?: { fail(error: Error): void }) => call?.fail(new Error("socket closed"))],
+  ])("reloads a first page that ended in %s once, under the current filter", async (_case, fail) => {
+    const { calls, state } = startedList("2", new Rx("4"));
+    fail(calls[0]);
+    await settle();
+    reconnect();
+    reconnect();
+    expect(calls.map((call) => call.args)).toEqual([
+      [1, "2", "4"],
+      [1, "2", "4"],
+    ]);
+    calls[1]?.answer(ok(records(3)));
+    await settle();
+    expect(ids(state)).toEqual([1, 2, 3]);
+    reconnect();
+    expect(calls).toHaveLength(2);
+  });
+
+  it("asks nothing after a failed load-more: the records shown stay", async () => {
+    const { calls, state } = startedList();
+    calls[0]?.answer(ok(records(20)));
+    await settle();
+    state.refreshController.beginLoad();
+    const more = state.onLoadMore();
+    calls[1]?.answer(failed("网络错误"));
+    await more;
+    reconnect();
+    expect(calls).toHaveLength(2);
+    expect(state.records.length).toBe(20);
+  });
+
+  it("leaves a first page still on its way to finish, and asks nothing once disposed", async () => {
+    const { calls, state, filter } = startedList();
+    calls[0]?.answer(failed("网络错误"));
+    await settle();
+    filter.value = "5";
+    reconnect();
+    expect(calls).toHaveLength(2);
+    calls[1]?.answer(failed("网络错误"));
+    await settle();
+    state.dispose();
+    reconnect();
+    expect(calls).toHaveLength(2);
   });
 });

@@ -11,6 +11,7 @@ import { container } from "../../platform/container";
 import { debugPrint } from "../../platform/log";
 import { ever, Rx, RxList } from "../../platform/observable";
 import { RefreshController } from "../../platform/refresh/refresh_controller";
+import { reloadOnReconnect } from "../../platform/reload_on_reconnect";
 import { ToastUtil } from "../../utils/toast_util";
 
 export const RECORD_PAGE_SIZE = 20;
@@ -29,6 +30,9 @@ export class NewspaperListState {
   private newest: Promise<boolean> = Promise.resolve(true);
   private inFlight = false;
   private disposeFilterWorker: (() => void) | undefined;
+  /** The newest load of page 1 failed: the list shows no answer for its filter. */
+  private firstPageFailed = false;
+  private stopReloadOnReconnect: (() => void) | undefined;
 
   constructor(
     readonly statusType: string,
@@ -38,11 +42,13 @@ export class NewspaperListState {
   /** The list is first shown: it follows the filter from now on and loads its first page. */
   start(): void {
     this.disposeFilterWorker = ever(this.filter, () => void this.loadData(true));
+    this.stopReloadOnReconnect = reloadOnReconnect(() => this.firstPageFailed && !this.inFlight, () => void this.loadData(true));
     void this.loadData();
   }
 
   dispose(): void {
     this.disposeFilterWorker?.();
+    this.stopReloadOnReconnect?.();
   }
 
   loadData(isRefresh = false): Promise<boolean> {
@@ -92,6 +98,7 @@ export class NewspaperListState {
     }
     if (serial !== this.serial) return this.newest;
     this.inFlight = false;
+    if (page === 1) this.firstPageFailed = !(result?.isSuccess() ?? false);
     if (!result) {
       debugPrint(`${TAG}loadData ${errorText(failure)}`);
       return this.failed("网络异常");

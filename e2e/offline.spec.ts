@@ -1,0 +1,202 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import {
+  LETTER_CABINET,
+  answerAlert,
+  chooseDoorNumberDelivery,
+  door,
+  expectAlert,
+  expectDoors,
+  expectOpenedCell,
+  expectUsable,
+  openCell,
+  pickDoor,
+  pullDoorsDown,
+  pullToRefresh,
+  scanCabinet,
+} from "./steps/delivery";
+import {
+  answerMapSearchFrom,
+  expectEntryValue,
+  expectMyApplications,
+  expectNotice,
+  fillInstallLocation,
+  fillRemark,
+  noticeGone,
+  openNewCabinetForm,
+  openSiteSearch,
+  pickOption,
+  pickRegion,
+  submitApplication,
+  takeSite,
+  watchSubmissions,
+} from "./steps/apply_install";
+import {
+  NETWORK_BANNER,
+  expectBannerClearOfControls,
+  findNetwork,
+  loseNetwork,
+  networkBanner,
+  watchRequests,
+} from "./steps/network";
+import { expectNothingClipped, setTextSize } from "./steps/large_text";
+import { expectCards, openRecords, recordListRequests, switchTab } from "./steps/records";
+
+// Whatever happened, no request may leave the screen blocked.
+test.afterEach(async ({ page }) => expectUsable(page));
+
+const doorListAnswer = (page: Page) =>
+  page.waitForResponse((response) => response.url().endsWith("/Letter/GetLetterDoorList"), { timeout: 10_000 });
+
+test.describe("without a network", () => {
+  test("the banner shows under the title bar while the network is gone, and goes when it is back", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await expect(page.getByText(NETWORK_BANNER)).toHaveCount(0);
+    await loseNetwork(page);
+    await expectBannerClearOfControls(page);
+    await findNetwork(page);
+    await loseNetwork(page);
+    await findNetwork(page);
+  });
+
+  test("the banner reads whole at twice the text size and still covers no control", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await loseNetwork(page);
+    const fontSize = () => networkBanner(page).evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    const normal = await fontSize();
+    await setTextSize(page, 200);
+    expect(await fontSize()).toBeCloseTo(normal * 2);
+    await expectBannerClearOfControls(page);
+    await expectNothingClipped(networkBanner(page));
+    await findNetwork(page);
+  });
+
+  test("门牌号投递 answers at once with the network failure and leaves the page usable", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    const checks = watchRequests(page, "/User/VerificationAvailableBySmart");
+    await loseNetwork(page);
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).toBeVisible({ timeout: 1000 });
+    await expectAlert(page, "开箱失败", "网络错误");
+    await expectUsable(page);
+    await answerAlert(page, "开箱失败", "我知道了");
+    await expect(networkBanner(page)).toBeVisible();
+    expect(checks).toEqual([]);
+
+    await findNetwork(page);
+    await chooseDoorNumberDelivery(page);
+    await expectDoors(page, "光谷青年城1栋101");
+    expect(checks).toHaveLength(1);
+  });
+
+  test("a door grid that failed offline reloads once when the network returns, keeping the typed keyword", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    const doorLists = watchRequests(page, "/Letter/GetLetterDoorList");
+    await loseNetwork(page);
+    const field = page.getByPlaceholder("输入门牌号快速定位");
+    await field.fill("nhsz");
+    await field.press("Enter");
+    await expectUsable(page);
+    await expectDoors(page, "光谷青年城1栋101");
+    expect(doorLists).toEqual([]);
+
+    const reloaded = doorListAnswer(page);
+    await findNetwork(page);
+    await reloaded;
+    await expectUsable(page);
+    await expectDoors(page, "南湖山庄1栋101");
+    await expect(door(page, "光谷青年城1栋101")).toHaveCount(0);
+    await expect(field).toHaveValue("nhsz");
+    await pullToRefresh(page);
+    expect(doorLists).toHaveLength(2);
+  });
+
+  test("a pull-down that failed offline shows 刷新失败, and the grid reloads by itself when the network returns", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    const doorLists = watchRequests(page, "/Letter/GetLetterDoorList");
+    await loseNetwork(page);
+    await pullDoorsDown(page);
+    await expect(page.getByText("刷新失败")).toBeVisible();
+    await expectDoors(page, "光谷青年城1栋101");
+
+    const reloaded = doorListAnswer(page);
+    await findNetwork(page);
+    await reloaded;
+    await expectUsable(page);
+    await expectDoors(page, "光谷青年城1栋101");
+    expect(doorLists).toHaveLength(1);
+  });
+
+  test("a cell request that failed offline is not sent when the network returns, only at the next press", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    const cells = watchRequests(page, "/Letter/ApplyAndConfirm");
+    await loseNetwork(page);
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await page.getByRole("radio", { name: "平信" }).click();
+    await page.getByRole("button", { name: "开箱" }).click();
+    // Nothing left the phone, so no cell can have opened.
+    await expectAlert(page, "开箱失败", "网络错误");
+    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).not.toContainText("可能已打开");
+    await answerAlert(page, "开箱失败", "我知道了");
+
+    await findNetwork(page);
+    // Anything the module had kept back would go out before this round trip ends.
+    await pullToRefresh(page);
+    expect(cells).toEqual([]);
+
+    await pickDoor(page, "光谷青年城1栋101");
+    await openCell(page, "平信");
+    await expectOpenedCell(page, "1栋101", "格口");
+    expect(cells).toHaveLength(1);
+  });
+
+  test("an application sent without a network fails at once, keeps the form, and goes only at the next press", async ({ page, host, backend }) => {
+    await answerMapSearchFrom(page, backend);
+    const sent = watchSubmissions(page);
+    await openNewCabinetForm(host, page);
+    await pickRegion(page, "湖北省", "武汉市", "洪山区");
+    await openSiteSearch(page);
+    await takeSite(page, "南湖山庄");
+    await pickOption(page, "场地类型", "办公楼");
+    await fillInstallLocation(page, "一楼大堂");
+    await pickOption(page, "投递方式", "上门投递");
+    await fillRemark(page, "门口有空地");
+    await loseNetwork(page);
+    await expectBannerClearOfControls(page);
+    await submitApplication(page);
+    await expectNotice(page, "网络错误");
+    await expectUsable(page);
+
+    await findNetwork(page);
+    await expectEntryValue(page, "场地位置", "南湖山庄");
+    await expect(page.getByPlaceholder("请输入安装位置 例A栋楼下等")).toHaveValue("一楼大堂");
+    await expect(page.getByRole("textbox", { name: "需求详情" })).toHaveValue("门口有空地");
+    expect(sent).toEqual([]);
+    await noticeGone(page);
+    await submitApplication(page);
+    await expectMyApplications(page);
+    expect(sent).toHaveLength(1);
+  });
+
+  test("a records tab that failed offline loads once by itself when the network returns", async ({ page, host }) => {
+    await openRecords(host, page);
+    const lists = recordListRequests(page);
+    await loseNetwork(page);
+    await switchTab(page, "已超时");
+    await expect(page.getByText("网络错误")).toBeVisible();
+    await expectUsable(page);
+    expect(lists).toEqual([]);
+
+    const reloaded = page.waitForResponse((response) => response.url().endsWith("/Letter/GetLetterOrderList"), { timeout: 10_000 });
+    await findNetwork(page);
+    await reloaded;
+    await expectCards(page, "光谷青年城-1栋801");
+    await expectUsable(page);
+    expect(lists.map((body) => [body.PageIndex, body.StatusType])).toEqual([[1, "2"]]);
+  });
+});
