@@ -24,6 +24,7 @@ import {
   openCabinetChooser,
   openMyApplications,
   pickCabinet,
+  pullApplications,
   searchCabinets,
   submitApplication,
   swipeTabs,
@@ -202,14 +203,7 @@ test.describe("my applications", () => {
     await expectOnMyApplications(page);
     await expect(page.getByText("暂无申请记录")).toHaveCount(0);
     backend.setFault(MY_LIST_PATH, {});
-    const box = await page.locator('[role="tabpanel"][aria-hidden="false"] [data-testid="refresh-scroll"]').boundingBox();
-    if (!box) throw new Error("the list is not shown");
-    const answer = page.waitForResponse((response) => response.url().endsWith(MY_LIST_PATH));
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
-    await page.mouse.up();
-    await answer;
+    await pullApplications(page);
     await expect(applicationCards(page)).toHaveCount(10);
   });
 });

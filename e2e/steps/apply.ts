@@ -161,11 +161,37 @@ export async function chooseFilter(page: Page, label: string) {
   await expectUsable(page);
 }
 
+/** Pushes the shown list up at its end; the next page is asked for. */
+export async function pushApplicationsPastEnd(page: Page) {
+  await shownTab(page).getByTestId("refresh-scroll").hover();
+  await page.mouse.wheel(0, 100_000);
+}
+
 /** Pushes the shown list up at its end and waits for the next page. */
 export async function loadMoreApplications(page: Page) {
   const answer = answerFrom(page, MY_LIST_PATH);
-  await shownTab(page).getByTestId("refresh-scroll").hover();
-  await page.mouse.wheel(0, 100_000);
+  await pushApplicationsPastEnd(page);
   await answer;
   await expectUsable(page);
+}
+
+export async function scrollApplicationsToTop(page: Page) {
+  await shownTab(page).getByTestId("refresh-scroll").evaluate((element) => element.scrollTo({ top: 0 }));
+}
+
+/** Pulls the shown list down from its top and lets go; waits for the reloaded first page. */
+export async function pullApplications(page: Page) {
+  const box = await shownTab(page).getByTestId("refresh-scroll").boundingBox();
+  if (!box) throw new Error("the list is not shown");
+  const answer = answerFrom(page, MY_LIST_PATH);
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+  await page.mouse.up();
+  await answer;
+  await expectUsable(page);
+}
+
+export async function expectApplicationsFooter(page: Page, text: string) {
+  await expect(shownTab(page).locator(".refresh-footer")).toContainText(text);
 }

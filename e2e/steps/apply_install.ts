@@ -4,8 +4,8 @@ import { expect, type FakeHost, type TestBackend } from "../fixtures";
 import { expectUsable } from "./delivery";
 
 const MAP_SEARCH = "https://api.tianditu.gov.cn/v2/search";
-const SUBMIT_PATH = "/ApplyDevice/SubmitInstallApply";
-const REGIONS_PATH = "/BasicInfo/GetProvinceList";
+export const SUBMIT_INSTALL_PATH = "/ApplyDevice/SubmitInstallApply";
+export const REGIONS_PATH = "/BasicInfo/GetProvinceList";
 
 const answerFrom = (page: Page, path: string) => page.waitForResponse((response) => response.url().includes(path));
 const entry = (page: Page, label: string) => page.getByRole("button", { name: new RegExp(`^\\*\\s?${label}`) });
@@ -24,7 +24,7 @@ export async function answerMapSearchFrom(page: Page, backend: TestBackend) {
 export function watchSubmissions(page: Page): Request[] {
   const sent: Request[] = [];
   page.on("request", (request) => {
-    if (request.url().endsWith(SUBMIT_PATH)) sent.push(request);
+    if (request.url().endsWith(SUBMIT_INSTALL_PATH)) sent.push(request);
   });
   return sent;
 }
@@ -46,19 +46,39 @@ export async function expectEntryValue(page: Page, label: string, value: string)
   await expect(entry(page, label)).toContainText(value);
 }
 
-/** Turns a wheel with the mouse wheel until `name` rests at its centre line. */
+/** Waits until the wheel has stood still for a few frames: a turn glides, and the wheel takes its item where it stops. */
+async function wheelAtRest(page: Page, label: string) {
+  await wheel(page, label).evaluate(async (scroller) => {
+    let last = Number.NaN;
+    for (let still = 0; still < 5; ) {
+      await new Promise((done) => requestAnimationFrame(done));
+      still = scroller.scrollTop === last ? still + 1 : 0;
+      last = scroller.scrollTop;
+    }
+  });
+}
+
+/**
+ * Turns a wheel with the mouse wheel until `name` rests at its centre line. On
+ * a busy machine a turn may stop short: once the wheel is at rest, the options
+ * and the selection are read again and the rest of the way is turned.
+ */
 async function turnWheelTo(page: Page, label: string, name: string) {
   const options = wheel(page, label).getByRole("option", { includeHidden: true });
-  const names = await options.allTextContents();
-  const target = names.indexOf(name);
-  if (target < 0) throw new Error(`${label} has no ${name}: ${names.join(", ")}`);
-  const selected = await options.evaluateAll((items) => items.findIndex((item) => item.getAttribute("aria-selected") === "true"));
-  if (target !== selected) {
-    const height = await options.first().evaluate((item) => (item as HTMLElement).offsetHeight);
-    await wheel(page, label).hover();
-    await page.mouse.wheel(0, (target - selected) * height);
-  }
-  await expect(wheel(page, label).getByRole("option", { name, exact: true })).toHaveAttribute("aria-selected", "true");
+  await expect(async () => {
+    await wheelAtRest(page, label);
+    const names = await options.allTextContents();
+    const target = names.indexOf(name);
+    if (target < 0) throw new Error(`${label} has no ${name}: ${names.join(", ")}`);
+    const selected = await options.evaluateAll((items) => items.findIndex((item) => item.getAttribute("aria-selected") === "true"));
+    if (target !== selected) {
+      const height = await options.first().evaluate((item) => (item as HTMLElement).offsetHeight);
+      await wheel(page, label).hover();
+      await page.mouse.wheel(0, (target - selected) * height);
+      await wheelAtRest(page, label);
+    }
+    await expect(wheel(page, label).getByRole("option", { name, exact: true })).toHaveAttribute("aria-selected", "true", { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** "省市区", the three wheels, "确定". */

@@ -1,0 +1,258 @@
+// Every backend call of the cabinet applications through every fault class:
+// the courier reads a clear Chinese message (never "none nearby" or "no
+// applications" where a list failed), nothing is left blocked, the host hears
+// of an expired token once, and the same step works once the fault clears.
+import type { Page } from "@playwright/test";
+import { FAULT_CLASSES, type FaultClass } from "./fault_classes";
+import { expect, test, type FakeHost, type TestBackend } from "./fixtures";
+import { expectUsable, passResponseDeadline } from "./steps/delivery";
+import {
+  MY_LIST_PATH,
+  NEARBY_PATH,
+  SUBMIT_ADD_CELLS_PATH,
+  applicationCards,
+  cabinetRow,
+  chooseAddCells,
+  dailyParcelsField,
+  enterDailyParcels,
+  expectApplicationsFooter,
+  expectNotice,
+  expectOnMyApplications,
+  locationBox,
+  openApplicationMenu,
+  openCabinetChooser,
+  openMyApplications,
+  pickCabinet,
+  pullApplications,
+  pushApplicationsPastEnd,
+  scrollApplicationsToTop,
+  searchCabinets,
+} from "./steps/apply";
+import {
+  REGIONS_PATH,
+  SUBMIT_INSTALL_PATH,
+  answerMapSearchFrom,
+  expectEntryValue,
+  expectMyApplications,
+  fillInstallLocation,
+  noticeGone,
+  openNewCabinetForm,
+  openSiteSearch,
+  pickOption,
+  pickRegion,
+  takeSite,
+  tapEntry,
+} from "./steps/apply_install";
+
+interface Sent {
+  page: Page;
+  host: FakeHost;
+  backend: TestBackend;
+  /** Performs a step that sends the faulty call, and lets a hanging one pass its deadline. */
+  sending(step: () => Promise<void>): Promise<void>;
+}
+
+interface ApplyCall {
+  name: string;
+  path: string;
+  /** From the host's opening to the moment before the action; `arm` switches the fault on. */
+  reach(sent: Sent, arm: () => void): Promise<void>;
+  act(sent: Sent): Promise<void>;
+  expectFailed(page: Page, faultClass: FaultClass): Promise<void>;
+  expectSucceeded(page: Page): Promise<void>;
+  /** How the courier tries again after a failure, once the fault has cleared. */
+  retry(page: Page, faultClass: FaultClass): Promise<void>;
+  /** Fault classes after which the action rightly succeeds. */
+  succeedsDespite?: readonly string[];
+}
+
+const CABINET = "广埠屯资讯广场柜";
+const SITE = "南湖山庄";
+const submit = (page: Page) => page.getByRole("button", { name: "提交申请" }).click();
+// A submission's answer counts by its verdict alone; its payload is never read.
+const PAYLOAD_UNREAD = ["Data of the wrong shape", "wrong-typed fields"];
+const emptyView = (page: Page) => page.locator(".empty-widget");
+
+/** The add-cells form, complete, before 提交申请. */
+async function fillAddCells(host: FakeHost, page: Page) {
+  await openApplicationMenu(host, page);
+  await chooseAddCells(page);
+  await openCabinetChooser(page);
+  await pickCabinet(page, CABINET);
+  await enterDailyParcels(page, "300");
+}
+
+/** The new-cabinet form, complete, before 提交申请. */
+async function fillNewCabinet(host: FakeHost, page: Page) {
+  await openNewCabinetForm(host, page);
+  await pickRegion(page, "湖北省", "武汉市", "洪山区");
+  await openSiteSearch(page);
+  await takeSite(page, SITE);
+  await pickOption(page, "场地类型", "办公楼");
+  await fillInstallLocation(page, "一楼大堂");
+  await pickOption(page, "投递方式", "上门投递");
+}
+
+const APPLY_CALLS: ApplyCall[] = [
+  {
+    name: "the nearby cabinets",
+    path: NEARBY_PATH,
+    reach: async ({ host, page }, arm) => {
+      await openApplicationMenu(host, page);
+      await chooseAddCells(page);
+      arm();
+    },
+    act: (sent) => sent.sending(() => locationBox(sent.page).click()),
+    expectFailed: async (page, { message }) => {
+      await expectNotice(page, message);
+      await expect(emptyView(page)).toBeVisible();
+      await expect(page.getByText("附近暂无柜机")).toHaveCount(0);
+    },
+    expectSucceeded: (page) => expect(cabinetRow(page, CABINET)).toBeVisible(),
+    retry: (page) => searchCabinets(page, ""),
+  },
+  {
+    name: "the add-cells application",
+    path: SUBMIT_ADD_CELLS_PATH,
+    reach: async ({ host, page }, arm) => {
+      await fillAddCells(host, page);
+      arm();
+    },
+    act: (sent) => sent.sending(() => submit(sent.page)),
+    expectFailed: async (page, { message }) => {
+      await expectNotice(page, message);
+      await expect(dailyParcelsField(page)).toHaveValue("300");
+      await expect(locationBox(page)).toContainText(CABINET);
+    },
+    expectSucceeded: (page) => expectOnMyApplications(page),
+    retry: (page) => submit(page),
+    succeedsDespite: PAYLOAD_UNREAD,
+  },
+  {
+    name: "the region tree",
+    path: REGIONS_PATH,
+    // The form's own first load fails quietly; the region row loads the tree
+    // again, and it is that load which must tell the courier.
+    reach: async ({ host, page, backend }, arm) => {
+      backend.setFault(REGIONS_PATH, { status: 503 });
+      await openNewCabinetForm(host, page);
+      arm();
+    },
+    act: (sent) => sent.sending(() => tapEntry(sent.page, "省市区")),
+    expectFailed: async (page) => {
+      await expectNotice(page, "地址数据加载失败，请稍后重试");
+      await expect(page.getByRole("heading", { name: "选择省市区" })).toHaveCount(0);
+    },
+    expectSucceeded: (page) => pickRegion(page, "湖北省", "宜昌市", "夷陵区"),
+    // The tap that failed left the tree missing; the next one loads it, and the one after opens the wheels.
+    retry: async (page) => {
+      const regions = page.waitForResponse((response) => response.url().endsWith(REGIONS_PATH));
+      await noticeGone(page);
+      await tapEntry(page, "省市区");
+      await regions;
+      await expectUsable(page);
+    },
+  },
+  {
+    name: "the new-cabinet application",
+    path: SUBMIT_INSTALL_PATH,
+    reach: async ({ host, page }, arm) => {
+      await fillNewCabinet(host, page);
+      arm();
+    },
+    act: (sent) => sent.sending(() => submit(sent.page)),
+    expectFailed: async (page, { message }) => {
+      await expectNotice(page, message);
+      await expectEntryValue(page, "场地位置", SITE);
+    },
+    expectSucceeded: (page) => expectMyApplications(page),
+    retry: async (page) => {
+      await noticeGone(page);
+      await submit(page);
+    },
+    succeedsDespite: PAYLOAD_UNREAD,
+  },
+  {
+    name: "the first page of my applications",
+    path: MY_LIST_PATH,
+    reach: async ({ host, page }, arm) => {
+      await openApplicationMenu(host, page);
+      arm();
+    },
+    act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "我的申请" }).click()),
+    expectFailed: async (page, { message }) => {
+      await expectNotice(page, message);
+      await expectOnMyApplications(page);
+      await expect(emptyView(page).first()).toBeVisible();
+      await expect(page.getByText("暂无申请记录")).toHaveCount(0);
+    },
+    expectSucceeded: (page) => expect(applicationCards(page)).toHaveCount(10),
+    retry: (page) => pullApplications(page),
+  },
+  {
+    name: "a further page of my applications",
+    path: MY_LIST_PATH,
+    reach: async ({ host, page }, arm) => {
+      await openApplicationMenu(host, page);
+      await openMyApplications(page);
+      await expect(applicationCards(page)).toHaveCount(10);
+      arm();
+    },
+    act: (sent) => sent.sending(() => pushApplicationsPastEnd(sent.page)),
+    expectFailed: async (page, { message }) => {
+      await expectNotice(page, message);
+      await expectApplicationsFooter(page, "加载失败");
+      await expect(applicationCards(page)).toHaveCount(10);
+    },
+    expectSucceeded: (page) => expect(applicationCards(page)).toHaveCount(12),
+    // Load-more stays off after a failure until a refresh brings a full page.
+    retry: async (page) => {
+      await scrollApplicationsToTop(page);
+      await pullApplications(page);
+      await pushApplicationsPastEnd(page);
+    },
+  },
+];
+
+const CASES = APPLY_CALLS.flatMap((call) => FAULT_CLASSES.map((faultClass) => ({ call, faultClass })));
+
+test.describe("faults of the applications' backend calls", () => {
+  test.beforeEach(async ({ page, backend }) => answerMapSearchFrom(page, backend));
+
+  for (const { call, faultClass } of CASES) {
+    test(`${call.name} × ${faultClass.name}`, async ({ page, host, backend }) => {
+      const pageErrors: string[] = [];
+      page.on("pageerror", (error) => pageErrors.push(error.message));
+      if (faultClass.hangs) await page.clock.install();
+      const sent: Sent = {
+        page,
+        host,
+        backend,
+        sending: async (step) => {
+          const request = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith(call.path));
+          await step();
+          if (!faultClass.hangs) return;
+          await request;
+          await passResponseDeadline(page);
+        },
+      };
+      await call.reach(sent, () => backend.setFault(call.path, faultClass.fault));
+      await call.act(sent);
+
+      const succeeds = call.succeedsDespite?.includes(faultClass.name) ?? false;
+      if (succeeds) await call.expectSucceeded(page);
+      else await call.expectFailed(page, faultClass);
+      await expectUsable(page);
+      const told = (await host.calls("tokenExpires")).length;
+      expect(told).toBe(faultClass.tokenExpires ? 1 : 0);
+
+      if (!succeeds) {
+        backend.setFault(call.path, {});
+        await call.retry(page, faultClass);
+        await call.expectSucceeded(page);
+        await expectUsable(page);
+      }
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
