@@ -40,7 +40,7 @@ import {
   watchRequests,
 } from "./steps/network";
 import { expectNothingClipped, setTextSize } from "./steps/large_text";
-import { expectCards, openRecords, recordListRequests, switchTab } from "./steps/records";
+import { expectCards, expectListFailed, openRecords, recordListRequests, switchTab } from "./steps/records";
 
 // Whatever happened, no request may leave the screen blocked.
 test.afterEach(async ({ page }) => expectUsable(page));
@@ -188,7 +188,7 @@ test.describe("without a network", () => {
     const lists = recordListRequests(page);
     await loseNetwork(page);
     await switchTab(page, "已超时");
-    await expect(page.getByText("网络错误")).toBeVisible();
+    await expectListFailed(page, "网络错误");
     await expectUsable(page);
     expect(lists).toEqual([]);
 
