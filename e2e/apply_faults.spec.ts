@@ -3,9 +3,9 @@
 // applications" where a list failed), nothing is left blocked, the host hears
 // of an expired token once, and the same step works once the fault clears.
 import type { Page } from "@playwright/test";
-import { FAULT_CLASSES, type FaultClass } from "./fault_classes";
-import { expect, test, type FakeHost, type TestBackend } from "./fixtures";
-import { expectUsable, passResponseDeadline } from "./steps/delivery";
+import { faultSuite, type FaultyCall } from "./fault_suite";
+import { expect, type FakeHost } from "./fixtures";
+import { expectUsable } from "./steps/delivery";
 import {
   MY_LIST_PATH,
   NEARBY_PATH,
@@ -44,27 +44,6 @@ import {
   tapEntry,
 } from "./steps/apply_install";
 
-interface Sent {
-  page: Page;
-  host: FakeHost;
-  backend: TestBackend;
-  /** Performs a step that sends the faulty call, and lets a hanging one pass its deadline. */
-  sending(step: () => Promise<void>): Promise<void>;
-}
-
-interface ApplyCall {
-  name: string;
-  path: string;
-  /** From the host's opening to the moment before the action; `arm` switches the fault on. */
-  reach(sent: Sent, arm: () => void): Promise<void>;
-  act(sent: Sent): Promise<void>;
-  expectFailed(page: Page, faultClass: FaultClass): Promise<void>;
-  expectSucceeded(page: Page): Promise<void>;
-  /** How the courier tries again after a failure, once the fault has cleared. */
-  retry(page: Page, faultClass: FaultClass): Promise<void>;
-  /** Fault classes after which the action rightly succeeds. */
-  succeedsDespite?: readonly string[];
-}
 
 const CABINET = "广埠屯资讯广场柜";
 const SITE = "南湖山庄";
@@ -93,7 +72,7 @@ async function fillNewCabinet(host: FakeHost, page: Page) {
   await pickOption(page, "投递方式", "上门投递");
 }
 
-const APPLY_CALLS: ApplyCall[] = [
+const APPLY_CALLS: FaultyCall[] = [
   {
     name: "the nearby cabinets",
     path: NEARBY_PATH,
@@ -214,45 +193,4 @@ const APPLY_CALLS: ApplyCall[] = [
   },
 ];
 
-const CASES = APPLY_CALLS.flatMap((call) => FAULT_CLASSES.map((faultClass) => ({ call, faultClass })));
-
-test.describe("faults of the applications' backend calls", () => {
-  test.beforeEach(async ({ page, backend }) => answerMapSearchFrom(page, backend));
-
-  for (const { call, faultClass } of CASES) {
-    test(`${call.name} × ${faultClass.name}`, async ({ page, host, backend }) => {
-      const pageErrors: string[] = [];
-      page.on("pageerror", (error) => pageErrors.push(error.message));
-      if (faultClass.hangs) await page.clock.install();
-      const sent: Sent = {
-        page,
-        host,
-        backend,
-        sending: async (step) => {
-          const request = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith(call.path));
-          await step();
-          if (!faultClass.hangs) return;
-          await request;
-          await passResponseDeadline(page);
-        },
-      };
-      await call.reach(sent, () => backend.setFault(call.path, faultClass.fault));
-      await call.act(sent);
-
-      const succeeds = call.succeedsDespite?.includes(faultClass.name) ?? false;
-      if (succeeds) await call.expectSucceeded(page);
-      else await call.expectFailed(page, faultClass);
-      await expectUsable(page);
-      const told = (await host.calls("tokenExpires")).length;
-      expect(told).toBe(faultClass.tokenExpires ? 1 : 0);
-
-      if (!succeeds) {
-        backend.setFault(call.path, {});
-        await call.retry(page, faultClass);
-        await call.expectSucceeded(page);
-        await expectUsable(page);
-      }
-      expect(pageErrors).toEqual([]);
-    });
-  }
-});
+faultSuite("faults of the applications' backend calls", APPLY_CALLS, answerMapSearchFrom);

@@ -3,31 +3,11 @@
 // failed), nothing is left blocked, the host hears of an expired token once,
 // and the same step works once the fault clears.
 import type { Page } from "@playwright/test";
-import { FAULT_CLASSES, type FaultClass } from "./fault_classes";
-import { expect, test, type FakeHost } from "./fixtures";
-import { expectUsable, goBack, passResponseDeadline } from "./steps/delivery";
+import { faultSuite, type FaultyCall } from "./fault_suite";
+import { expect } from "./fixtures";
+import { goBack } from "./steps/delivery";
 import { card, expectCards, expectFooter, expectListFailed, infoValue, openRecord, openRecords, pullRecords, scrollRecordsTo, scrollRecordsToEnd, section } from "./steps/records";
 
-interface Sent {
-  page: Page;
-  host: FakeHost;
-  /** Performs a step that sends the faulty call, and lets a hanging one pass its deadline. */
-  sending(step: () => Promise<void>): Promise<void>;
-}
-
-interface RecordsCall {
-  name: string;
-  path: string;
-  /** From the host's opening to the moment before the action; `arm` switches the fault on. */
-  reach(sent: Sent, arm: () => void): Promise<void>;
-  act(sent: Sent): Promise<void>;
-  expectFailed(page: Page, faultClass: FaultClass): Promise<void>;
-  expectSucceeded(page: Page): Promise<void>;
-  /** How the courier tries again after a failure, once the fault has cleared. */
-  retry(page: Page, faultClass: FaultClass): Promise<void>;
-  /** Fault classes after which the action rightly succeeds. */
-  succeedsDespite?: readonly string[];
-}
 
 const LIST = "/Letter/GetLetterOrderList";
 const notice = (page: Page, message: string) => expect(page.locator(".adm-toast-main", { hasText: message })).toBeVisible();
@@ -36,7 +16,7 @@ const END_OF_PAGE_1 = "南湖山庄-1栋501";
 const END_OF_PAGE_2 = "中南花园-1栋602";
 const FAILED_MESSAGE_RECORD = "光谷青年城-2栋102";
 
-const RECORDS_CALLS: RecordsCall[] = [
+const RECORDS_CALLS: FaultyCall[] = [
   {
     name: "the first records page",
     path: LIST,
@@ -121,42 +101,4 @@ const RECORDS_CALLS: RecordsCall[] = [
   },
 ];
 
-const CASES = RECORDS_CALLS.flatMap((call) => FAULT_CLASSES.map((faultClass) => ({ call, faultClass })));
-
-test.describe("faults of the records' backend calls", () => {
-  for (const { call, faultClass } of CASES) {
-    test(`${call.name} × ${faultClass.name}`, async ({ page, host, backend }) => {
-      const pageErrors: string[] = [];
-      page.on("pageerror", (error) => pageErrors.push(error.message));
-      if (faultClass.hangs) await page.clock.install();
-      const sent: Sent = {
-        page,
-        host,
-        sending: async (step) => {
-          const request = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith(call.path));
-          await step();
-          if (!faultClass.hangs) return;
-          await request;
-          await passResponseDeadline(page);
-        },
-      };
-      await call.reach(sent, () => backend.setFault(call.path, faultClass.fault));
-      await call.act(sent);
-
-      const succeeds = call.succeedsDespite?.includes(faultClass.name) ?? false;
-      if (succeeds) await call.expectSucceeded(page);
-      else await call.expectFailed(page, faultClass);
-      await expectUsable(page);
-      const told = (await host.calls("tokenExpires")).length;
-      expect(told).toBe(faultClass.tokenExpires ? 1 : 0);
-
-      if (!succeeds) {
-        backend.setFault(call.path, {});
-        await call.retry(page, faultClass);
-        await call.expectSucceeded(page);
-        await expectUsable(page);
-      }
-      expect(pageErrors).toEqual([]);
-    });
-  }
-});
+faultSuite("faults of the records' backend calls", RECORDS_CALLS);
