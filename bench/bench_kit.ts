@@ -11,6 +11,15 @@ import { sendStaticFile } from "../e2e/static_server";
 
 export const CPU_SLOWDOWN = 4;
 export const FRAME_AIM_MS = 50;
+export const PAINT_AIM_MS = 100;
+/** Scroll distance per frame in the list benches: a fast fling of about 18,000 px/s. */
+export const SCROLL_STEP_PX = 300;
+/**
+ * Round trip of a phone's network, before a stub backend answers. Without it
+ * the loopback answer lands while the busy overlay is still being drawn, which
+ * no courier's network allows.
+ */
+export const NETWORK_LATENCY_MS = 150;
 export const root = resolve(import.meta.dirname, "..");
 export const dist = join(root, "dist");
 

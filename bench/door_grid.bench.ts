@@ -8,30 +8,25 @@ import type { Browser } from "@playwright/test";
 import {
   buildModule,
   CPU_SLOWDOWN,
+  dist,
   envelope,
   frameSummary,
   giveUpAfter,
   hostScript,
   launchBrowser,
-  dist,
   median,
   ms,
+  NETWORK_LATENCY_MS,
+  PAINT_AIM_MS,
   phonePage,
+  SCROLL_STEP_PX,
   scrollToEnd,
   serve,
 } from "./bench_kit";
 
 const DOORS = 5_000;
 const RUNS = 3;
-/** Scroll distance per frame: a fast fling of about 18,000 px/s. */
-const SCROLL_STEP_PX = 300;
 const OVERALL_LIMIT_MS = 280_000;
-const PAINT_AIM_MS = 100;
-/**
- * Round trip of a phone's network. Without it the loopback answer lands while
- * the busy overlay is still being drawn, which no courier's network allows.
- */
-const NETWORK_LATENCY_MS = 150;
 
 interface Scenario {
   cabinet: string;

@@ -15,19 +15,17 @@ import {
   launchBrowser,
   median,
   ms,
+  NETWORK_LATENCY_MS,
+  PAINT_AIM_MS,
   phonePage,
+  SCROLL_STEP_PX,
   scrollToEnd,
   serve,
 } from "./bench_kit";
 
 const CABINETS = 500;
 const RUNS = 3;
-/** Scroll distance per frame: a fast fling of about 18,000 px/s. */
-const SCROLL_STEP_PX = 300;
 const OVERALL_LIMIT_MS = 280_000;
-const PAINT_AIM_MS = 100;
-/** Round trip of a phone's network, as in the door-grid bench. */
-const NETWORK_LATENCY_MS = 150;
 const NEARBY_PATH = "/LeaseOrder/GetOftenSmartBox";
 
 interface Scenario {

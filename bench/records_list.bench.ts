@@ -18,7 +18,10 @@ import {
   launchBrowser,
   median,
   ms,
+  NETWORK_LATENCY_MS,
+  PAINT_AIM_MS,
   phonePage,
+  SCROLL_STEP_PX,
   scrollToEnd,
   serve,
 } from "./bench_kit";
@@ -26,12 +29,7 @@ import {
 const RECORDS = 1_000;
 const PAGE_SIZE = 20;
 const RUNS = 3;
-/** Scroll distance per frame: a fast fling of about 18,000 px/s. */
-const SCROLL_STEP_PX = 300;
 const OVERALL_LIMIT_MS = 280_000;
-const PAINT_AIM_MS = 100;
-/** Round trip of a phone's network, as in the door-grid bench. */
-const NETWORK_LATENCY_MS = 150;
 
 const COMMUNITIES = ["光谷青年城", "南湖山庄", "卓刀泉花园", "保利拉菲"] as const;
 const PICKUP = ["待取件", "已超时", "已签收"] as const;

@@ -17,6 +17,7 @@ import {
   launchBrowser,
   median,
   ms,
+  NETWORK_LATENCY_MS,
   percentile,
   phonePage,
   serve,
@@ -27,7 +28,6 @@ const CITIES_PER_PROVINCE = 10;
 const DISTRICTS = 3_000;
 const RUNS = 3;
 const PROVINCE_TURNS = 8;
-const NETWORK_LATENCY_MS = 150;
 const OVERALL_LIMIT_MS = 280_000;
 
 const STEMS = ["江", "河", "山", "湖", "海", "阳", "安", "平", "宁", "兴", "城", "新", "东", "西", "南", "北", "中", "华", "龙", "泉"];
