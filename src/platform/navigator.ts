@@ -74,7 +74,9 @@ export class AppNavigator {
   /**
    * Opens the first page and starts following the browser history and guarding
    * taps. With `prefetch`, the other routes' code is fetched once the first page
-   * is drawn and the browser is idle, so that later presses open their pages at once.
+   * is drawn, one route each time the browser is idle, so that later presses
+   * open their pages at once while the first page's answers are never held up
+   * behind a burst of chunks being evaluated.
    */
   start(location: string, options: { prefetch?: boolean } = {}): void {
     this.history = new HistorySync(this, globalThis.history);
@@ -82,8 +84,12 @@ export class AppNavigator {
     void this.pushNamed(location);
     const first = this.current;
     if (options.prefetch && first?.definition) {
-      const prefetchAll = () => whenIdle(() => void this.loadAllRoutes());
-      this.code.load(first.definition).then(prefetchAll, prefetchAll);
+      const rest = [...this.routes.values()];
+      const prefetchNext = (): void => {
+        const route = rest.shift();
+        if (route) whenIdle(() => void this.code.load(route).then(prefetchNext, prefetchNext));
+      };
+      this.code.load(first.definition).then(prefetchNext, prefetchNext);
     }
   }
 
