@@ -7,6 +7,10 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
   workers: 4,
+  // One more try for a test that fails once: on a loaded machine a few timing-
+  // bound steps have failed once in several full runs. The report counts such a
+  // test as flaky, and one that fails twice still fails the run.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
