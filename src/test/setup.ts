@@ -1,5 +1,9 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+
+// Screen tests wait for what a busy machine may draw late; one second has
+// proved too short while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 3000 });
 
 afterEach(() => cleanup());
