@@ -3,9 +3,12 @@ import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
 import { ApiService } from "../net/api_service";
 import { ApplyAboutDeviceEntity } from "../entity/apply_about_device_entity";
+import { ApplyAuditResultEntity } from "../entity/apply_audit_result_entity";
+import { ApplyTotalPageEntity } from "../entity/apply_total_page_entity";
 import { BaseEntity } from "../entity/base_entity";
 import { ToastUtil } from "../utils/toast_util";
 import { ApplyCabinetController } from "./apply_cabinet_controller";
+import { SubmissionAttempt } from "./apply_submission";
 
 type Answer = BaseEntity<unknown> | Error | Promise<BaseEntity<unknown>>;
 
@@ -24,6 +27,7 @@ class FakeApi {
   aboutCabinet = (...args: unknown[]) => this.next("aboutCabinet", args);
   aboutCabinetBySearchKey = (...args: unknown[]) => this.next("aboutCabinetBySearchKey", args);
   applySubmitAddCellApply = (...args: unknown[]) => this.next("applySubmitAddCellApply", args);
+  applyQueryMyList = (...args: unknown[]) => this.next("applyQueryMyList", args);
 
   private next(name: string, args: unknown[]): Promise<BaseEntity<unknown>> {
     this.calls.push([name, ...args]);
@@ -263,12 +267,36 @@ describe("ApplyCabinetController choice and application", () => {
     ["accepted", ok(null), true, ["✓提交成功"]],
     ["refused with a message", failed("该柜机已有待审核申请"), false, ["该柜机已有待审核申请"]],
     ["refused without one", failed(), false, ["提交失败"]],
-    ["thrown", new Error("offline"), false, []],
+    ["thrown", new Error("offline"), false, ["提交失败"]],
   ])("submits the application: %s", async (_case, answer, accepted, expected) => {
     api.answers.push(answer);
-    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60")).resolves.toBe(accepted);
+    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60", new SubmissionAttempt())).resolves.toBe(accepted);
     expect(api.calls).toEqual([["applySubmitAddCellApply", "WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60"]]);
     expect(toasts).toEqual(expected);
     expect(ToastUtil.dismiss).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ["the same cabinet, parcels and cells", {}, false],
+    ["another cabinet", { deviceGroupSN: "WH-HS-0002" }, true],
+    ["other parcels", { packageCount: 13 }, true],
+    ["other cells", { cellCount: 40 }, true],
+  ])("after an unanswered press looks among the pending add-cells applications: %s", async (_case, fields, sendsAgain) => {
+    const attempt = new SubmissionAttempt();
+    const row = Object.assign(new ApplyAuditResultEntity(), { applyType: 2, deviceGroupSN: "WH-HS-0001", packageCount: 12, cellCount: 60, createTime: beijingNow(), ...fields });
+    api.answers.push(new BaseEntity({ Message: "网络错误" }), ok(Object.assign(new ApplyTotalPageEntity(), { list: [row] })));
+    if (sendsAgain) api.answers.push(ok(null));
+    await controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60", attempt);
+    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60", attempt)).resolves.toBe(true);
+    expect(api.calls.map(([name, ...args]) => (name === "applyQueryMyList" ? `${name}:${args.join("/")}` : name))).toEqual([
+      "applySubmitAddCellApply",
+      "applyQueryMyList:0/2/1",
+      ...(sendsAgain ? ["applySubmitAddCellApply"] : []),
+    ]);
+  });
 });
+
+/** Beijing time now, as the backend writes it. */
+function beijingNow(): string {
+  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
+}

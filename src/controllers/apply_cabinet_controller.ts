@@ -12,12 +12,17 @@ import type { ApplyAboutDeviceEntity } from "../entity/apply_about_device_entity
 import { messageOr, type BaseEntity } from "../entity/base_entity";
 import { errorText } from "../entity/json_value";
 import { CoordinateUtils } from "../utils/coordinate_utils";
+import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
+import { fileOnce, type SubmissionAttempt } from "./apply_submission";
 
 /** The backend sends pages of 10 cabinets; the request names no size. */
 const NEARBY_PAGE_SIZE = 10;
 
 const TAG = "【ApplyCabinetController】";
+
+/** "ApplyType" of an add-cells application in the courier's list. */
+const ADD_CELLS_APPLY_TYPE = 2;
 
 type Page = BaseEntity<ApplyAboutDeviceEntity[]>;
 
@@ -125,29 +130,25 @@ export class ApplyCabinetController implements Lifecycle {
     appNavigator.pop(device);
   }
 
-  /** True when the backend accepted the application. */
-  async submitAddCellApply(
+  /**
+   * True when the backend accepted the application. `attempt` is the form's:
+   * after a press whose outcome is unknown, the next one looks before it sends.
+   */
+  submitAddCellApply(
     deviceGroupSN: string,
     stationName: string,
     address: string,
     packageCount: string,
     cellCount: string,
+    attempt: SubmissionAttempt,
   ): Promise<boolean> {
-    ToastUtil.show();
-    try {
-      const result = await this.api.applySubmitAddCellApply(deviceGroupSN, stationName, address, packageCount, cellCount);
-      if (result.isSuccess()) {
-        ToastUtil.showSuccess("提交成功");
-        return true;
-      }
-      ToastUtil.showToast(messageOr(result, "提交失败"));
-      return false;
-    } catch (error) {
-      debugPrint(`${TAG}submitAddCellApply ${errorText(error)}`);
-      return false;
-    } finally {
-      ToastUtil.dismiss();
-    }
+    const packages = parseDecimalInteger(packageCount);
+    const cells = parseDecimalInteger(cellCount);
+    return fileOnce(this.api, attempt, {
+      applyType: ADD_CELLS_APPLY_TYPE,
+      send: () => this.api.applySubmitAddCellApply(deviceGroupSN, stationName, address, packageCount, cellCount),
+      isThis: (listed) => listed.deviceGroupSN === deviceGroupSN && listed.packageCount === packages && listed.cellCount === cells,
+    });
   }
 
   private async loadFirstPage(fallback: string, request: () => Promise<Page>): Promise<void> {

@@ -3,10 +3,13 @@ import { container } from "../platform/container";
 import { ApiService } from "../net/api_service";
 import type { MapSearchOutcome } from "../net/map_search_client";
 import { AddressDataEntity } from "../entity/address_data_entity";
+import { ApplyAuditResultEntity } from "../entity/apply_audit_result_entity";
 import { ApplyInstallAddressEntity } from "../entity/apply_install_address_entity";
+import { ApplyTotalPageEntity } from "../entity/apply_total_page_entity";
 import { BaseEntity } from "../entity/base_entity";
 import { ToastUtil } from "../utils/toast_util";
 import { ApplyCabinetInstallController, type InstallApplication } from "./apply_cabinet_install_controller";
+import { SubmissionAttempt } from "./apply_submission";
 
 const ok = <T>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
 const failed = <T>(Message?: string) => new BaseEntity<T>({ IsSuccess: false, Code: 500, Message });
@@ -26,6 +29,8 @@ class FakeApi {
   readonly submitAnswers: Array<Promise<BaseEntity<unknown>>> = [];
   readonly queryAddressData = vi.fn(() => this.regionAnswers.shift() ?? Promise.resolve(failed<AddressDataEntity[]>("unexpected")));
   readonly applySubmitInstallCellApply = vi.fn((..._texts: string[]) => this.submitAnswers.shift() ?? Promise.resolve(failed("unexpected")));
+  readonly listAnswers: Array<BaseEntity<ApplyTotalPageEntity>> = [];
+  readonly applyQueryMyList = vi.fn(async (_tabType: number, _applyType: number, _page: number) => this.listAnswers.shift() ?? failed<ApplyTotalPageEntity>("unexpected"));
 }
 
 let api: FakeApi;
@@ -128,9 +133,42 @@ describe("ApplyCabinetInstallController", () => {
     await flush();
     notices = [];
     api.submitAnswers.push(answer());
-    expect(await controller.submitInstallApply(APPLICATION)).toBe(sent);
+    expect(await controller.submitInstallApply(APPLICATION, new SubmissionAttempt())).toBe(sent);
     expect(api.applySubmitInstallCellApply).toHaveBeenCalledWith("420000", "420100", "420111", "南湖山庄", "南湖大道", "3", "3", "A栋楼下", "");
     expect(notices).toEqual(["busy:", notice, "dismiss"]);
+  });
+
+  const LISTED = {
+    applyType: 1,
+    province: 420000,
+    city: 420100,
+    area: 420111,
+    siteName: "南湖山庄",
+    siteLocation: "南湖大道",
+    siteType: 3,
+    installLocation: "A栋楼下",
+    remark: "",
+  };
+
+  it.each([
+    ["the same application", {}, false],
+    ["another district", { area: 420106 }, true],
+    ["another site", { siteName: "南湖名都" }, true],
+    ["another site type", { siteType: 1 }, true],
+    ["another spot", { installLocation: "B栋" }, true],
+    ["another description", { remark: "每天两百件" }, true],
+  ])("after an unanswered press looks among the pending new-cabinet applications: %s", async (_case, fields, sendsAgain) => {
+    const controller = create(undefined);
+    await flush();
+    const attempt = new SubmissionAttempt();
+    const createTime = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
+    const row = Object.assign(new ApplyAuditResultEntity(), { ...LISTED, createTime, ...fields });
+    api.submitAnswers.push(Promise.resolve(new BaseEntity({ Message: "网络错误" })), Promise.resolve(ok(null)));
+    api.listAnswers.push(ok(Object.assign(new ApplyTotalPageEntity(), { list: [row] })));
+    await controller.submitInstallApply(APPLICATION, attempt);
+    expect(await controller.submitInstallApply(APPLICATION, attempt)).toBe(true);
+    expect(api.applyQueryMyList).toHaveBeenCalledWith(0, 1, 1);
+    expect(api.applySubmitInstallCellApply).toHaveBeenCalledTimes(sendsAgain ? 2 : 1);
   });
 
   it("searches around the position as received and drops a search started while one runs", async () => {
@@ -157,6 +195,7 @@ describe("ApplyCabinetInstallController", () => {
     ["an error of the service", { kind: "serviceError", message: "权限校验失败" }, ["toast:权限校验失败"]],
     ["an error without text", { kind: "serviceError", message: undefined }, ["toast:搜索失败"]],
     ["no network", { kind: "unreadable", reason: "Failed to fetch" }, ["toast:搜索失败，请检查网络后重试"]],
+    ["an answer that cannot be read", { kind: "badAnswer", reason: '"pois" is not a list' }, ["toast:搜索失败，返回的数据无法读取"]],
   ])("empties the list after %s and tells a failure as one", async (_case, outcome, told) => {
     const controller = create(undefined);
     await flush();

@@ -10,10 +10,14 @@ import type { MapSearchClient } from "../net/map_search_client";
 import type { AddressDataEntity } from "../entity/address_data_entity";
 import type { ApplyInstallAddressEntity } from "../entity/apply_install_address_entity";
 import { errorText } from "../entity/json_value";
+import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
+import { fileOnce, type SubmissionAttempt } from "./apply_submission";
 
 const TAG = "[ApplyCabinetInstallController]";
 const ADDRESS_RETRY_STATUS = "地址数据加载中，请稍后";
+/** "ApplyType" of a new-cabinet application in the courier's list. */
+const INSTALL_APPLY_TYPE = 1;
 
 /** The nine texts of a new-cabinet application, in the order they are sent. */
 export interface InstallApplication {
@@ -89,34 +93,33 @@ export class ApplyCabinetInstallController implements Lifecycle {
     return false;
   }
 
-  async submitInstallApply(application: InstallApplication): Promise<boolean> {
+  /** True when the backend accepted the application; `attempt` is the form's, as for the add-cells one. */
+  submitInstallApply(application: InstallApplication, attempt: SubmissionAttempt): Promise<boolean> {
     const a = application;
-    ToastUtil.show();
-    try {
-      const result = await this.api.applySubmitInstallCellApply(
-        a.province,
-        a.city,
-        a.area,
-        a.siteName,
-        a.siteLocation,
-        a.siteType,
-        a.sendType,
-        a.installLocation,
-        a.remark,
-      );
-      if (result.isSuccess()) {
-        ToastUtil.showSuccess("提交成功");
-        return true;
-      }
-      ToastUtil.showToast(result.Message || "提交失败");
-      return false;
-    } catch (error) {
-      debugPrint(`${TAG}submitInstallApply ${errorText(error)}`);
-      ToastUtil.showToast("提交失败");
-      return false;
-    } finally {
-      ToastUtil.dismiss();
-    }
+    return fileOnce(this.api, attempt, {
+      applyType: INSTALL_APPLY_TYPE,
+      send: () =>
+        this.api.applySubmitInstallCellApply(
+          a.province,
+          a.city,
+          a.area,
+          a.siteName,
+          a.siteLocation,
+          a.siteType,
+          a.sendType,
+          a.installLocation,
+          a.remark,
+        ),
+      isThis: (listed) =>
+        listed.province === parseDecimalInteger(a.province) &&
+        listed.city === parseDecimalInteger(a.city) &&
+        listed.area === parseDecimalInteger(a.area) &&
+        listed.siteName === a.siteName.trim() &&
+        (listed.siteLocation ?? "") === a.siteLocation.trim() &&
+        listed.siteType === parseDecimalInteger(a.siteType) &&
+        listed.installLocation === a.installLocation &&
+        (listed.remark ?? "") === a.remark,
+    });
   }
 
   /** Places near the courier; a search started while one runs is dropped. */
@@ -130,6 +133,10 @@ export class ApplyCabinetInstallController implements Lifecycle {
       this.searchResults.assignAll(outcome.kind === "found" ? outcome.places : []);
       if (outcome.kind === "httpError") ToastUtil.showToast(`搜索失败(${outcome.status})`);
       if (outcome.kind === "serviceError") ToastUtil.showToast(outcome.message ?? "搜索失败");
+      if (outcome.kind === "badAnswer") {
+        debugPrint(`${TAG}searchNearby ${outcome.reason}`);
+        ToastUtil.showToast("搜索失败，返回的数据无法读取");
+      }
       if (outcome.kind === "unreadable") {
         debugPrint(`${TAG}searchNearby ${outcome.reason}`);
         ToastUtil.showToast("搜索失败，请检查网络后重试");

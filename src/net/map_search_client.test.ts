@@ -70,11 +70,13 @@ describe("MapSearchClient", () => {
   it.each([
     ["malformed JSON", "{"],
     ["an answer that is a list", "[]"],
-    ["pois that is no list", JSON.stringify({ status: { infocode: 1000 }, pois: {} })],
+    ["pois that is an object", JSON.stringify({ status: { infocode: 1000 }, pois: {} })],
+    ["pois that is null", JSON.stringify({ status: { infocode: 1000 }, pois: null })],
+    ["pois that is a text", JSON.stringify({ status: { infocode: 1000 }, pois: "南湖山庄" })],
     ["malformed UTF-8", new Uint8Array([0x7b, 0xff, 0x7d])],
-  ])("counts %s as unreadable", async (_case, body) => {
+  ])("counts %s as an answer that cannot be read", async (_case, body) => {
     answering(200, body);
-    expect((await search()).kind).toBe("unreadable");
+    expect((await search()).kind).toBe("badAnswer");
   });
 
   it("counts a network failure as unreadable", async () => {

@@ -18,7 +18,9 @@ export type MapSearchOutcome =
   | { kind: "found"; places: ApplyInstallAddressEntity[] }
   | { kind: "httpError"; status: number }
   | { kind: "serviceError"; message: string | undefined }
-  /** No network, the deadline passed, or an answer that cannot be read. */
+  /** An answer came but cannot be read: not UTF-8, not JSON, or not of the service's shape. */
+  | { kind: "badAnswer"; reason: string }
+  /** No network, or the deadline passed. */
   | { kind: "unreadable"; reason: string };
 
 /** The "postStr" search, compact, members in the service's order. */
@@ -58,9 +60,13 @@ export class MapSearchClient {
     try {
       // The browser keeps its own user agent: a page cannot set that header.
       const response = await fetch(`${this.host.replace(/\/+$/, "")}${SEARCH_PATH}?${query}`, { signal: abort.signal });
-      const body = new TextDecoder("utf-8", { fatal: true }).decode(await response.arrayBuffer());
+      const bytes = await response.arrayBuffer();
       if (response.status !== 200) return { kind: "httpError", status: response.status };
-      return readAnswer(JSON.parse(body));
+      try {
+        return readAnswer(JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes)));
+      } catch (error) {
+        return { kind: "badAnswer", reason: errorText(error) };
+      }
     } catch (error) {
       return { kind: "unreadable", reason: errorText(error) };
     } finally {
@@ -76,7 +82,8 @@ function readAnswer(answer: unknown): MapSearchOutcome {
     const message = isObject(status) && typeof status.cndesc === "string" && status.cndesc !== "" ? status.cndesc : undefined;
     return { kind: "serviceError", message };
   }
-  const pois = answer.pois ?? [];
+  // Only an absent list means nothing near; a null or any other value is no list of places.
+  const pois = answer.pois === undefined ? [] : answer.pois;
   if (!Array.isArray(pois)) throw new TypeError('"pois" is not a list');
   return { kind: "found", places: pois.filter(isObject).map((poi) => ApplyInstallAddressEntity.fromJson(poi)) };
 }

@@ -195,6 +195,19 @@ describe("ApplyCabinetNewInstall", () => {
     expect(counter()).toHaveAttribute("data-full", "false");
   });
 
+  it.each([
+    ["the description", remarkField, "99/100"],
+    ["the installation spot", installField, undefined],
+  ])("refuses an emoji typed into %s at 99 units, in the field too, and says so", async (_case, field, count) => {
+    await openForm();
+    field().focus();
+    await userEvent.paste("a".repeat(99));
+    await userEvent.paste("😀");
+    expect(field()).toHaveValue("a".repeat(99));
+    if (count) expect(counter()).toHaveTextContent(count);
+    await notice("最多可输入100个字符");
+  });
+
   it("keeps the installation spot to 100 units without splitting an emoji", async () => {
     await openForm();
     installField().focus();
@@ -219,16 +232,53 @@ describe("ApplyCabinetNewInstall", () => {
     expect(screen.getByRole("heading", { name: "选择省市区" })).toBeInTheDocument();
   });
 
-  it("opens empty again and does not load the region tree a second time", async () => {
+  const leaveBy = {
+    "the back arrow": () => userEvent.click(screen.getByRole("button", { name: "返回" })),
+    "the system back": async () => {
+      act(() => history.back());
+      await new Promise((done) => window.addEventListener("popstate", done, { once: true }));
+    },
+  };
+
+  it.each(Object.keys(leaveBy) as Array<keyof typeof leaveBy>)("leaving an untouched form by %s asks nothing", async (how) => {
+    await openForm();
+    await leaveBy[how]();
+    await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/elsewhere"));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it.each([
+    ["the back arrow", "放弃", "请选择省市区", "0/100"],
+    ["the back arrow", "保留", "湖北省武汉市洪山区", "4/100"],
+    ["the system back", "放弃", "请选择省市区", "0/100"],
+    ["the system back", "保留", "湖北省武汉市洪山区", "4/100"],
+  ] as const)("leaving a filled form by %s asks first; %s opens it again with %s", async (how, answer, region, count) => {
+    await openForm();
+    await pickRegion(0, 1);
+    fireEvent.input(remarkField(), { target: { value: "每天百件" } });
+    await leaveBy[how]();
+    const dialog = await screen.findByRole("alertdialog", { name: "是否保留已填写的内容？" });
+    await userEvent.click(within(dialog).getByRole("button", { name: answer }));
+    await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/elsewhere"));
+    await openPage("/apply_cabinet_new_install");
+    expect(entry("省市区")).toHaveTextContent(region);
+    expect(counter()).toHaveTextContent(count);
+    expect(backend.calls.map(([name]) => name)).toEqual(["queryAddressData"]);
+    // Leaving once more asks again, and 放弃 leaves the next visit empty.
+    await leaveBy[how]();
+    if (answer === "保留") await userEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "放弃" }));
+    await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/elsewhere"));
+  });
+
+  it("a tap beside the question stays on the form with what it holds", async () => {
     await openForm();
     await pickRegion(0, 1);
     await userEvent.click(screen.getByRole("button", { name: "返回" }));
-    await openPage("/apply_cabinet_new_install");
-    expect(entry("省市区")).toHaveTextContent("请选择省市区");
-    expect(screen.getByLabelText("字数")).toHaveTextContent("0/100");
-    await userEvent.click(entry("省市区"));
-    expect(screen.getByRole("heading", { name: "选择省市区" })).toBeInTheDocument();
-    expect(backend.calls.map(([name]) => name)).toEqual(["queryAddressData"]);
+    await screen.findByRole("alertdialog", { name: "是否保留已填写的内容？" });
+    await userEvent.click(document.querySelector(".adm-mask") as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_new_install");
+    expect(entry("省市区")).toHaveTextContent("湖北省武汉市洪山区");
   });
 
   it.each([

@@ -1,16 +1,21 @@
 // The new-cabinet application form: region, site, site type, installation
 // spot, delivery type and an optional description.
-import { useState, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useState, type MouseEvent, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { RightOutline } from "antd-mobile-icons";
 import { useRoute } from "../../platform/route_context";
 import { h, r, sp, w } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
-import { ApplyCabinetNewInstallState, TEXT_LIMIT } from "./apply_cabinet_new_install_state";
+import { ApplyCabinetNewInstallState, keptNewCabinetForm, TEXT_LIMIT } from "./apply_cabinet_new_install_state";
 import "./apply_cabinet_new_install.css";
 
 type FormProps = { state: ApplyCabinetNewInstallState };
+
+// A refused character leaves the kept text as it was, which draws nothing anew; the field is put back here.
+function showKept(field: HTMLInputElement | HTMLTextAreaElement, kept: string): void {
+  if (field.value !== kept) field.value = kept;
+}
 
 function Label({ text }: { text: string }) {
   return (
@@ -48,10 +53,9 @@ const InstallLocationEntry = observer(function InstallLocationEntry({ state }: F
         style={{ fontSize: sp(14), marginTop: h(10) }}
         type="text"
         enterKeyHint="done"
-        maxLength={TEXT_LIMIT}
         placeholder="请输入安装位置 例A栋楼下等"
         value={state.installLocationController.text}
-        onChange={(event) => state.onInstallLocationChanged(event.target.value)}
+        onChange={(event) => showKept(event.currentTarget, state.onInstallLocationChanged(event.currentTarget.value))}
         onFocus={() => focus.focusChanged(true)}
         onBlur={() => focus.focusChanged(false)}
         onKeyDown={(event) => {
@@ -92,7 +96,7 @@ const RemarkField = observer(function RemarkField({ state }: FormProps) {
       aria-label="需求详情"
       placeholder="请填写详情描述，方便后期跟进"
       value={state.remarkController.text}
-      onChange={(event) => state.onRemarkChanged(event.target.value)}
+      onChange={(event) => showKept(event.currentTarget, state.onRemarkChanged(event.currentTarget.value))}
     />
   );
 });
@@ -124,14 +128,15 @@ function Column({ children }: { children: ReactNode }) {
 
 export function ApplyCabinetNewInstall() {
   const entry = useRoute();
-  const [state] = useState(() => new ApplyCabinetNewInstallState(entry));
+  const [state] = useState(() => keptNewCabinetForm().takeOr(entry, () => new ApplyCabinetNewInstallState(entry)));
+  useEffect(() => keptNewCabinetForm().guardBack(state), [state]);
   const takeFocusOnOutsideTap = (event: MouseEvent) => {
     if ((event.target as Element).closest("input, textarea")) return;
     state.unfocus();
   };
   return (
     <div className="page install-page" onMouseDown={takeFocusOnOutsideTap}>
-      <AppBar leading={<NavBackWidget />} title="申请新柜机" />
+      <AppBar leading={<NavBackWidget onBack={() => keptNewCabinetForm().leave(state)} />} title="申请新柜机" />
       <Column>
         <FormCard state={state} />
         <OptionalCard state={state} />

@@ -3,6 +3,7 @@
 // search) is in ApplyCabinetInstallController.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ApplyCabinetInstallController } from "../../controllers/apply_cabinet_install_controller";
+import { SubmissionAttempt } from "../../controllers/apply_submission";
 import { ApplyInstallAddressEntity } from "../../entity/apply_install_address_entity";
 import { container } from "../../platform/container";
 import { debugPrint } from "../../platform/log";
@@ -13,8 +14,10 @@ import { ToastUtil } from "../../utils/toast_util";
 import { OptionPickerSheet, type OptionTable, type PickedOption } from "../../widgets/option_picker_sheet";
 import { RegionPickerSheet } from "../../widgets/region_picker_sheet";
 import { showMismatchDialog } from "./apply_cabinet_new_install_mismatch_dialog";
+import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
 
 export const TEXT_LIMIT = 100;
+const TEXT_LIMIT_NOTICE = `最多可输入${TEXT_LIMIT}个字符`;
 
 const siteTypeOptions: OptionTable = new Map([
   [1, "社区"],
@@ -50,6 +53,13 @@ export function cutToUnits(text: string, limit: number = TEXT_LIMIT): string {
   return end === text.length ? text : text.slice(0, end);
 }
 
+// A character that does not fit is refused whole, and the courier is told so.
+function keptWithinLimit(text: string): string {
+  const kept = cutToUnits(text);
+  if (kept !== text) ToastUtil.showToast(TEXT_LIMIT_NOTICE);
+  return kept;
+}
+
 function labelOf(options: OptionTable, key: number | undefined): string | undefined {
   return key === undefined ? undefined : options.get(key);
 }
@@ -60,7 +70,7 @@ function blurActiveField(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-export class ApplyCabinetNewInstallState {
+export class ApplyCabinetNewInstallState implements LeavableForm {
   provinceId: string | undefined = undefined;
   provinceName: string | undefined = undefined;
   cityId: string | undefined = undefined;
@@ -77,8 +87,9 @@ export class ApplyCabinetNewInstallState {
 
   /** A submission runs (from the first check to the answer); further presses are ignored. */
   private submitting = false;
+  private readonly attempt = new SubmissionAttempt();
 
-  constructor(private readonly entry: RouteEntry) {
+  constructor(public entry: RouteEntry) {
     makeObservable<ApplyCabinetNewInstallState>(this, {
       provinceId: observable,
       provinceName: observable,
@@ -103,6 +114,11 @@ export class ApplyCabinetNewInstallState {
     return strippedA === strippedB || strippedA.includes(strippedB) || strippedB.includes(strippedA);
   }
 
+  get isFilled(): boolean {
+    const chosen = [this.provinceId, this.selectedSite, this.selectedSiteType, this.selectedDeliveryType];
+    return chosen.some((value) => value !== undefined) || this.installLocationController.text !== "" || this.remark !== "";
+  }
+
   get regionText(): string | undefined {
     if (this.provinceName === undefined) return undefined;
     return `${this.provinceName}${this.cityName ?? ""}${this.areaName ?? ""}`;
@@ -116,15 +132,19 @@ export class ApplyCabinetNewInstallState {
     return labelOf(deliveryTypeOptions, this.selectedDeliveryType);
   }
 
-  onInstallLocationChanged(text: string): void {
-    this.installLocationController.setText(cutToUnits(text));
+  /** Gives what the field keeps, for the page to show: what was typed, or its first 100 units. */
+  onInstallLocationChanged(text: string): string {
+    const kept = keptWithinLimit(text);
+    this.installLocationController.setText(kept);
+    return kept;
   }
 
-  /** The description keeps at most 100 units; the counter shows what was kept. */
-  onRemarkChanged(text: string): void {
-    const kept = cutToUnits(text);
+  /** The description keeps at most 100 units; the counter shows what was kept, and so does the field. */
+  onRemarkChanged(text: string): string {
+    const kept = keptWithinLimit(text);
     this.remarkController.setText(kept);
     this.remark = kept;
+    return kept;
   }
 
   unfocus(): void {
@@ -229,7 +249,7 @@ export class ApplyCabinetNewInstallState {
       return;
     }
     this.unfocus();
-    const sent = await container.find(ApplyCabinetInstallController).submitInstallApply({
+    const application = {
       province: this.provinceId ?? "",
       city: this.cityId ?? "",
       area: this.areaId ?? "",
@@ -239,8 +259,14 @@ export class ApplyCabinetNewInstallState {
       sendType: String(this.selectedDeliveryType),
       installLocation,
       remark: this.remark.trim(),
-    });
+    };
+    const sent = await container.find(ApplyCabinetInstallController).submitInstallApply(application, this.attempt);
     // A form that the courier left meanwhile is not there to be replaced; the notice still shows.
     if (sent && this.entry.alive && appNavigator.currentPage === this.entry) appNavigator.replaceNamed(RouteNames.applyMyListData);
   }
 }
+
+class KeptNewCabinetForm extends KeptForm<ApplyCabinetNewInstallState> {}
+
+/** The new-cabinet form the courier kept on leaving it. */
+export const keptNewCabinetForm = (): KeptForm<ApplyCabinetNewInstallState> => keptFormsOf(KeptNewCabinetForm);

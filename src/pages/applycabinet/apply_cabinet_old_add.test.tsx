@@ -89,10 +89,54 @@ describe("ApplyCabinetOldAdd", () => {
     expect(backend.calls).toEqual([]);
   });
 
-  it("keeps only digits, at most five", async () => {
+  it("keeps only digits, at most five, and says why a sixth is refused", async () => {
     await openForm();
     await userEvent.type(field(), "1a2.-b34567");
     expect(field()).toHaveValue("12345");
+    expect(await toast("最多可输入5位数字")).toBeInTheDocument();
+  });
+
+  const leaveBy = {
+    "the back arrow": () => userEvent.click(button("返回")),
+    "the system back": async () => act(() => appNavigator.systemBack(1)),
+  };
+  const question = () => screen.findByRole("alertdialog", { name: "是否保留已填写的内容？" });
+
+  it.each([
+    ["a typed count", () => userEvent.type(field(), "80")],
+    ["another cell count", () => userEvent.click(screen.getByRole("radio", { name: "20" }))],
+  ])("asks before leaving a form with %s", async (_case, fill) => {
+    await openForm();
+    await fill();
+    await leaveBy["the back arrow"]();
+    await userEvent.click(within(await question()).getByRole("button", { name: "放弃" }));
+    expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_main");
+  });
+
+  it.each([
+    ["the back arrow", "保留", "80", "20"],
+    ["the back arrow", "放弃", "", "60"],
+    ["the system back", "保留", "80", "20"],
+    ["the system back", "放弃", "", "60"],
+  ] as const)("leaving by %s with %s opens the form again with count %s and chip %s", async (how, answer, count, chip) => {
+    await openForm({ aboutCabinet: [ok([LIDAO])] });
+    await chooseCabinet("街道口丽岛花园柜");
+    await userEvent.type(field(), "80");
+    await userEvent.click(screen.getByRole("radio", { name: "20" }));
+    await leaveBy[how]();
+    await userEvent.click(within(await question()).getByRole("button", { name: answer }));
+    expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_main");
+    await userEvent.click(button("加装格口"));
+    expect(field()).toHaveValue(count);
+    expect(screen.getByRole("radio", { name: chip })).toHaveAttribute("aria-checked", "true");
+    expect(screen.queryByRole("button", { name: "已选柜机 街道口丽岛花园柜" }) !== null).toBe(answer === "保留");
+  });
+
+  it("leaves an untouched form without asking", async () => {
+    await openForm();
+    await userEvent.click(button("返回"));
+    expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_main");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
   it("checks cabinet, then count, then a positive integer", async () => {

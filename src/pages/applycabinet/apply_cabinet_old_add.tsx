@@ -6,19 +6,25 @@ import { sp } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { CellCountCard, LocationCard, PackageCountCard } from "./apply_cabinet_old_add_cards";
-import { ApplyCabinetOldAddState } from "./apply_cabinet_old_add_state";
+import { ApplyCabinetOldAddState, keptAddCellsForm } from "./apply_cabinet_old_add_state";
 
 export function ApplyCabinetOldAdd() {
   const entry = useRoute();
-  const [state] = useState(() => new ApplyCabinetOldAddState(entry));
-  useEffect(() => () => state.leave(), [state]);
+  const [state] = useState(() => keptAddCellsForm().takeOr(entry, () => new ApplyCabinetOldAddState(entry)));
+  useEffect(() => {
+    const stopGuarding = keptAddCellsForm().guardBack(state);
+    return () => {
+      stopGuarding();
+      state.leave();
+    };
+  }, [state]);
   const takeFocusOnOutsideTap = (event: MouseEvent) => {
     if ((event.target as Element).closest("input, button")) return;
     state.packageCountFocus.unfocus();
   };
   return (
     <div className="page apply-form-page" onMouseDown={takeFocusOnOutsideTap}>
-      <AppBar leading={<NavBackWidget />} title="加装格口" />
+      <AppBar leading={<NavBackWidget onBack={() => keptAddCellsForm().leave(state)} />} title="加装格口" />
       <div className="apply-form-scroll">
         <LocationCard state={state} />
         <PackageCountCard state={state} />

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { LocationFill, LocationOutline, RightOutline } from "antd-mobile-icons";
 import { sp, w } from "../../platform/screen_util";
-import { CELL_COUNTS, packageCountInput, type ApplyCabinetOldAddState } from "./apply_cabinet_old_add_state";
+import { CELL_COUNTS, type ApplyCabinetOldAddState } from "./apply_cabinet_old_add_state";
 import "./apply_cabinet_old_add.css";
 
 interface CardProps {
@@ -103,10 +103,9 @@ export const PackageCountCard = observer(function PackageCountCard({ state }: { 
           aria-label="日均包裹数"
           value={text.text}
           onChange={(event) => {
-            const kept = packageCountInput(event.currentTarget.value);
+            const kept = state.onPackageCountChanged(event.currentTarget.value);
             // A refused character leaves the text as it was, which draws nothing anew; the field is put back here.
             if (kept !== event.currentTarget.value) event.currentTarget.value = kept;
-            text.setText(kept);
           }}
           onFocus={() => focus.focusChanged(true)}
           onBlur={() => focus.focusChanged(false)}

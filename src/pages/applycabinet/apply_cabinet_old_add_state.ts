@@ -1,6 +1,7 @@
 // The add-cells form's entries and its two actions: choosing the cabinet in
 // the chooser and sending the application after the checks.
 import { ApplyCabinetController } from "../../controllers/apply_cabinet_controller";
+import { SubmissionAttempt } from "../../controllers/apply_submission";
 import { ApplyAboutDeviceEntity } from "../../entity/apply_about_device_entity";
 import { container } from "../../platform/container";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
@@ -9,26 +10,40 @@ import { FocusHandle, TextEditingState } from "../../platform/text_field";
 import { parseDecimalInteger } from "../../utils/numbers";
 import { ToastUtil } from "../../utils/toast_util";
 import { RouteNames } from "../../routes/route_names";
+import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
 
 /** The numbers of cells the courier may ask for, sent as these texts. */
 export const CELL_COUNTS = ["10", "20", "40", "60", "80", "100"] as const;
 
 const PACKAGE_COUNT_MAX_LENGTH = 5;
+const PACKAGE_COUNT_LIMIT_NOTICE = `最多可输入${PACKAGE_COUNT_MAX_LENGTH}位数字`;
+const DEFAULT_CELL_COUNT = "60";
 
-/** What the parcel field keeps of a text typed or pasted: its digits, at most five. */
-export function packageCountInput(text: string): string {
-  return text.replace(/\D/g, "").slice(0, PACKAGE_COUNT_MAX_LENGTH);
-}
-
-export class ApplyCabinetOldAddState {
+export class ApplyCabinetOldAddState implements LeavableForm {
   readonly selectedDevice = new Rx<ApplyAboutDeviceEntity | undefined>(undefined);
   readonly packageCountController = new TextEditingState();
   readonly packageCountFocus = new FocusHandle();
-  readonly selectedCellCount = new Rx<string>("60");
+  readonly selectedCellCount = new Rx<string>(DEFAULT_CELL_COUNT);
   // The busy overlay blocks the page once it shows; this covers the taps before.
   private submitting = false;
+  private readonly attempt = new SubmissionAttempt();
 
-  constructor(private readonly entry: RouteEntry) {}
+  constructor(public entry: RouteEntry) {}
+
+  get isFilled(): boolean {
+    return (
+      this.selectedDevice.value !== undefined || this.packageCountController.text !== "" || this.selectedCellCount.value !== DEFAULT_CELL_COUNT
+    );
+  }
+
+  /** What the parcel field keeps of a text typed or pasted: its digits, at most five; a sixth is refused with a word. */
+  onPackageCountChanged(text: string): string {
+    const digits = text.replace(/\D/g, "");
+    if (digits.length > PACKAGE_COUNT_MAX_LENGTH) ToastUtil.showToast(PACKAGE_COUNT_LIMIT_NOTICE);
+    const kept = digits.slice(0, PACKAGE_COUNT_MAX_LENGTH);
+    this.packageCountController.setText(kept);
+    return kept;
+  }
 
   /** The form has gone while its application was on its way: the page beneath must not stay blocked. */
   leave(): void {
@@ -69,6 +84,7 @@ export class ApplyCabinetOldAddState {
           device.detailAddress ?? "",
           packageCount,
           this.selectedCellCount.value,
+          this.attempt,
         );
       if (accepted && this.entry.alive) appNavigator.replaceNamed(RouteNames.applyMyListData);
     } finally {
@@ -76,3 +92,8 @@ export class ApplyCabinetOldAddState {
     }
   }
 }
+
+class KeptAddCellsForm extends KeptForm<ApplyCabinetOldAddState> {}
+
+/** The add-cells form the courier kept on leaving it. */
+export const keptAddCellsForm = (): KeptForm<ApplyCabinetOldAddState> => keptFormsOf(KeptAddCellsForm);

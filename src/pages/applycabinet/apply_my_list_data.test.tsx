@@ -156,6 +156,39 @@ describe("ApplyMyListData", () => {
   });
 });
 
+describe("ApplyMyListData under a new filter", () => {
+  it("shows nothing of the old filter while the new one loads, then its own applications", async () => {
+    await openMyList({ applyQueryMyList: [page(applications(3))] });
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const pending = slowApi();
+    await chooseFilter("加装格口");
+    expect(cards()).toHaveLength(0);
+    expect(within(shown()).getByRole("status")).toHaveTextContent("加载中...");
+    act(() => pending[0]?.(page([application({ applyType: 2, applyDetail: "加装的申请" })])));
+    expect(await within(shown()).findByText("加装的申请")).toBeInTheDocument();
+    expect(within(shown()).queryByRole("status")).toBeNull();
+  });
+
+  it.each([
+    ["a refusal", failed("服务不可用"), "服务不可用"],
+    ["a success without its page", ok<ApplyTotalPageEntity>(), "获取列表失败"],
+  ])("says why after %s instead of the old cards, and 重新加载 loads it again", async (_case, answer, reason) => {
+    await openMyList({ applyQueryMyList: [page(applications(3)), answer, page(applications(1, 7))] });
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    await chooseFilter("安装新柜机");
+    expect(await within(shown()).findByText(reason, { selector: ".empty-widget *" })).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
+    await waitFor(() => expect(busyOverlay()).toBeNull());
+    await userEvent.click(within(shown()).getByRole("button", { name: "重新加载" }));
+    expect(await within(shown()).findByText("申请7")).toBeInTheDocument();
+    expect(listCalls()).toEqual([
+      [0, 0, 1],
+      [0, 1, 1],
+      [0, 1, 1],
+    ]);
+  });
+});
+
 describe("application card", () => {
   const cardOf = async (fields: Partial<ApplyAuditResultEntity>) => {
     await openMyList({ applyQueryMyList: [page([application({ applyDetail: "详情", ...fields })])] });
@@ -206,5 +239,17 @@ describe("ApplyMyListData when the network comes back", () => {
     act(() => network().set(false));
     act(() => network().set(true));
     expect(listCalls()).toHaveLength(2);
+  });
+
+  it("loads the new filter's list when the network returns after a filter change that failed offline", async () => {
+    await openMyList({ applyQueryMyList: [page(applications(3)), failed("网络错误"), page(applications(1, 7))] });
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    act(() => network().set(false));
+    await chooseFilter("加装格口");
+    expect(await within(shown()).findByText("网络错误", { selector: ".empty-widget *" })).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
+    act(() => network().set(true));
+    expect(await within(shown()).findByText("申请7")).toBeInTheDocument();
+    expect(listCalls().at(-1)).toEqual([0, 2, 1]);
   });
 });

@@ -14,11 +14,23 @@ const FOOTER_TEXTS = { noMore: "", message: "" };
 
 const Body = observer(function Body({ state }: { state: ApplyMyListResultState }) {
   const records = state.records.items;
+  const failure = state.loadFailure.value;
   if (records.length === 0) {
     return (
       <div className="my-list-empty">
         <div style={{ height: h(220) }} />
-        <EmptyWidget message={state.loadFailure.value ?? "暂无申请记录"} />
+        {state.isLoading.value ? (
+          <div className="my-list-loading" role="status">
+            加载中...
+          </div>
+        ) : (
+          <EmptyWidget message={failure ?? "暂无申请记录"} />
+        )}
+        {failure !== undefined && !state.isLoading.value && (
+          <button type="button" className="my-list-retry" onClick={() => void state.reload()}>
+            重新加载
+          </button>
+        )}
       </div>
     );
   }

@@ -1,6 +1,8 @@
 // One tab's list of the courier's applications, 10 at a time, reloaded from
 // page 1 whenever the shared type filter changes. Loads may overlap (a filter
 // change while a page is on its way); only the newest one's answer is shown.
+// From a filter change on, the list shows only what was loaded for the new
+// filter: nothing while it loads, then its applications or why they are not there.
 import { ApiService } from "../../net/api_service";
 import type { ApplyAuditResultEntity } from "../../entity/apply_audit_result_entity";
 import { messageOr } from "../../entity/base_entity";
@@ -26,6 +28,8 @@ export class ApplyMyListResultState {
   readonly hasMore = new Rx(true);
   /** Why the list is empty after a failed load, shown in place of "no applications". */
   readonly loadFailure = new Rx<string | undefined>(undefined);
+  /** A load is on its way for a list that shows nothing yet. */
+  readonly isLoading = new Rx(false);
   readonly refreshController = new RefreshController();
   private latestLoad = 0;
   /** The load that showed the busy overlay and has not answered yet. */
@@ -40,7 +44,7 @@ export class ApplyMyListResultState {
 
   /** The list is built: its first page, then a fresh list on every filter change. */
   start(): void {
-    this.stopFollowingFilter = ever(this.filter, () => void this.loadData(true));
+    this.stopFollowingFilter = ever(this.filter, () => void this.reload());
     // A newer load supersedes one still on its way, so a reload needs no guard.
     this.stopReloadOnReconnect = reloadOnReconnect(() => this.loadFailure.value !== undefined, () => void this.loadData(true));
     void this.loadData();
@@ -53,9 +57,17 @@ export class ApplyMyListResultState {
     if (this.busyLoad !== undefined) ToastUtil.dismiss();
   }
 
+  /** A fresh list from nothing: after a filter change, and the "重新加载" of a failed one. */
+  reload(): Promise<LoadOutcome> {
+    this.records.assignAll([]);
+    this.loadFailure.value = undefined;
+    return this.loadData(true);
+  }
+
   async loadData(isRefresh = false): Promise<LoadOutcome> {
     const load = ++this.latestLoad;
     if (isRefresh) this.pageIndex = 1;
+    this.isLoading.value = this.records.length === 0;
     // The page may open right after "提交成功"; the notice stays rather than the spinner.
     const showsBusy = this.records.length === 0 && !ToastUtil.isShowingNotice();
     if (showsBusy) {
@@ -67,6 +79,7 @@ export class ApplyMyListResultState {
       const result = await container.find(ApiService).applyQueryMyList(this.tabType, applyType, this.pageIndex);
       if (this.busyLoad === load) this.busyLoad = undefined;
       if (load !== this.latestLoad) return "overtaken";
+      this.isLoading.value = false;
       const data = result.isSuccess() ? result.Data : undefined;
       if (!data) return this.failed(messageOr(result, "获取列表失败"));
       const rows = data.list ?? [];
@@ -80,6 +93,7 @@ export class ApplyMyListResultState {
       debugPrint(`${TAG}loadData ${errorText(error)}`);
       if (this.busyLoad === load) this.busyLoad = undefined;
       if (load !== this.latestLoad) return "overtaken";
+      this.isLoading.value = false;
       return this.failed("网络异常");
     }
   }
