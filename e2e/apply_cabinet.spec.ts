@@ -1,14 +1,17 @@
 import { CoordinateUtils } from "../src/utils/coordinate_utils";
 import { expect, test } from "./fixtures";
 import { expectUsable, goBack } from "./steps/delivery";
+import { findNetwork, loseNetwork } from "./steps/network";
 import {
   COURIER_POSITION,
   MY_LIST_PATH,
   NEARBY_PATH,
   SUBMIT_ADD_CELLS_PATH,
+  answerLeaveForm,
   applicationCard,
   applicationCards,
   cabinetRow,
+  changeFilter,
   chooseAddCells,
   chooseCellCount,
   chooseFilter,
@@ -23,8 +26,10 @@ import {
   openApplicationMenu,
   openCabinetChooser,
   openMyApplications,
+  expectApplicationsFailed,
   pickCabinet,
   pullApplications,
+  reloadApplications,
   searchCabinets,
   submitApplication,
   swipeTabs,
@@ -97,7 +102,65 @@ test.describe("add-cells application", () => {
     await dailyParcelsField(page).fill("");
     await dailyParcelsField(page).pressSequentially("1a2.-b3456");
     await expect(dailyParcelsField(page)).toHaveValue("12345");
+    await expectNotice(page, "最多可输入5位数字");
     expect(submitted).toEqual([]);
+  });
+
+  // The backend acted (or not) but its answer never reached the phone whole.
+  for (const [name, fault, stored] of [
+    ["a lost answer", { lostAnswer: true }, true],
+    ["a body cut midway", { cutBody: true }, true],
+    ["a success without IsSuccess", { missingIsSuccess: true }, true],
+    ["a reset before the answer", { reset: true }, false],
+  ] as const) {
+    test(`after ${name} the next press looks first, and my applications hold the application once`, async ({ page, host, backend }) => {
+      const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+      await openApplicationMenu(host, page);
+      await chooseAddCells(page);
+      await openCabinetChooser(page);
+      await pickCabinet(page, "广埠屯资讯广场柜");
+      await enterDailyParcels(page, "137");
+      backend.setFault(SUBMIT_ADD_CELLS_PATH, fault);
+      await page.getByRole("button", { name: "提交申请" }).click();
+      await expectNotice(page, "提交结果未知");
+      await expectUsable(page);
+      await expect(dailyParcelsField(page)).toHaveValue("137");
+
+      backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
+      const looked = page.waitForResponse((response) => response.url().endsWith(MY_LIST_PATH));
+      await page.getByRole("button", { name: "提交申请" }).click();
+      await looked;
+      await expectNotice(page, "提交成功");
+      await expectOnMyApplications(page);
+      await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
+      expect(submitted).toHaveLength(stored ? 1 : 2);
+    });
+  }
+
+  test("leaving a filled form asks; 保留 keeps it for the next visit, 放弃 empties it", async ({ page, host }) => {
+    await openApplicationMenu(host, page);
+    await chooseAddCells(page);
+    await openCabinetChooser(page);
+    await pickCabinet(page, "广埠屯资讯广场柜");
+    await enterDailyParcels(page, "137");
+    await chooseCellCount(page, "80");
+    await goBack(page);
+    await answerLeaveForm(page, "保留");
+    await expectOnMenu(page);
+
+    await chooseAddCells(page);
+    await expect(locationBox(page)).toContainText("广埠屯资讯广场柜");
+    await expect(dailyParcelsField(page)).toHaveValue("137");
+    await expect(page.getByRole("radio", { name: "80", exact: true })).toHaveAttribute("aria-checked", "true");
+    await page.goBack();
+    await answerLeaveForm(page, "放弃");
+    await expectOnMenu(page);
+
+    await chooseAddCells(page);
+    await expect(locationBox(page)).toContainText("点击选择柜机位置");
+    await expect(dailyParcelsField(page)).toHaveValue("");
+    await goBack(page);
+    await expectOnMenu(page);
   });
 
   test("going back from the chooser keeps the cabinet chosen before", async ({ page, host }) => {
@@ -194,6 +257,50 @@ test.describe("my applications", () => {
     await expect(page.getByRole("tab", { name: "处理中" })).toHaveAttribute("aria-selected", "true");
     await expect(applicationCard(page, "光谷软件园C区")).toBeVisible();
     expect(lists.map((body) => body.TabType)).toEqual([0, 1]);
+  });
+
+  test("a filter change that fails shows no card of the old filter, and 重新加载 brings the new one", async ({ page, host, backend }) => {
+    await openApplicationMenu(host, page);
+    await openMyApplications(page);
+    await expect(applicationCards(page)).toHaveCount(10);
+    backend.setFault(MY_LIST_PATH, { status: 503 });
+    await changeFilter(page, "加装格口");
+    await expectNotice(page, "服务不可用");
+    await expectApplicationsFailed(page, "服务不可用");
+    backend.setFault(MY_LIST_PATH, {});
+    await reloadApplications(page);
+    await expect(applicationCards(page)).toHaveCount(6);
+  });
+
+  test("while a filter's list is on its way, the old cards are gone and the list says it loads", async ({ page, host }) => {
+    await openApplicationMenu(host, page);
+    await openMyApplications(page);
+    await expect(applicationCards(page)).toHaveCount(10);
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(`**${MY_LIST_PATH}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await changeFilter(page, "安装新柜机");
+    await expect(applicationCards(page)).toHaveCount(0);
+    await expect(page.locator('[role="tabpanel"][aria-hidden="false"] .my-list-loading')).toHaveText("加载中...");
+    release();
+    await expect(applicationCards(page)).toHaveCount(6);
+    await expectUsable(page);
+  });
+
+  test("a filter changed offline loads its list when the network returns", async ({ page, host }) => {
+    const lists = watchRequests(page, MY_LIST_PATH);
+    await openApplicationMenu(host, page);
+    await openMyApplications(page);
+    await expect(applicationCards(page)).toHaveCount(10);
+    await loseNetwork(page);
+    await changeFilter(page, "加装格口");
+    await expectApplicationsFailed(page, "网络错误");
+    await findNetwork(page);
+    await expect(applicationCards(page)).toHaveCount(6);
+    expect(lists.at(-1)).toEqual(expect.objectContaining({ TabType: 0, ApplyType: 2, Page: 1 }));
   });
 
   test("a failed list says so and recovers with a pull down", async ({ page, host, backend }) => {

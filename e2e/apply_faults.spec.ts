@@ -12,9 +12,11 @@ import {
   SUBMIT_ADD_CELLS_PATH,
   applicationCards,
   cabinetRow,
+  changeFilter,
   chooseAddCells,
   dailyParcelsField,
   enterDailyParcels,
+  expectApplicationsFailed,
   expectApplicationsFooter,
   expectNotice,
   expectOnMyApplications,
@@ -25,6 +27,7 @@ import {
   pickCabinet,
   pullApplications,
   pushApplicationsPastEnd,
+  reloadApplications,
   scrollApplicationsToTop,
   searchCabinets,
 } from "./steps/apply";
@@ -167,6 +170,27 @@ const APPLY_CALLS: FaultyCall[] = [
     },
     expectSucceeded: (page) => expect(applicationCards(page)).toHaveCount(10),
     retry: (page) => pullApplications(page),
+  },
+  {
+    name: "the filter reload of my applications",
+    path: MY_LIST_PATH,
+    reach: async ({ host, page }, arm) => {
+      await openApplicationMenu(host, page);
+      await openMyApplications(page);
+      await expect(applicationCards(page)).toHaveCount(10);
+      arm();
+    },
+    act: (sent) => sent.sending(() => changeFilter(sent.page, "加装格口")),
+    // No card of 全部 stands under the new label.
+    expectFailed: async (page, { message }) => {
+      await expectNotice(page, message);
+      await expectApplicationsFailed(page, message);
+    },
+    expectSucceeded: async (page) => {
+      await expect(page.locator(".filter-button")).toContainText("加装格口");
+      await expect(applicationCards(page)).toHaveCount(6);
+    },
+    retry: (page) => reloadApplications(page),
   },
   {
     name: "a further page of my applications",

@@ -1,8 +1,10 @@
 // The new-cabinet application as a courier fills it in, against the reference backend.
 import { expect, test } from "./fixtures";
-import { expectUsable } from "./steps/delivery";
+import { expectUsable, goBack } from "./steps/delivery";
+import { answerLeaveForm, applicationCards, expectOnMenu, openApplicationMenu } from "./steps/apply";
 import {
   answerMapSearchFrom,
+  chooseNewCabinet,
   answerMismatch,
   expectEntryValue,
   expectMismatchLines,
@@ -117,6 +119,51 @@ test("a refused submission keeps the form and lets the courier send again", asyn
   await expectMyApplications(page);
 });
 
+test("after a lost answer the next press looks first and files the application once", async ({ host, page, backend }) => {
+  const sent = watchSubmissions(page);
+  await openNewCabinetForm(host, page);
+  await pickRegion(page, "湖北省", "武汉市", "洪山区");
+  await openSiteSearch(page);
+  await takeSite(page, "南湖山庄");
+  await pickOption(page, "场地类型", "办公楼");
+  await fillInstallLocation(page, "二楼走廊");
+  await pickOption(page, "投递方式", "上门投递");
+  backend.setFault("/ApplyDevice/SubmitInstallApply", { lostAnswer: true });
+  await submitApplication(page);
+  await expectNotice(page, "提交结果未知");
+  await expectUsable(page);
+  await expectEntryValue(page, "场地位置", "南湖山庄");
+  backend.setFault("/ApplyDevice/SubmitInstallApply", {});
+  await noticeGone(page);
+  await submitApplication(page);
+  await expectNotice(page, "提交成功");
+  await expectMyApplications(page);
+  await expect(applicationCards(page).filter({ hasText: "南湖山庄 · 办公楼 · 二楼走廊" })).toHaveCount(1);
+  expect(sent).toHaveLength(1);
+});
+
+test("leaving a filled form asks; 保留 keeps it for the next visit, 放弃 empties it", async ({ host, page }) => {
+  await openApplicationMenu(host, page);
+  await chooseNewCabinet(page);
+  await pickRegion(page, "湖北省", "武汉市", "洪山区");
+  await fillRemark(page, "每天两百件");
+  await page.goBack();
+  await answerLeaveForm(page, "保留");
+  await expectOnMenu(page);
+
+  await chooseNewCabinet(page);
+  await expectEntryValue(page, "省市区", "湖北省武汉市洪山区");
+  await expect(page.getByRole("textbox", { name: "需求详情" })).toHaveValue("每天两百件");
+  await goBack(page);
+  await answerLeaveForm(page, "放弃");
+  await expectOnMenu(page);
+
+  await chooseNewCabinet(page);
+  await expectEntryValue(page, "省市区", "请选择省市区");
+  await goBack(page);
+  await expectOnMenu(page);
+});
+
 test("a region tree that failed to load is loaded again from the region row", async ({ host, page, backend }) => {
   backend.setFault("/BasicInfo/GetProvinceList", { status: 502 });
   await openNewCabinetForm(host, page);
@@ -141,6 +188,18 @@ test("site search failures are told, and the chooser stays usable", async ({ hos
   await takeSite(page, "武汉大学");
 });
 
+test("a place search whose places are no list is told as a failure", async ({ host, page, backend }) => {
+  await openNewCabinetForm(host, page);
+  backend.setFault("/v2/search", { wrongShape: true });
+  await openSiteSearch(page);
+  await expectNotice(page, "搜索失败，返回的数据无法读取");
+  await expect(page.getByText("搜索失败，请点击查询重试")).toBeVisible();
+  await expect(page.getByText("暂无附近小区/大厦")).toHaveCount(0);
+  backend.setFault("/v2/search", {});
+  await searchSites(page, "南湖");
+  await takeSite(page, "南湖山庄");
+});
+
 test("the description and the spot keep whole characters up to 100 units", async ({ host, page }) => {
   await openNewCabinetForm(host, page);
   await fillRemark(page, "详".repeat(150));
@@ -152,6 +211,22 @@ test("the description and the spot keep whole characters up to 100 units", async
   await fillInstallLocation(page, `${"b".repeat(99)}😀c`);
   await expect(page.getByPlaceholder("请输入安装位置 例A栋楼下等")).toHaveValue("b".repeat(99));
 });
+
+for (const [name, field] of [
+  ["the description", "需求详情"],
+  ["the installation spot", "安装位置"],
+] as const) {
+  test(`an emoji typed into ${name} at 99 units is refused, in the field too, and the courier is told`, async ({ host, page }) => {
+    await openNewCabinetForm(host, page);
+    const box = field === "需求详情" ? page.getByRole("textbox", { name: "需求详情" }) : page.getByPlaceholder("请输入安装位置 例A栋楼下等");
+    await box.fill("a".repeat(99));
+    await box.press("End");
+    await page.keyboard.insertText("😀");
+    await expectNotice(page, "最多可输入100个字符");
+    await expect(box).toHaveValue("a".repeat(99));
+    if (field === "需求详情") await expect(page.getByLabel("字数")).toHaveText("99/100");
+  });
+}
 
 test("leaving the region wheels without 确定 keeps the region taken before", async ({ host, page }) => {
   await openNewCabinetForm(host, page);

@@ -9,7 +9,7 @@ import { answerDevControl, DEV_PREFIX } from "./dev_control";
 import { fail, tokenExpired } from "./envelope";
 import { FAULT_PAGE, NOT_AN_ENVELOPE, faultStatusEnvelope } from "./faults";
 import { BodyTooLarge, send, sendJson } from "./http_io";
-import { searchPlaces } from "./map_search";
+import { misshapen, searchPlaces } from "./map_search";
 import { photoAt } from "./photos";
 import type { HandlerContext } from "./route";
 import { API_ROUTES } from "./routes";
@@ -55,7 +55,10 @@ async function answer(req: IncomingMessage, res: ServerResponse, backend: Backen
     if (req.method !== "POST") return sendJson(res, 405, fail(405, "请使用POST请求"));
     return answerApi(req, res, route, backend, handlerContext(req, backend), fault);
   }
-  if (req.method === "GET" && path === MAP_SEARCH_PATH) return sendJson(res, 200, searchPlaces(query, backend.config.mapKey));
+  if (req.method === "GET" && path === MAP_SEARCH_PATH) {
+    const places = searchPlaces(query, backend.config.mapKey);
+    return sendJson(res, 200, fault?.wrongShape ? misshapen(places) : places);
+  }
   const photo = req.method === "GET" ? photoAt(path) : undefined;
   if (photo) {
     res.setHeader("Cache-Control", "public, max-age=3600");

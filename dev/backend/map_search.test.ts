@@ -78,4 +78,13 @@ describe("map place search", () => {
     const response = await fetch(`${backend.url}/v2/search?${new URLSearchParams({ postStr: postStr("小区"), type: "query", tk: KEY }).toString()}`);
     expect(response.status).toBe(502);
   });
+
+  it("sends the places inside an object under the wrongShape switch", async () => {
+    backend.setFault("/v2/search", { wrongShape: true });
+    const { status, body } = await search({ postStr: postStr("小区"), type: "query", tk: KEY });
+    expect(status).toBe(200);
+    expect(body.status.infocode).toBe(1000);
+    expect(Array.isArray(body.pois)).toBe(false);
+    expect((body.pois as unknown as { List: Poi[] }).List.length).toBeGreaterThan(0);
+  });
 });

@@ -161,6 +161,36 @@ export async function chooseFilter(page: Page, label: string) {
   await expectUsable(page);
 }
 
+/** The filter pill and an entry of its menu, without waiting for an answer (the list call may fail or be held). */
+export async function changeFilter(page: Page, label: string) {
+  await page.locator(".filter-button").click();
+  await page.getByRole("menuitemradio", { name: label }).click();
+  await expect(page.locator(".filter-button")).toContainText(label);
+}
+
+/** The shown list failed to load: it says why, offers 重新加载, and shows no card. */
+export async function expectApplicationsFailed(page: Page, reason: string) {
+  await expect(shownTab(page).locator(".empty-widget")).toContainText(reason);
+  await expect(shownTab(page).getByRole("button", { name: "重新加载" })).toBeVisible();
+  await expect(applicationCards(page)).toHaveCount(0);
+  await expect(shownTab(page).getByText("暂无申请记录")).toHaveCount(0);
+}
+
+/** "重新加载" under a failed list; waits for its answer. */
+export async function reloadApplications(page: Page) {
+  const answer = answerFrom(page, MY_LIST_PATH);
+  await shownTab(page).getByRole("button", { name: "重新加载" }).click();
+  await answer;
+  await expectUsable(page);
+}
+
+/** The question asked when a filled form is left, and the courier's answer. */
+export async function answerLeaveForm(page: Page, answer: "保留" | "放弃") {
+  const dialog = page.getByRole("alertdialog", { name: "是否保留已填写的内容？" });
+  await dialog.getByRole("button", { name: answer }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** Pushes the shown list up at its end; the next page is asked for. */
 export async function pushApplicationsPastEnd(page: Page) {
   await shownTab(page).getByTestId("refresh-scroll").hover();

@@ -38,6 +38,13 @@ export async function openNewCabinetForm(host: FakeHost, page: Page) {
   await expectUsable(page);
 }
 
+/** The menu's card "申请新柜机"; the region tree is loaded once for the module, on the first visit. */
+export async function chooseNewCabinet(page: Page) {
+  await page.getByRole("button", { name: "申请新柜机" }).click();
+  await expect(page.getByRole("heading", { name: "申请新柜机" })).toBeVisible();
+  await expectUsable(page);
+}
+
 export async function tapEntry(page: Page, label: string) {
   await entry(page, label).click();
 }
