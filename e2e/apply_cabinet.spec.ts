@@ -137,6 +137,33 @@ test.describe("add-cells application", () => {
     });
   }
 
+  test("while the pending applications cannot be read, a press after a lost answer sends nothing", async ({ page, host, backend }) => {
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await chooseAddCells(page);
+    await openCabinetChooser(page);
+    await pickCabinet(page, "广埠屯资讯广场柜");
+    await enterDailyParcels(page, "137");
+    backend.setFault(SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "提交结果未知");
+    await expectUsable(page);
+
+    backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
+    backend.setFault(MY_LIST_PATH, { status: 503 });
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "提交结果未知，暂时无法核对，请稍后再试");
+    await expectUsable(page);
+    await expect(dailyParcelsField(page)).toHaveValue("137");
+
+    backend.setFault(MY_LIST_PATH, {});
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "提交成功");
+    await expectOnMyApplications(page);
+    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
+    expect(submitted).toHaveLength(1);
+  });
+
   test("leaving a filled form asks; 保留 keeps it for the next visit, 放弃 empties it", async ({ page, host }) => {
     await openApplicationMenu(host, page);
     await chooseAddCells(page);
