@@ -8,7 +8,6 @@ import { ApplyTotalPageEntity } from "../entity/apply_total_page_entity";
 import { BaseEntity } from "../entity/base_entity";
 import { ToastUtil } from "../utils/toast_util";
 import { ApplyCabinetController } from "./apply_cabinet_controller";
-import { SubmissionAttempt } from "./apply_submission";
 
 type Answer = BaseEntity<unknown> | Error | Promise<BaseEntity<unknown>>;
 
@@ -270,7 +269,7 @@ describe("ApplyCabinetController choice and application", () => {
     ["thrown", new Error("offline"), false, ["提交失败"]],
   ])("submits the application: %s", async (_case, answer, accepted, expected) => {
     api.answers.push(answer);
-    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60", new SubmissionAttempt())).resolves.toBe(accepted);
+    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60")).resolves.toBe(accepted);
     expect(api.calls).toEqual([["applySubmitAddCellApply", "WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60"]]);
     expect(toasts).toEqual(expected);
     expect(ToastUtil.dismiss).toHaveBeenCalledTimes(1);
@@ -282,12 +281,11 @@ describe("ApplyCabinetController choice and application", () => {
     ["other parcels", { packageCount: 13 }, true],
     ["other cells", { cellCount: 40 }, true],
   ])("after an unanswered press looks among the pending add-cells applications: %s", async (_case, fields, sendsAgain) => {
-    const attempt = new SubmissionAttempt();
     const row = Object.assign(new ApplyAuditResultEntity(), { applyType: 2, deviceGroupSN: "WH-HS-0001", packageCount: 12, cellCount: 60, createTime: beijingNow(), ...fields });
     api.answers.push(new BaseEntity({ Message: "网络错误" }), ok(Object.assign(new ApplyTotalPageEntity(), { list: [row] })));
     if (sendsAgain) api.answers.push(ok(null));
-    await controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60", attempt);
-    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60", attempt)).resolves.toBe(true);
+    await controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60");
+    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60")).resolves.toBe(true);
     expect(api.calls.map(([name, ...args]) => (name === "applyQueryMyList" ? `${name}:${args.join("/")}` : name))).toEqual([
       "applySubmitAddCellApply",
       "applyQueryMyList:0/2/1",

@@ -14,7 +14,7 @@ import { errorText } from "../entity/json_value";
 import { CoordinateUtils } from "../utils/coordinate_utils";
 import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
-import { fileOnce, type SubmissionAttempt } from "./apply_submission";
+import { fileOnce } from "./apply_submission";
 
 /** The backend sends pages of 10 cabinets; the request names no size. */
 const NEARBY_PAGE_SIZE = 10;
@@ -130,22 +130,13 @@ export class ApplyCabinetController implements Lifecycle {
     appNavigator.pop(device);
   }
 
-  /**
-   * True when the backend accepted the application. `attempt` is the form's:
-   * after a press whose outcome is unknown, the next one looks before it sends.
-   */
-  submitAddCellApply(
-    deviceGroupSN: string,
-    stationName: string,
-    address: string,
-    packageCount: string,
-    cellCount: string,
-    attempt: SubmissionAttempt,
-  ): Promise<boolean> {
+  /** True when the backend accepted the application, now or on an earlier press whose answer went missing. */
+  submitAddCellApply(deviceGroupSN: string, stationName: string, address: string, packageCount: string, cellCount: string): Promise<boolean> {
     const packages = parseDecimalInteger(packageCount);
     const cells = parseDecimalInteger(cellCount);
-    return fileOnce(this.api, attempt, {
+    return fileOnce(this.api, {
       applyType: ADD_CELLS_APPLY_TYPE,
+      content: [deviceGroupSN, stationName, address, packageCount, cellCount],
       send: () => this.api.applySubmitAddCellApply(deviceGroupSN, stationName, address, packageCount, cellCount),
       isThis: (listed) => listed.deviceGroupSN === deviceGroupSN && listed.packageCount === packages && listed.cellCount === cells,
     });

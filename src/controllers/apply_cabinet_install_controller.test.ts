@@ -9,7 +9,6 @@ import { ApplyTotalPageEntity } from "../entity/apply_total_page_entity";
 import { BaseEntity } from "../entity/base_entity";
 import { ToastUtil } from "../utils/toast_util";
 import { ApplyCabinetInstallController, type InstallApplication } from "./apply_cabinet_install_controller";
-import { SubmissionAttempt } from "./apply_submission";
 
 const ok = <T>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
 const failed = <T>(Message?: string) => new BaseEntity<T>({ IsSuccess: false, Code: 500, Message });
@@ -133,7 +132,7 @@ describe("ApplyCabinetInstallController", () => {
     await flush();
     notices = [];
     api.submitAnswers.push(answer());
-    expect(await controller.submitInstallApply(APPLICATION, new SubmissionAttempt())).toBe(sent);
+    expect(await controller.submitInstallApply(APPLICATION)).toBe(sent);
     expect(api.applySubmitInstallCellApply).toHaveBeenCalledWith("420000", "420100", "420111", "南湖山庄", "南湖大道", "3", "3", "A栋楼下", "");
     expect(notices).toEqual(["busy:", notice, "dismiss"]);
   });
@@ -160,13 +159,12 @@ describe("ApplyCabinetInstallController", () => {
   ])("after an unanswered press looks among the pending new-cabinet applications: %s", async (_case, fields, sendsAgain) => {
     const controller = create(undefined);
     await flush();
-    const attempt = new SubmissionAttempt();
     const createTime = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
     const row = Object.assign(new ApplyAuditResultEntity(), { ...LISTED, createTime, ...fields });
     api.submitAnswers.push(Promise.resolve(new BaseEntity({ Message: "网络错误" })), Promise.resolve(ok(null)));
     api.listAnswers.push(ok(Object.assign(new ApplyTotalPageEntity(), { list: [row] })));
-    await controller.submitInstallApply(APPLICATION, attempt);
-    expect(await controller.submitInstallApply(APPLICATION, attempt)).toBe(true);
+    await controller.submitInstallApply(APPLICATION);
+    expect(await controller.submitInstallApply(APPLICATION)).toBe(true);
     expect(api.applyQueryMyList).toHaveBeenCalledWith(0, 1, 1);
     expect(api.applySubmitInstallCellApply).toHaveBeenCalledTimes(sendsAgain ? 2 : 1);
   });

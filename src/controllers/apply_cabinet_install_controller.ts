@@ -12,7 +12,7 @@ import type { ApplyInstallAddressEntity } from "../entity/apply_install_address_
 import { errorText } from "../entity/json_value";
 import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
-import { fileOnce, type SubmissionAttempt } from "./apply_submission";
+import { fileOnce } from "./apply_submission";
 
 const TAG = "[ApplyCabinetInstallController]";
 const ADDRESS_RETRY_STATUS = "地址数据加载中，请稍后";
@@ -93,11 +93,12 @@ export class ApplyCabinetInstallController implements Lifecycle {
     return false;
   }
 
-  /** True when the backend accepted the application; `attempt` is the form's, as for the add-cells one. */
-  submitInstallApply(application: InstallApplication, attempt: SubmissionAttempt): Promise<boolean> {
+  /** True when the backend accepted the application, now or on an earlier press whose answer went missing. */
+  submitInstallApply(application: InstallApplication): Promise<boolean> {
     const a = application;
-    return fileOnce(this.api, attempt, {
+    return fileOnce(this.api, {
       applyType: INSTALL_APPLY_TYPE,
+      content: [a.province, a.city, a.area, a.siteName, a.siteLocation, a.siteType, a.sendType, a.installLocation, a.remark],
       send: () =>
         this.api.applySubmitInstallCellApply(
           a.province,

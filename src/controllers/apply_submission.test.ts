@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiService } from "../net/api_service";
 import { ApplyAuditResultEntity } from "../entity/apply_audit_result_entity";
 import { ApplyTotalPageEntity } from "../entity/apply_total_page_entity";
 import { BaseEntity } from "../entity/base_entity";
+import { container } from "../platform/container";
 import { ToastUtil } from "../utils/toast_util";
-import { fileOnce, SubmissionAttempt, type Application } from "./apply_submission";
+import { fileOnce, type Application } from "./apply_submission";
 
 const ok = <T>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Message: "", Data });
 const refused = (Message?: string) => new BaseEntity<never>({ IsSuccess: false, Code: 500, Message });
@@ -35,6 +36,7 @@ const api = {
 
 const application: Application = {
   applyType: 2,
+  content: ["WH-HS-0001", "137"],
   send: async () => {
     calls.push("send");
     return sends.shift() ?? refused("unexpected");
@@ -54,6 +56,8 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, "showSuccess").mockImplementation((text) => void told.push(`✓${text}`));
 });
 
+afterEach(() => container.reset());
+
 const UNKNOWN = "提交结果未知，再次提交时将先为您核对，不会重复提交";
 
 describe("fileOnce", () => {
@@ -65,16 +69,15 @@ describe("fileOnce", () => {
     ["answered unreadably", unreadable(), false, ["busy:", `请求失败：应答格式不正确\n${UNKNOWN}`]],
   ])("tells the outcome of a first press: %s", async (_case, answer, filed, notices) => {
     sends.push(answer);
-    expect(await fileOnce(api, new SubmissionAttempt(), application)).toBe(filed);
+    expect(await fileOnce(api, application)).toBe(filed);
     expect(calls).toEqual(["send"]);
     expect(told).toEqual(notices);
   });
 
   it("sends a refused application again without looking first", async () => {
-    const attempt = new SubmissionAttempt();
     sends.push(refused("服务不可用"), ok(null));
-    await fileOnce(api, attempt, application);
-    expect(await fileOnce(api, attempt, application)).toBe(true);
+    await fileOnce(api, application);
+    expect(await fileOnce(api, application)).toBe(true);
     expect(calls).toEqual(["send", "send"]);
   });
 
@@ -88,29 +91,38 @@ describe("fileOnce", () => {
     ["the list cannot be read", refused("服务不可用"), false, ["send", "list:0/2/1"], "提交结果未知，暂时无法核对，请稍后再试"],
     ["the list has no payload", ok<ApplyTotalPageEntity>(), false, ["send", "list:0/2/1"], "提交结果未知，暂时无法核对，请稍后再试"],
   ])("after an unknown outcome looks before it sends again: %s", async (_case, list, filed, sequence, notice) => {
-    const attempt = new SubmissionAttempt();
     sends.push(noAnswer(), ok(null));
     lists.push(list);
-    await fileOnce(api, attempt, application);
+    await fileOnce(api, application);
     told = [];
-    expect(await fileOnce(api, attempt, application)).toBe(filed);
+    expect(await fileOnce(api, application)).toBe(filed);
     expect(calls).toEqual(sequence);
     expect(told[0]).toBe("busy:提交结果未知，正在为您核对...");
     expect(told.at(-1)).toBe(notice);
   });
 
   it("looks again on the next press while the outcome stays unknown, and once it is known no more", async () => {
-    const attempt = new SubmissionAttempt();
     sends.push(noAnswer(), unreadable(), ok(null));
     lists.push(refused("服务不可用"), pending(), pending());
-    for (let press = 0; press < 4; press++) await fileOnce(api, attempt, application);
+    for (let press = 0; press < 4; press++) await fileOnce(api, application);
     expect(calls).toEqual(["send", "list:0/2/1", "list:0/2/1", "send", "list:0/2/1", "send"]);
-    expect(attempt.unknownSince).toBeUndefined();
+    sends.push(ok(null));
+    await fileOnce(api, application);
+    expect(calls.at(-1)).toBe("send");
+  });
+
+  it("looks first for the same application filled in anew, but not for another one", async () => {
+    sends.push(noAnswer(), ok(null));
+    lists.push(pending(listed({})));
+    await fileOnce(api, application);
+    expect(await fileOnce(api, { ...application, content: ["WH-HS-0001", "138"] })).toBe(true);
+    expect(await fileOnce(api, { ...application })).toBe(true);
+    expect(calls).toEqual(["send", "send", "list:0/2/1"]);
   });
 
   it("counts a thrown call as failed and says so", async () => {
     const throwing: Application = { ...application, send: () => Promise.reject(new Error("boom")) };
-    expect(await fileOnce(api, new SubmissionAttempt(), throwing)).toBe(false);
+    expect(await fileOnce(api, throwing)).toBe(false);
     expect(told).toEqual(["busy:", "提交失败"]);
   });
 });

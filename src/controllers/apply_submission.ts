@@ -1,12 +1,14 @@
 // An application is filed once, whatever happened to its answer. A submission
 // that ended without the backend's verdict (no answer, a cut answer, one that
-// could not be read) may have been stored; the next press first looks among the
+// could not be read) may have been stored; the next press of the same
+// application, from this form or one filled anew, first looks among the
 // courier's pending applications for one of the same kind and content made
 // since, and sends again only when there is none.
 import type { ApiService } from "../net/api_service";
 import type { ApplyAuditResultEntity } from "../entity/apply_audit_result_entity";
 import { messageOr, type BaseEntity } from "../entity/base_entity";
 import { errorText } from "../entity/json_value";
+import { container } from "../platform/container";
 import { debugPrint } from "../platform/log";
 import { ToastUtil } from "../utils/toast_util";
 import { hasNoVerdict, madeSince } from "./unknown_outcome";
@@ -20,24 +22,45 @@ const UNKNOWN_OUTCOME = "提交结果未知，再次提交时将先为您核对�
 const CHECKING = "提交结果未知，正在为您核对...";
 const NOT_CHECKED = "提交结果未知，暂时无法核对，请稍后再试";
 
-/** Kept by a form between presses: since when an earlier press's outcome is unknown. */
-export class SubmissionAttempt {
-  /** Phone time at which the press whose answer went missing sent its application. */
-  unknownSince: number | undefined = undefined;
+/** The applications whose outcome is unknown, by kind and content, for the life of the module. */
+export class UnsettledApplications {
+  /** Phone time at which each was sent by the press whose answer went missing. */
+  private readonly sentAt = new Map<string, number>();
+
+  since(key: string): number | undefined {
+    return this.sentAt.get(key);
+  }
+
+  unknown(key: string, sentAt: number): void {
+    this.sentAt.set(key, sentAt);
+  }
+
+  settled(key: string): void {
+    this.sentAt.delete(key);
+  }
+}
+
+function unsettledApplications(): UnsettledApplications {
+  if (!container.isRegistered(UnsettledApplications)) container.put(UnsettledApplications, new UnsettledApplications(), { permanent: true });
+  return container.find(UnsettledApplications);
 }
 
 export interface Application {
   /** The kind, as "ApplyType" of the courier's list filters it. */
   applyType: number;
+  /** The texts sent, which make it this application. */
+  content: readonly string[];
   send(): Promise<BaseEntity<unknown>>;
   /** True for a listed application with this one's content. */
   isThis(listed: ApplyAuditResultEntity): boolean;
 }
 
 /** True when the application is filed, by this press or by the earlier one whose answer went missing. */
-export async function fileOnce(api: ApiService, attempt: SubmissionAttempt, application: Application): Promise<boolean> {
+export async function fileOnce(api: ApiService, application: Application): Promise<boolean> {
+  const unsettled = unsettledApplications();
+  const key = JSON.stringify([application.applyType, ...application.content]);
   try {
-    const since = attempt.unknownSince;
+    const since = unsettled.since(key);
     if (since !== undefined) {
       ToastUtil.show({ status: CHECKING });
       const stored = await storedSince(api, application, since);
@@ -46,15 +69,15 @@ export async function fileOnce(api: ApiService, attempt: SubmissionAttempt, appl
         ToastUtil.showToast(NOT_CHECKED);
         return false;
       }
-      if (stored) return accepted(attempt);
-      attempt.unknownSince = undefined;
+      unsettled.settled(key);
+      if (stored) return accepted();
     }
     ToastUtil.show();
     const startedAt = Date.now();
     const result = await application.send();
-    if (result.isSuccess()) return accepted(attempt);
+    if (result.isSuccess()) return accepted();
     if (hasNoVerdict(result)) {
-      attempt.unknownSince = startedAt;
+      unsettled.unknown(key, startedAt);
       ToastUtil.showToast(`${messageOr(result, "网络错误")}\n${UNKNOWN_OUTCOME}`);
       return false;
     }
@@ -69,8 +92,7 @@ export async function fileOnce(api: ApiService, attempt: SubmissionAttempt, appl
   }
 }
 
-function accepted(attempt: SubmissionAttempt): true {
-  attempt.unknownSince = undefined;
+function accepted(): true {
   ToastUtil.showSuccess("提交成功");
   return true;
 }

@@ -3,7 +3,6 @@
 // search) is in ApplyCabinetInstallController.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ApplyCabinetInstallController } from "../../controllers/apply_cabinet_install_controller";
-import { SubmissionAttempt } from "../../controllers/apply_submission";
 import { ApplyInstallAddressEntity } from "../../entity/apply_install_address_entity";
 import { container } from "../../platform/container";
 import { debugPrint } from "../../platform/log";
@@ -87,7 +86,6 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
 
   /** A submission runs (from the first check to the answer); further presses are ignored. */
   private submitting = false;
-  private readonly attempt = new SubmissionAttempt();
 
   constructor(public entry: RouteEntry) {
     makeObservable<ApplyCabinetNewInstallState>(this, {
@@ -249,7 +247,7 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
       return;
     }
     this.unfocus();
-    const application = {
+    const sent = await container.find(ApplyCabinetInstallController).submitInstallApply({
       province: this.provinceId ?? "",
       city: this.cityId ?? "",
       area: this.areaId ?? "",
@@ -259,8 +257,7 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
       sendType: String(this.selectedDeliveryType),
       installLocation,
       remark: this.remark.trim(),
-    };
-    const sent = await container.find(ApplyCabinetInstallController).submitInstallApply(application, this.attempt);
+    });
     // A form that the courier left meanwhile is not there to be replaced; the notice still shows.
     if (sent && this.entry.alive && appNavigator.currentPage === this.entry) appNavigator.replaceNamed(RouteNames.applyMyListData);
   }

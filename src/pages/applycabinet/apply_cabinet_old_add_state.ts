@@ -1,7 +1,6 @@
 // The add-cells form's entries and its two actions: choosing the cabinet in
 // the chooser and sending the application after the checks.
 import { ApplyCabinetController } from "../../controllers/apply_cabinet_controller";
-import { SubmissionAttempt } from "../../controllers/apply_submission";
 import { ApplyAboutDeviceEntity } from "../../entity/apply_about_device_entity";
 import { container } from "../../platform/container";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
@@ -26,7 +25,6 @@ export class ApplyCabinetOldAddState implements LeavableForm {
   readonly selectedCellCount = new Rx<string>(DEFAULT_CELL_COUNT);
   // The busy overlay blocks the page once it shows; this covers the taps before.
   private submitting = false;
-  private readonly attempt = new SubmissionAttempt();
 
   constructor(public entry: RouteEntry) {}
 
@@ -84,7 +82,6 @@ export class ApplyCabinetOldAddState implements LeavableForm {
           device.detailAddress ?? "",
           packageCount,
           this.selectedCellCount.value,
-          this.attempt,
         );
       if (accepted && this.entry.alive) appNavigator.replaceNamed(RouteNames.applyMyListData);
     } finally {
