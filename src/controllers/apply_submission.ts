@@ -23,7 +23,7 @@ const CHECKING = "提交结果未知，正在为您核对...";
 const NOT_CHECKED = "提交结果未知，暂时无法核对，请稍后再试";
 
 /** The applications whose outcome is unknown, by kind and content, for the life of the module. */
-export class UnsettledApplications {
+class UnsettledApplications {
   /** Phone time at which each was sent by the press whose answer went missing. */
   private readonly sentAt = new Map<string, number>();
 
