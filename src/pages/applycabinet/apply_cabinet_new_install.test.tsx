@@ -234,10 +234,7 @@ describe("ApplyCabinetNewInstall", () => {
 
   const leaveBy = {
     "the back arrow": () => userEvent.click(screen.getByRole("button", { name: "返回" })),
-    "the system back": async () => {
-      act(() => history.back());
-      await new Promise((done) => window.addEventListener("popstate", done, { once: true }));
-    },
+    "the system back": async () => act(() => appNavigator.systemBack(1)),
   };
 
   it.each(Object.keys(leaveBy) as Array<keyof typeof leaveBy>)("leaving an untouched form by %s asks nothing", async (how) => {
