@@ -15,7 +15,7 @@ import { ToastUtil } from "../../utils/toast_util";
 
 const TAG = "【NewSpaperDetail】";
 
-export const UNREADABLE_DETAIL = "详情数据异常，请稍后重试";
+const UNREADABLE_DETAIL = "详情数据异常，请稍后重试";
 
 /** The message states "接收失败" and "重发失败". */
 const RESENDABLE_MESSAGE_STATES: readonly number[] = [4, 7];
