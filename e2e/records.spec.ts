@@ -1,14 +1,21 @@
 import { expect, test } from "./fixtures";
 import { expectUsable, goBack } from "./steps/delivery";
+import { findNetwork, loseNetwork, watchRequests } from "./steps/network";
 import {
   asked,
   card,
   chooseFilter,
   closeViewer,
   expectCards,
+  expectDetailFailed,
   expectFooter,
+  expectListEnded,
   expectListFailed,
+  expectListLoading,
+  expectNoCards,
+  expectNoFooter,
   expectTab,
+  flingRecordsToEnd,
   infoValue,
   listScrollTop,
   loadMoreRecords,
@@ -16,9 +23,11 @@ import {
   openRecord,
   openRecords,
   photoZoom,
+  pickFilter,
   pinchPhoto,
   pullRecords,
   recordListRequests,
+  reloadRecord,
   resendMessage,
   scrollRecordsTo,
   scrollRecordsToEnd,
@@ -199,10 +208,15 @@ test.describe("records when the backend fails", () => {
     expect(await host.calls("tokenExpires")).toHaveLength(1);
   });
 
-  test("a first page that fails says so, and a pull loads it", async ({ page, host, backend }) => {
+  test("a first page that fails says so and offers no load-more, and a pull loads it", async ({ page, host, backend }) => {
     backend.setFault(LIST, { status: 503 });
     await openRecords(host, page);
     await expectListFailed(page, "服务不可用");
+    await expectNoFooter(page);
+    const lists = recordListRequests(page);
+    await flingRecordsToEnd(page);
+    await expectNoFooter(page);
+    expect(lists).toEqual([]);
     backend.setFault(LIST, {});
     await pullRecords(page);
     await expectCards(page, "光谷青年城-1栋101");
@@ -225,14 +239,44 @@ test.describe("records when the backend fails", () => {
     await expect(section(page, "基本信息")).toBeVisible();
   });
 
-  test("a detail that fails stays on 加载中 with the backend's message", async ({ page, host, backend }) => {
+  test("a detail that fails says why, and 重新加载 loads it", async ({ page, host, backend }) => {
     await openRecords(host, page);
     backend.setFault(DETAIL, { status: 500 });
     await openRecord(page, "光谷青年城-2栋102");
-    await expect(page.getByText("服务器内部错误")).toBeVisible();
-    await expect(page.getByText("加载中", { exact: true })).toBeVisible();
+    await expectDetailFailed(page, "服务器内部错误");
+    backend.setFault(DETAIL, {});
+    await reloadRecord(page);
+    await expect(section(page, "基本信息")).toBeVisible();
     await goBack(page);
     await expectCards(page, "光谷青年城-2栋102");
+  });
+
+  test("a detail opened offline says why, and loads by itself when the network returns", async ({ page, host }) => {
+    await openRecords(host, page);
+    const details = watchRequests(page, DETAIL);
+    await loseNetwork(page);
+    await card(page, "光谷青年城-2栋102").click();
+    await expectDetailFailed(page, "网络错误");
+    expect(details).toEqual([]);
+    const reloaded = page.waitForResponse((response) => response.url().endsWith(DETAIL));
+    await findNetwork(page);
+    await reloaded;
+    await expect(section(page, "基本信息")).toBeVisible();
+    expect(details).toHaveLength(1);
+  });
+
+  test("a load-more that failed asks for the same page on the next push", async ({ page, host, backend }) => {
+    const requests = recordListRequests(page);
+    await openRecords(host, page);
+    backend.setFault(LIST, { status: 500 });
+    await loadMoreRecords(page);
+    await expectFooter(page, "加载失败");
+    backend.setFault(LIST, {});
+    await loadMoreRecords(page);
+    await expectFooter(page, "加载完成");
+    await scrollRecordsToEnd(page);
+    await expectCards(page, "中南花园-1栋602");
+    expect(asked(requests).map((body) => body.PageIndex)).toEqual([1, 2, 2]);
   });
 
   test("a resend that fails says why and keeps the button", async ({ page, host, backend }) => {
@@ -243,5 +287,57 @@ test.describe("records when the backend fails", () => {
     await expect(page.getByText("服务不可用")).toBeVisible();
     await expect(page.getByRole("button", { name: "重发消息" })).toBeVisible();
     await expect(infoValue(page, "消息状态")).toHaveText("重发失败");
+  });
+});
+
+test.describe("records under a new filter or tab", () => {
+  // Of 全部: the first record, whose message arrived, and the first two whose message failed.
+  const FIRST_RECORD = "光谷青年城-1栋101";
+  const NOT_RECEIVED = ["光谷青年城-1栋402", "南湖山庄-2栋202"];
+
+  test("a new filter shows that it loads while its answer is held, then only its records", async ({ page, host }) => {
+    await openRecords(host, page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/Letter/GetLetterOrderList", async (route) => {
+      if ((route.request().postDataJSON() as { MessageStatus?: string }).MessageStatus === "4") await held;
+      await route.continue();
+    });
+    await pickFilter(page, "接收失败");
+    await expectListLoading(page);
+    await expectNoFooter(page);
+    release();
+    await expectCards(page, ...NOT_RECEIVED);
+    await expect(card(page, FIRST_RECORD)).toHaveCount(0);
+    await expectListEnded(page);
+  });
+
+  test("a filter chosen offline says why instead of the old records, and loads by itself when the network returns", async ({ page, host }) => {
+    await openRecords(host, page);
+    const lists = recordListRequests(page);
+    await loseNetwork(page);
+    await pickFilter(page, "接收失败");
+    await expectListFailed(page, "网络错误");
+    await expectNoCards(page);
+    await expectUsable(page);
+    expect(lists).toEqual([]);
+
+    const reloaded = page.waitForResponse((response) => response.url().endsWith("/Letter/GetLetterOrderList"));
+    await findNetwork(page);
+    await reloaded;
+    await expectCards(page, ...NOT_RECEIVED);
+    await expect(card(page, FIRST_RECORD)).toHaveCount(0);
+    expect(asked(lists)).toEqual([{ PageIndex: 1, PageSize: 20, StatusType: undefined, MessageStatus: "4" }]);
+  });
+
+  test("a tab whose first page is short ends at once: no load-more is offered and a push asks nothing", async ({ page, host }) => {
+    await openRecords(host, page);
+    await switchTab(page, "已超时");
+    await expectCards(page, "光谷青年城-1栋801");
+    await expectListEnded(page);
+    const lists = recordListRequests(page);
+    await flingRecordsToEnd(page);
+    await expectListEnded(page);
+    expect(lists).toEqual([]);
   });
 });

@@ -6,8 +6,26 @@ import type { Page } from "@playwright/test";
 import { faultSuite, type FaultyCall } from "./fault_suite";
 import { expect } from "./fixtures";
 import { goBack } from "./steps/delivery";
-import { card, expectCards, expectFooter, expectListFailed, infoValue, openRecord, openRecords, pullRecords, scrollRecordsTo, scrollRecordsToEnd, section } from "./steps/records";
-
+import {
+  card,
+  dragRecordsDown,
+  expectCards,
+  expectDetailFailed,
+  expectFooter,
+  expectListFailed,
+  expectNoCards,
+  infoValue,
+  loadMoreRecords,
+  openRecord,
+  openRecords,
+  pickFilter,
+  pullRecords,
+  reloadRecord,
+  reloadRecords,
+  scrollRecordsToEnd,
+  section,
+  switchTab,
+} from "./steps/records";
 
 const LIST = "/Letter/GetLetterOrderList";
 const notice = (page: Page, message: string) => expect(page.locator(".adm-toast-main", { hasText: message })).toBeVisible();
@@ -15,6 +33,11 @@ const notice = (page: Page, message: string) => expect(page.locator(".adm-toast-
 const END_OF_PAGE_1 = "南湖山庄-1栋501";
 const END_OF_PAGE_2 = "中南花园-1栋602";
 const FAILED_MESSAGE_RECORD = "光谷青年城-2栋102";
+// Of 全部: the first record, whose message arrived, and the first two whose message failed.
+const FIRST_RECORD = "光谷青年城-1栋101";
+const NOT_RECEIVED = ["光谷青年城-1栋402", "南湖山庄-2栋202"];
+// The first record of 已超时, whose 16 records fit on one page.
+const FIRST_TIMED_OUT = "光谷青年城-1栋801";
 
 const RECORDS_CALLS: FaultyCall[] = [
   {
@@ -26,7 +49,50 @@ const RECORDS_CALLS: FaultyCall[] = [
       await notice(page, message);
       await expectListFailed(page, message);
     },
-    expectSucceeded: (page) => expectCards(page, "光谷青年城-1栋101"),
+    expectSucceeded: (page) => expectCards(page, FIRST_RECORD),
+    retry: (page) => reloadRecords(page),
+  },
+  {
+    name: "the records filter reload",
+    path: LIST,
+    reach: async ({ host, page }, arm) => {
+      await openRecords(host, page);
+      arm();
+    },
+    act: (sent) => sent.sending(() => pickFilter(sent.page, "接收失败")),
+    // The records of 全部 are gone from the moment the filter changed.
+    expectFailed: async (page, { message }) => {
+      await notice(page, message);
+      await expectListFailed(page, message);
+      await expectNoCards(page);
+    },
+    expectSucceeded: async (page) => {
+      await expectCards(page, ...NOT_RECEIVED);
+      await expect(card(page, FIRST_RECORD)).toHaveCount(0);
+    },
+    retry: (page) => reloadRecords(page),
+  },
+  {
+    name: "a records refresh over a list that ended",
+    path: LIST,
+    reach: async ({ host, page }, arm) => {
+      await openRecords(host, page);
+      await switchTab(page, "已超时");
+      await expectCards(page, FIRST_TIMED_OUT);
+      await expectFooter(page, "没有更多数据了");
+      arm();
+    },
+    act: (sent) => sent.sending(() => dragRecordsDown(sent.page)),
+    // A refresh that failed changes nothing of what the last answer showed.
+    expectFailed: async (page, { message }) => {
+      await notice(page, message);
+      await expectCards(page, FIRST_TIMED_OUT);
+      await expectFooter(page, "没有更多数据了");
+    },
+    expectSucceeded: async (page) => {
+      await expectCards(page, FIRST_TIMED_OUT);
+      await expectFooter(page, "没有更多数据了");
+    },
     retry: (page) => pullRecords(page),
   },
   {
@@ -47,12 +113,8 @@ const RECORDS_CALLS: FaultyCall[] = [
       await scrollRecordsToEnd(page);
       await expectCards(page, END_OF_PAGE_2);
     },
-    // Load-more stays off after a failure until a refresh brings a full page.
-    retry: async (page) => {
-      await scrollRecordsTo(page, 0);
-      await pullRecords(page);
-      await scrollRecordsToEnd(page);
-    },
+    // The next push asks for the same page again.
+    retry: (page) => loadMoreRecords(page),
   },
   {
     name: "the record detail",
@@ -64,13 +126,10 @@ const RECORDS_CALLS: FaultyCall[] = [
     act: (sent) => sent.sending(() => card(sent.page, FAILED_MESSAGE_RECORD).click()),
     expectFailed: async (page, { message }) => {
       await notice(page, message);
-      await expect(page.getByText("加载中", { exact: true })).toBeVisible();
+      await expectDetailFailed(page, message);
     },
     expectSucceeded: (page) => expect(section(page, "基本信息")).toBeVisible(),
-    retry: async (page) => {
-      await goBack(page);
-      await card(page, FAILED_MESSAGE_RECORD).click();
-    },
+    retry: (page) => reloadRecord(page),
   },
   {
     name: "the message resend",

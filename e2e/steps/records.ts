@@ -10,8 +10,20 @@ type ListBody = { PageIndex: number; PageSize: number; StatusType?: string; Mess
 
 const answerFrom = (page: Page, path: string) => page.waitForResponse((response) => response.url().endsWith(path));
 
+/** The tab page on screen. */
+const shownTab = (page: Page) => page.locator('.tab-page[aria-hidden="false"]');
+
 /** The list of the tab on screen. */
-const shownList = (page: Page) => page.locator('.tab-page[aria-hidden="false"] [data-testid=refresh-scroll]');
+const shownList = (page: Page) => shownTab(page).locator("[data-testid=refresh-scroll]");
+
+/** The box of the list on screen, once a tab change has slid it fully into place. */
+async function settledList(page: Page) {
+  const list = shownList(page);
+  await expect.poll(async () => Math.round((await list.boundingBox())?.x ?? -1)).toBe(0);
+  const box = await list.boundingBox();
+  if (!box) throw new Error("no list is shown");
+  return box;
+}
 
 /** Every records-list request the module sends, in order, by its body. */
 export function recordListRequests(page: Page): ListBody[] {
@@ -40,10 +52,29 @@ export function card(page: Page, communityAndDoor: string): Locator {
   return page.locator('.tab-page[aria-hidden="false"] .record-card', { hasText: communityAndDoor });
 }
 
-/** The list on screen failed to load: it says why, and never that there are no records. */
+/** The list on screen failed to load: it says why and offers to try again, and never that there are no records. */
 export async function expectListFailed(page: Page, reason: string) {
   await expect(page.locator('.tab-page[aria-hidden="false"] .empty-widget')).toHaveText(reason);
+  await expect(shownTab(page).getByRole("button", { name: "重新加载" })).toBeVisible();
   await expect(page.getByText("暂无数据")).toHaveCount(0);
+}
+
+/** The list on screen waits for its first page: it says so, and shows no record. */
+export async function expectListLoading(page: Page) {
+  await expect(shownTab(page).getByRole("status")).toHaveText("加载中");
+  await expectNoCards(page);
+}
+
+export async function expectNoCards(page: Page) {
+  await expect(shownTab(page).locator(".record-card")).toHaveCount(0);
+}
+
+/** "重新加载" of the list on screen; waits for its first page. */
+export async function reloadRecords(page: Page) {
+  const answer = answerFrom(page, LIST);
+  await shownTab(page).getByRole("button", { name: "重新加载" }).click();
+  await answer;
+  await expectUsable(page);
 }
 
 export async function expectCards(page: Page, ...communityAndDoors: string[]) {
@@ -68,29 +99,38 @@ async function flick(page: Page, y: number, direction: "left" | "right") {
 
 /** Flicks the list sideways: "left" shows the next tab, "right" the previous one. */
 export async function swipeTabs(page: Page, direction: "left" | "right") {
-  const box = await shownList(page).boundingBox();
-  if (!box) throw new Error("no list is shown");
+  const box = await settledList(page);
   await flick(page, box.y + box.height / 2, direction);
+}
+
+/** Opens the message filter and picks a state, whatever becomes of the reload. */
+export async function pickFilter(page: Page, label: string) {
+  await page.getByRole("button", { name: /^消息状态筛选/ }).click();
+  await page.getByRole("menuitemradio", { name: label }).click();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: `消息状态筛选：${label}` })).toBeVisible();
 }
 
 /** Opens the message filter and picks a state; waits for the answers of `reloads` lists. */
 export async function chooseFilter(page: Page, label: string, reloads = 1) {
   const answers = Array.from({ length: reloads }, () => answerFrom(page, LIST));
-  await page.getByRole("button", { name: /^消息状态筛选/ }).click();
-  await page.getByRole("menuitemradio", { name: label }).click();
-  await expect(page.getByRole("menu")).toHaveCount(0);
+  await pickFilter(page, label);
   await Promise.all(answers);
-  await expect(page.getByRole("button", { name: `消息状态筛选：${label}` })).toBeVisible();
   await expectUsable(page);
+}
+
+/** Flings the list to its end, whatever it does then. */
+export async function flingRecordsToEnd(page: Page) {
+  // One fling to the end: reaching it by a scroll of its own would already
+  // start a load, and the push after it a second one.
+  await shownList(page).hover();
+  await page.mouse.wheel(0, 100_000);
 }
 
 /** Flings the list to its end and waits for the next page. */
 export async function loadMoreRecords(page: Page) {
   const answer = answerFrom(page, LIST);
-  // One fling to the end: reaching it by a scroll of its own would already
-  // start a load, and the push after it a second one.
-  await shownList(page).hover();
-  await page.mouse.wheel(0, 100_000);
+  await flingRecordsToEnd(page);
   await answer;
   await expect(page.locator('.tab-page[aria-hidden="false"] .refresh-footer')).not.toHaveAttribute("data-state", /idle|loading/);
   await expectUsable(page);
@@ -109,7 +149,19 @@ export async function listScrollTop(page: Page): Promise<number> {
 }
 
 export async function expectFooter(page: Page, text: string) {
-  await expect(page.locator('.tab-page[aria-hidden="false"] .refresh-footer')).toContainText(text);
+  await expect(shownTab(page).locator(".refresh-footer")).toContainText(text);
+}
+
+/** The list on screen has told that it holds everything: no load-more is offered. */
+export async function expectListEnded(page: Page) {
+  const footer = shownTab(page).locator(".refresh-footer");
+  await expect(footer).toHaveAttribute("data-state", "noMore");
+  await expect(footer).toHaveText("没有更多数据了");
+}
+
+/** The footer of the list on screen offers nothing and says nothing. */
+export async function expectNoFooter(page: Page) {
+  await expect(shownTab(page).locator(".refresh-footer")).toHaveText("");
 }
 
 /** A finger's drag from `from` to `to`, as the phone's touch screen reports it (no click follows). */
@@ -124,13 +176,17 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach();
 }
 
-/** Pulls the list down from its top and lets go; waits for the reloaded page. */
-export async function pullRecords(page: Page) {
-  const box = await shownList(page).boundingBox();
-  if (!box) throw new Error("no list is shown");
-  const answer = answerFrom(page, LIST);
+/** Pulls the list down from its top and lets go, whatever becomes of the reload. */
+export async function dragRecordsDown(page: Page) {
+  const box = await settledList(page);
   const x = box.x + box.width / 2;
   await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 10);
+}
+
+/** Pulls the list down from its top and lets go; waits for the reloaded page. */
+export async function pullRecords(page: Page) {
+  const answer = answerFrom(page, LIST);
+  await dragRecordsDown(page);
   await answer;
   await expectUsable(page);
 }
@@ -141,6 +197,21 @@ export async function openRecord(page: Page, communityAndDoor: string) {
   await card(page, communityAndDoor).click();
   await detail;
   await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
+  await expectUsable(page);
+}
+
+/** The detail could not be loaded: it says why and offers to try again. */
+export async function expectDetailFailed(page: Page, reason: string) {
+  const failure = page.locator(".detail-loading").getByRole("alert");
+  await expect(failure).toContainText(reason);
+  await expect(failure.getByRole("button", { name: "重新加载" })).toBeVisible();
+}
+
+/** "重新加载" of a detail that failed; waits for its answer. */
+export async function reloadRecord(page: Page) {
+  const detail = answerFrom(page, DETAIL);
+  await page.locator(".detail-loading").getByRole("button", { name: "重新加载" }).click();
+  await detail;
   await expectUsable(page);
 }
 

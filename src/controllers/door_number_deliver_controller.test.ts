@@ -251,6 +251,31 @@ describe("paging", () => {
     expect(api.getLetterDoorList.mock.calls.map((call) => call[0])).toEqual([1, 2, 1, 3]);
   });
 
+  it.each([
+    ["a list that ended", 3, "noMore"],
+    ["a list with more to come", 50, "idle"],
+  ])("leaves the footer of %s as it was after a failed refresh", async (_case, count, footer) => {
+    controller = await loaded(doors(count));
+    api.doorPages.push(failed<OpenDoorEntity[]>("网络错误"));
+    await pullDown(controller);
+    expect(controller.refreshController.header).toBe("fail");
+    expect(controller.refreshController.footer).toBe(footer);
+  });
+
+  it("puts the footer back when a keyword reload that fails drops a load-more on its way", async () => {
+    controller = await loaded(doors(50));
+    const more = deferred<OpenDoorEntity[]>();
+    api.doorPages.push(more.promise, failed<OpenDoorEntity[]>("网络错误"));
+    controller.refreshController.beginLoad();
+    const loading = controller.loadMoreData();
+    blurSearch("南湖");
+    await settle();
+    more.resolve(ok(doors(50, 51)));
+    await loading;
+    expect(controller.doorList.length).toBe(50);
+    expect(controller.refreshController.footer).toBe("idle");
+  });
+
   it("replaces the list and clears the selection on a successful refresh", async () => {
     controller = await loaded(doors(5));
     controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);

@@ -140,7 +140,6 @@ export class DoorNumberDeliverController implements Lifecycle {
     const generation = ++this.listGeneration;
     const keyword = this.searchKeyword.value;
     this.reloading = true;
-    this.refreshController.resetNoMoreData();
     let failure = DOORS_FAILED;
     try {
       const result = await this.requestPage(1, keyword);
@@ -152,8 +151,8 @@ export class DoorNumberDeliverController implements Lifecycle {
         this.shownKeyword = keyword;
         this.loadFailure.value = undefined;
         this.refreshController.finishRefresh(true);
+        this.refreshController.firstPageLoaded(doors.length >= DOOR_PAGE_SIZE);
         this.selectedDoor = undefined;
-        if (doors.length < DOOR_PAGE_SIZE) this.refreshController.finishLoad("noMore");
         return;
       }
       failure = result.Message || DOORS_FAILED;
@@ -170,7 +169,7 @@ export class DoorNumberDeliverController implements Lifecycle {
     const keyword = this.shownKeyword;
     if (this.loadingMore || this.reloading || keyword === undefined || keyword !== this.searchKeyword.value) {
       // Nothing to continue yet: the list's indicator goes back to where it was.
-      if (!this.loadingMore && this.refreshController.footer === "loading") this.refreshController.resetNoMoreData();
+      if (!this.loadingMore) this.refreshController.cancelLoad();
       return;
     }
     const generation = this.listGeneration;
@@ -178,7 +177,10 @@ export class DoorNumberDeliverController implements Lifecycle {
     this.loadingMore = true;
     try {
       const result = await this.requestPage(page, keyword);
-      if (generation !== this.listGeneration) return;
+      if (generation !== this.listGeneration) {
+        this.refreshController.cancelLoad();
+        return;
+      }
       if (result.isSuccess()) {
         const doors = result.Data ?? [];
         this.doorList.addAll(doors);
@@ -188,7 +190,10 @@ export class DoorNumberDeliverController implements Lifecycle {
       }
     } catch (error) {
       debugPrint(`${TAG}loadMoreData ${errorText(error)}`);
-      if (generation !== this.listGeneration) return;
+      if (generation !== this.listGeneration) {
+        this.refreshController.cancelLoad();
+        return;
+      }
     } finally {
       this.loadingMore = false;
     }

@@ -5,6 +5,7 @@ import { BaseEntity } from "../../entity/base_entity";
 import { LatterOrderDetailEntity } from "../../entity/latter_order_detail_entity";
 import { appNavigator } from "../../platform/navigator";
 import { RouteNames } from "../../routes/route_names";
+import { useFakeNetwork } from "../../test/fake_network";
 import { failed, fakeApi, installScreenHarness, ok, openRoute, type Answers } from "../../test/screen_harness";
 import { orderIdOf } from "./new_spaper_detail_state";
 
@@ -108,12 +109,46 @@ describe("NewSpaperDetail", () => {
   });
 
   it.each([
-    ["a failure without a message", new BaseEntity({ Code: 500 }), "网络异常", "加载中"],
-    ["a failure with one", failed("投递记录不存在"), "投递记录不存在", "加载中"],
-    ["a success without a readable record", ok(undefined), "详情数据异常，请稍后重试", "详情数据异常，请稍后重试"],
-  ])("after %s shows the notice %s", async (_case, answer, notice, body) => {
-    await openDetail(12, { getLetterOrderDetail: [answer] });
-    expect(await screen.findByText(notice, { selector: ".adm-toast-main *" })).toBeInTheDocument();
-    expect(document.querySelector(".detail-loading")).toHaveTextContent(body);
+    ["a failure without a message", new BaseEntity({ Code: 500 }), "网络异常"],
+    ["a failure with one", failed("投递记录不存在"), "投递记录不存在"],
+    ["a success without a readable record", ok(undefined), "详情数据异常，请稍后重试"],
+  ])("after %s says why, and 重新加载 loads the record", async (_case, answer, reason) => {
+    const backend = await openDetail(12, { getLetterOrderDetail: [answer, ok(detail({ Id: 12 }))] });
+    expect(await screen.findByText(reason, { selector: ".adm-toast-main *" })).toBeInTheDocument();
+    const body = document.querySelector(".detail-loading") as HTMLElement;
+    expect(within(body).getByRole("alert")).toHaveTextContent(reason);
+    await userEvent.click(within(body).getByRole("button", { name: "重新加载" }));
+    expect(await screen.findByRole("region", { name: "基本信息" })).toBeInTheDocument();
+    expect(backend.calls).toEqual([
+      ["getLetterOrderDetail", [12]],
+      ["getLetterOrderDetail", [12]],
+    ]);
+  });
+});
+
+describe("NewSpaperDetail when the network comes back", () => {
+  const network = useFakeNetwork();
+  const reconnect = () =>
+    act(() => {
+      network().set(false);
+      network().set(true);
+    });
+
+  it("reloads a detail whose first load failed once, and asks nothing once it is shown", async () => {
+    const backend = await openDetail(12, { getLetterOrderDetail: [failed("网络错误"), ok(detail({ Id: 12 }))] });
+    await screen.findByRole("button", { name: "重新加载" });
+    reconnect();
+    expect(await screen.findByRole("region", { name: "基本信息" })).toBeInTheDocument();
+    reconnect();
+    expect(backend.calls).toHaveLength(2);
+  });
+
+  it("asks nothing once the page is closed", async () => {
+    const backend = await openDetail(12, { getLetterOrderDetail: [failed("网络错误")] });
+    await screen.findByRole("button", { name: "重新加载" });
+    act(() => appNavigator.pop());
+    await waitFor(() => expect(appNavigator.current?.name).toBe(RouteNames.postalDelivery));
+    reconnect();
+    expect(backend.calls).toHaveLength(1);
   });
 });

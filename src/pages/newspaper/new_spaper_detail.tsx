@@ -7,10 +7,11 @@ import type { LatterOrderDetailEntity } from "../../entity/latter_order_detail_e
 import { useRoute } from "../../platform/route_context";
 import { h, r, sp, w } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
+import { LoadFailedWidget } from "../../widgets/load_failed_widget";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { SignStatusWidget } from "../../widgets/sign_status_widget";
 import { cellName, itemKind, MISSING } from "./record_tables";
-import { isResendable, NewSpaperDetailState, UNREADABLE_DETAIL } from "./new_spaper_detail_state";
+import { isResendable, NewSpaperDetailState } from "./new_spaper_detail_state";
 import { ImageGallery } from "./widgets/image_gallery";
 import { InfoRow } from "./widgets/info_row";
 import { MessageItem } from "./widgets/message_item";
@@ -128,9 +129,10 @@ const ResendBar = observer(function ResendBar({ state }: { state: NewSpaperDetai
 const DetailBody = observer(function DetailBody({ state }: { state: NewSpaperDetailState }) {
   const detail = state.detail;
   if (!detail) {
+    const failure = state.loadFailure;
     return (
       <div className="detail-loading" style={{ fontSize: sp(14) }}>
-        {state.unreadable ? UNREADABLE_DETAIL : "加载中"}
+        {failure === undefined ? "加载中" : <LoadFailedWidget message={failure} onRetry={() => state.retry()} />}
       </div>
     );
   }

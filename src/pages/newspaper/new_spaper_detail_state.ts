@@ -1,6 +1,8 @@
 // The record detail's work: the order id from the navigation argument, the
 // detail load, and resending a failed pickup message. Once a loaded record has
-// shown the resend button, it stays for as long as the page is open.
+// shown the resend button, it stays for as long as the page is open. A first
+// load that failed says why and is tried again on a press, or by itself once
+// when the network returns.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { errorText } from "../../entity/json_value";
 import type { LatterOrderDetailEntity } from "../../entity/latter_order_detail_entity";
@@ -8,11 +10,12 @@ import { ApiService } from "../../net/api_service";
 import { container } from "../../platform/container";
 import { debugPrint } from "../../platform/log";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
+import { reloadOnReconnect } from "../../platform/reload_on_reconnect";
 import { ToastUtil } from "../../utils/toast_util";
 
 const TAG = "【NewSpaperDetail】";
 
-export const UNREADABLE_DETAIL = "详情数据异常，请稍后重试";
+const UNREADABLE_DETAIL = "详情数据异常，请稍后重试";
 
 /** The message states "接收失败" and "重发失败". */
 const RESENDABLE_MESSAGE_STATES: readonly number[] = [4, 7];
@@ -33,52 +36,74 @@ export function orderIdOf(argument: unknown): number | undefined {
 export class NewSpaperDetailState {
   readonly orderId: number | undefined;
   detail: LatterOrderDetailEntity | undefined = undefined;
-  /** Shown instead of "加载中" when the backend's record could not be read at all. */
-  unreadable = false;
+  /** Why the newest load failed; shown, with "重新加载", while no record has been shown. */
+  loadFailure: string | undefined = undefined;
   showResend = false;
   private resending = false;
+  private loads = 0;
+  private loading = false;
 
   constructor(private readonly entry: RouteEntry) {
     this.orderId = orderIdOf(entry.argument);
-    makeObservable<NewSpaperDetailState, "applyDetail" | "markUnreadable">(this, {
+    makeObservable<NewSpaperDetailState, "applyDetail" | "setFailure">(this, {
       detail: observableRef,
-      unreadable: observable,
+      loadFailure: observable,
       showResend: observable,
       applyDetail: action,
-      markUnreadable: action,
+      setFailure: action,
     });
   }
 
-  /** Called once the page is on screen. */
-  start(): void {
-    if (this.orderId === undefined) {
+  /** Called once the page is on screen; gives what ends the page's work when it goes. */
+  start(): () => void {
+    const orderId = this.orderId;
+    if (orderId === undefined) {
       if (appNavigator.canPop()) appNavigator.close(this.entry);
-      return;
+      return () => {};
     }
+    void this.requestDetail(orderId);
+    return reloadOnReconnect(() => this.showsFailure, () => this.retry());
+  }
+
+  /** The failed page's "重新加载"; a press while a load runs sends nothing. */
+  retry(): void {
+    if (this.orderId === undefined || this.loading) return;
     void this.requestDetail(this.orderId);
   }
 
+  get showsFailure(): boolean {
+    return this.detail === undefined && this.loadFailure !== undefined && !this.loading;
+  }
+
   async requestDetail(orderId: number): Promise<void> {
+    const load = ++this.loads;
+    this.loading = true;
+    this.setFailure(undefined);
     ToastUtil.show({ status: "加载中..." });
+    let failure: string;
     try {
       const result = await container.find(ApiService).getLetterOrderDetail(orderId);
+      if (load !== this.loads) return;
       if (!result.isSuccess()) {
-        ToastUtil.showError(result.Message || "网络异常");
-        return;
-      }
-      // A payload that could not be read leaves the envelope successful but empty.
-      if (!result.Data) {
+        failure = result.Message || "网络异常";
+      } else if (!result.Data) {
+        // A payload that could not be read leaves the envelope successful but empty.
         debugPrint(`${TAG}requestDetail 详情数据为空 orderId=${orderId}`);
-        ToastUtil.showError(UNREADABLE_DETAIL);
-        if (this.entry.alive) this.markUnreadable();
+        failure = UNREADABLE_DETAIL;
+      } else {
+        ToastUtil.dismiss();
+        if (this.entry.alive) this.applyDetail(result.Data);
         return;
       }
-      ToastUtil.dismiss();
-      if (this.entry.alive) this.applyDetail(result.Data);
     } catch (error) {
+      if (load !== this.loads) return;
       debugPrint(`${TAG}requestDetail ${errorText(error)}`);
-      ToastUtil.showError("网络异常");
+      failure = "网络异常";
+    } finally {
+      if (load === this.loads) this.loading = false;
     }
+    ToastUtil.showError(failure);
+    if (this.entry.alive) this.setFailure(failure);
   }
 
   /** The resend button; a second press while a resend runs sends nothing. */
@@ -103,8 +128,8 @@ export class NewSpaperDetailState {
     }
   }
 
-  private markUnreadable(): void {
-    this.unreadable = true;
+  private setFailure(failure: string | undefined): void {
+    this.loadFailure = failure;
   }
 
   private applyDetail(detail: LatterOrderDetailEntity): void {

@@ -10,6 +10,7 @@ import { RefreshList } from "../../platform/refresh/refresh_list";
 import { h } from "../../platform/screen_util";
 import { RouteNames } from "../../routes/route_names";
 import { EmptyWidget } from "../../widgets/empty_widget";
+import { LoadFailedWidget } from "../../widgets/load_failed_widget";
 import type { NewspaperListState } from "./new_spaper_list_state";
 import { NewSpaperItemWidget } from "./new_spaper_item_widget";
 
@@ -24,23 +25,32 @@ function openDetail(from: RouteEntry, record: LetterOrderEntity): void {
   });
 }
 
-function EmptyRecords({ failure }: { failure: string | undefined }) {
+/** What an empty list has to say: still loading, why it failed, or that there is nothing. */
+type EmptyState = { kind: "loading" } | { kind: "failed"; message: string; onRetry(): void } | { kind: "empty" };
+
+function EmptyRecords({ state }: { state: EmptyState }) {
   return (
     <div style={{ paddingTop: h(220) }}>
-      <EmptyWidget message={failure ?? "暂无数据"} />
+      {state.kind === "loading" && (
+        <div className="record-list-loading" role="status">
+          加载中
+        </div>
+      )}
+      {state.kind === "failed" && <LoadFailedWidget message={state.message} onRetry={state.onRetry} />}
+      {state.kind === "empty" && <EmptyWidget message="暂无数据" />}
     </div>
   );
 }
 
 interface RecordRowsProps {
   records: readonly LetterOrderEntity[];
-  failure: string | undefined;
+  empty: EmptyState;
   scrollElement: HTMLDivElement | null;
 }
 
 // Stays mounted while the list is empty, so the first page only has to draw its
 // cards, not set up the virtualizer and measure the list.
-function RecordRows({ records, failure, scrollElement }: RecordRowsProps) {
+function RecordRows({ records, empty, scrollElement }: RecordRowsProps) {
   // Cards are alike; once one is measured, the others are expected at its height,
   // so cards that come into view rarely move the ones already there.
   const [cardHeight, setCardHeight] = useState(ESTIMATED_CARD_PX);
@@ -65,7 +75,7 @@ function RecordRows({ records, failure, scrollElement }: RecordRowsProps) {
   useEffect(() => {
     if (first !== undefined && first !== cardHeight && virtualizer.itemSizeCache.size > 0) setCardHeight(first);
   }, [first, cardHeight, virtualizer]);
-  if (records.length === 0) return <EmptyRecords failure={failure} />;
+  if (records.length === 0) return <EmptyRecords state={empty} />;
   return (
     <div className="record-list" role="list" style={{ position: "relative", height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
@@ -83,16 +93,22 @@ function RecordRows({ records, failure, scrollElement }: RecordRowsProps) {
   );
 }
 
+function emptyState(state: NewspaperListState): EmptyState {
+  const failure = state.loadFailure.value;
+  if (failure !== undefined) return { kind: "failed", message: failure, onRetry: () => void state.reload() };
+  return state.awaitingFirstPage.value ? { kind: "loading" } : { kind: "empty" };
+}
+
 export const NewspaperListPage = observer(function NewspaperListPage({ state }: { state: NewspaperListState }) {
   const records = state.records.items;
-  const failure = state.loadFailure.value;
+  const empty = emptyState(state);
   return (
     <RefreshList
       controller={state.refreshController}
       onRefresh={() => void state.onRefresh()}
       onLoad={() => void state.onLoadMore()}
     >
-      {(scrollElement) => <RecordRows records={records} failure={failure} scrollElement={scrollElement} />}
+      {(scrollElement) => <RecordRows records={records} empty={empty} scrollElement={scrollElement} />}
     </RefreshList>
   );
 });

@@ -100,7 +100,7 @@ describe("NewspaperListState", () => {
     expect(ids(state)).toHaveLength(20);
   });
 
-  it("asks for the same page again after a failed load-more, once a refresh has switched it back on", async () => {
+  it("asks for the same page again on the next push after a failed load-more", async () => {
     const { calls, state } = startedList();
     calls[0]?.answer(ok(records(20)));
     await settle();
@@ -109,34 +109,69 @@ describe("NewspaperListState", () => {
     calls[1]?.answer(failed("服务不可用"));
     await more;
     expect(state.pageIndex).toBe(1);
-    expect(state.hasMore.value).toBe(false);
     expect(state.refreshController.footer).toBe("fail");
     expect(ids(state)).toHaveLength(20);
 
-    const refresh = state.onRefresh();
-    calls[2]?.answer(ok(records(20)));
-    await refresh;
-    state.refreshController.beginLoad();
-    void state.onLoadMore();
-    expect(calls.map((call) => call.args[0])).toEqual([1, 2, 1, 2]);
+    expect(state.refreshController.beginLoad()).toBe(true);
+    const again = state.onLoadMore();
+    calls[2]?.answer(ok(records(5, 21)));
+    await again;
+    expect(calls.map((call) => call.args[0])).toEqual([1, 2, 2]);
+    expect(ids(state)).toHaveLength(25);
+    expect(state.refreshController.footer).toBe("noMore");
   });
 
   it.each([
     ["a failure envelope", (call: { answer(value: ListAnswer): void }) => call.answer(failed("服务不可用")), "error 服务不可用"],
     ["a failure without a message", (call: { answer(value: ListAnswer): void }) => call.answer(failed()), "error 网络异常"],
     ["an exception", (call: { fail(error: Error): void }) => call.fail(new Error("boom")), "error 网络异常"],
-  ])("keeps the records and switches load-more off after %s", async (_case, answer, notice) => {
+  ])("keeps the records, the page shown and the footer after a refresh that ends in %s", async (_case, answer, notice) => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     const { calls, state } = startedList();
     calls[0]?.answer(ok(records(20)));
     await settle();
+    state.refreshController.beginLoad();
+    const more = state.onLoadMore();
+    calls[1]?.answer(ok(records(20, 21)));
+    await more;
     const refresh = state.onRefresh();
-    answer(calls[1] as (typeof calls)[number]);
+    answer(calls[2] as (typeof calls)[number]);
     await refresh;
-    expect(ids(state)).toHaveLength(20);
-    expect(state.hasMore.value).toBe(false);
-    expect(state.refreshController.header).toBe("idle");
+    expect(ids(state)).toHaveLength(40);
+    expect(state.refreshController.footer).toBe("success");
     expect(toasts.at(-1)).toBe(notice);
+    // The next page follows the two shown: none is shown twice.
+    state.refreshController.beginLoad();
+    void state.onLoadMore();
+    expect(calls[3]?.args[0]).toBe(3);
+  });
+
+  it.each<[string, (call: { answer(value: ListAnswer): void }) => void, string]>([
+    ["a full first page", (call) => call.answer(ok(records(20))), "idle"],
+    ["a short first page", (call) => call.answer(ok(records(3))), "noMore"],
+    ["an empty first page", (call) => call.answer(ok([])), "noMore"],
+    ["a failed first page", (call) => call.answer(failed("服务不可用")), "none"],
+  ])("offers load-more after %s only when more may come: footer %s", async (_case, answer, footer) => {
+    const { calls, state } = startedList();
+    expect(state.refreshController.footer).toBe("none");
+    answer(calls[0] as (typeof calls)[number]);
+    await settle();
+    expect(state.refreshController.footer).toBe(footer);
+    expect(state.refreshController.beginLoad()).toBe(footer === "idle");
+  });
+
+  it.each([
+    ["a short page", 3, "noMore"],
+    ["a full page", 20, "idle"],
+  ])("leaves the footer of %s as it was after a failed refresh", async (_case, count, footer) => {
+    const { calls, state } = startedList();
+    calls[0]?.answer(ok(records(count)));
+    await settle();
+    const refresh = state.onRefresh();
+    calls[1]?.answer(failed("服务不可用"));
+    await refresh;
+    expect(state.refreshController.footer).toBe(footer);
+    expect(ids(state)).toHaveLength(count);
   });
 
   it("shows the newest filter's records when an older answer arrives last", async () => {
@@ -168,15 +203,68 @@ describe("NewspaperListState", () => {
     expect(state.refreshController.footer).toBe("idle");
   });
 
-  it("starts no load-more while a reload for a new filter runs", async () => {
+  it("offers no load-more while the first page of a new filter is on its way", async () => {
     const { calls, state, filter } = startedList();
     calls[0]?.answer(ok(records(20)));
     await settle();
     filter.value = "3";
-    state.refreshController.beginLoad();
-    await state.onLoadMore();
+    expect(state.refreshController.beginLoad()).toBe(false);
+    expect(state.refreshController.footer).toBe("none");
     expect(calls).toHaveLength(2);
-    expect(state.refreshController.footer).toBe("idle");
+  });
+
+  it("shows nothing of the old filter from the moment it changes: loading, then the new filter's records", async () => {
+    const { calls, state, filter } = startedList();
+    calls[0]?.answer(ok(records(7)));
+    await settle();
+    filter.value = "4";
+    expect(ids(state)).toEqual([]);
+    expect(state.awaitingFirstPage.value).toBe(true);
+    expect(toasts.at(-1)).toBe("show 加载中...");
+    calls[1]?.answer(ok(records(2, 400)));
+    await settle();
+    expect(ids(state)).toEqual([400, 401]);
+    expect(state.awaitingFirstPage.value).toBe(false);
+  });
+
+  it.each([
+    ["a failure envelope", (call: { answer(value: ListAnswer): void; fail(error: Error): void }) => call.answer(failed("服务不可用")), "服务不可用"],
+    ["an exception", (call: { answer(value: ListAnswer): void; fail(error: Error): void }) => call.fail(new Error("boom")), "网络异常"],
+  ])("names the failure of a new filter after %s, never the old filter's records, and reloads it on a press", async (_case, fail, reason) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const { calls, state, filter } = startedList();
+    calls[0]?.answer(ok(records(7)));
+    await settle();
+    filter.value = "4";
+    fail(calls[1] as (typeof calls)[number]);
+    await settle();
+    expect(ids(state)).toEqual([]);
+    expect(state.loadFailure.value).toBe(reason);
+    expect(state.refreshController.footer).toBe("none");
+
+    const first = state.reload();
+    const second = state.reload();
+    expect(state.loadFailure.value).toBeUndefined();
+    expect(state.awaitingFirstPage.value).toBe(true);
+    calls[2]?.answer(ok(records(2, 400)));
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(calls.map((call) => call.args)).toEqual([
+      [1, "", "0"],
+      [1, "", "4"],
+      [1, "", "4"],
+    ]);
+    expect(ids(state)).toEqual([400, 401]);
+  });
+
+  it("joins a pull made while the first page is on its way: one request", async () => {
+    const { calls, state } = startedList();
+    state.refreshController.beginRefresh();
+    const refresh = state.onRefresh();
+    calls[0]?.answer(ok(records(3)));
+    await refresh;
+    expect(calls).toHaveLength(1);
+    expect(state.refreshController.header).toBe("success");
   });
 
   it("no longer follows the filter once disposed", () => {

@@ -2,7 +2,8 @@
 // filter, 20 a page. Loads may overlap (a pull while the first page is still
 // coming, a new filter while the old one loads); only the newest load's answer
 // is applied, and a superseded load reports the newest one's outcome, so the
-// list never mixes two filters or appends a page twice.
+// list never mixes two filters or appends a page twice. From the moment the
+// filter changes the list shows only what was loaded for the new one.
 import type { BaseEntity } from "../../entity/base_entity";
 import { errorText } from "../../entity/json_value";
 import type { LetterOrderEntity } from "../../entity/letter_order_entity";
@@ -22,14 +23,18 @@ export class NewspaperListState {
   /** The last page shown; pages count from 1. */
   pageIndex = 1;
   readonly records = new RxList<LetterOrderEntity>();
-  /** True while another page may exist; load-more is offered only then. */
+  /** True while the last page that arrived was full; load-more is offered only then. */
   readonly hasMore = new Rx(true);
   readonly refreshController = new RefreshController();
   /** Why the list shows no records, when a load failed with none shown; a failure is never an empty list. */
   readonly loadFailure = new Rx<string | undefined>(undefined);
+  /** No answer has come yet for the current filter. */
+  readonly awaitingFirstPage = new Rx(true);
 
   private serial = 0;
   private newest: Promise<boolean> = Promise.resolve(true);
+  /** The running load of page 1 for the current filter, which a second pull or press joins. */
+  private firstPageLoad: Promise<boolean> | undefined;
   private inFlight = false;
   private disposeFilterWorker: (() => void) | undefined;
   /** The newest load of page 1 failed: the list shows no answer for its filter. */
@@ -43,9 +48,9 @@ export class NewspaperListState {
 
   /** The list is first shown: it follows the filter from now on and loads its first page. */
   start(): void {
-    this.disposeFilterWorker = ever(this.filter, () => void this.loadData(true));
-    this.stopReloadOnReconnect = reloadOnReconnect(() => this.firstPageFailed && !this.inFlight, () => void this.loadData(true));
-    void this.loadData();
+    this.disposeFilterWorker = ever(this.filter, () => this.showNewFilter());
+    this.stopReloadOnReconnect = reloadOnReconnect(() => this.firstPageFailed && !this.inFlight, () => void this.reload());
+    this.showNewFilter();
   }
 
   dispose(): void {
@@ -53,32 +58,43 @@ export class NewspaperListState {
     this.stopReloadOnReconnect?.();
   }
 
-  loadData(isRefresh = false): Promise<boolean> {
-    if (isRefresh) this.pageIndex = 1;
-    return this.load(this.pageIndex, isRefresh);
+  /** Loads page 1 afresh; while one is on its way for this filter, its outcome is awaited instead. */
+  reload(): Promise<boolean> {
+    if (this.firstPageLoad) return this.firstPageLoad;
+    if (this.records.length === 0) {
+      this.loadFailure.value = undefined;
+      this.awaitingFirstPage.value = true;
+    }
+    this.firstPageLoad = this.load(1, true);
+    return this.firstPageLoad;
   }
 
   async onRefresh(): Promise<void> {
-    this.refreshController.finishRefresh(await this.loadData(true));
+    this.refreshController.finishRefresh(await this.reload());
   }
 
   async onLoadMore(): Promise<void> {
     const footer = this.refreshController;
-    if (!this.hasMore.value) {
-      footer.finishLoad("fail");
-      return;
-    }
     // A load-more on top of a running load would ask for a page of a list
     // that is about to be replaced.
-    if (this.inFlight) {
-      footer.resetNoMoreData();
+    if (!this.hasMore.value || this.inFlight) {
+      footer.cancelLoad();
       return;
     }
     const serial = this.serial + 1;
     const loaded = await this.load(this.pageIndex + 1, false);
     if (this.serial === serial) footer.finishLoad(!loaded ? "fail" : this.hasMore.value ? "success" : "noMore");
-    // A refresh superseded this load; a successful one has set the footer already.
-    else if (footer.footer === "loading") footer.finishLoad("fail");
+    // A reload superseded this load; its answer, if it came, has set the footer.
+    else footer.cancelLoad();
+  }
+
+  private showNewFilter(): void {
+    this.firstPageLoad = undefined;
+    this.records.assignAll([]);
+    this.pageIndex = 1;
+    this.hasMore.value = true;
+    this.refreshController.awaitFirstPage();
+    void this.reload();
   }
 
   private load(page: number, replace: boolean): Promise<boolean> {
@@ -100,6 +116,8 @@ export class NewspaperListState {
     }
     if (serial !== this.serial) return this.newest;
     this.inFlight = false;
+    this.firstPageLoad = undefined;
+    this.awaitingFirstPage.value = false;
     if (page === 1) this.firstPageFailed = !(result?.isSuccess() ?? false);
     if (!result) {
       debugPrint(`${TAG}loadData ${errorText(failure)}`);
@@ -112,18 +130,17 @@ export class NewspaperListState {
     else this.records.addAll(records);
     this.pageIndex = page;
     this.hasMore.value = records.length >= RECORD_PAGE_SIZE;
-    if (replace) {
-      this.refreshController.resetNoMoreData();
-      if (!this.hasMore.value) this.refreshController.finishLoad("noMore");
-    }
+    if (replace) this.refreshController.firstPageLoaded(this.hasMore.value);
     ToastUtil.dismiss();
     return true;
   }
 
+  // Page index, load-more and footer stay as the last answer that arrived set
+  // them: a failed refresh loses nothing, and a failed load-more asks for the
+  // same page again on the next push.
   private failed(message: string): false {
     ToastUtil.showError(message);
     if (this.records.length === 0) this.loadFailure.value = message;
-    this.hasMore.value = false;
     return false;
   }
 }

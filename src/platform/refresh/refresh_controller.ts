@@ -3,13 +3,16 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 
 export type HeaderState = "idle" | "refreshing" | "success" | "fail";
-export type FooterState = "idle" | "loading" | "success" | "fail" | "noMore";
+/** `none`: no answer yet says whether there is more, so the footer shows nothing and offers no load-more. */
+export type FooterState = "none" | "idle" | "loading" | "success" | "fail" | "noMore";
 
 export class RefreshController {
   header: HeaderState = "idle";
   footer: FooterState = "idle";
   /** Time of the last finished refresh or load, for the indicators' second line. */
   lastUpdated: Date | null = null;
+  /** What the footer showed when the running load-more began. */
+  private footerBeforeLoad: FooterState = "idle";
 
   constructor(private readonly now: () => Date = () => new Date()) {
     makeObservable(this, {
@@ -20,6 +23,9 @@ export class RefreshController {
       beginLoad: action,
       finishRefresh: action,
       finishLoad: action,
+      firstPageLoaded: action,
+      cancelLoad: action,
+      awaitFirstPage: action,
       resetNoMoreData: action,
       settleHeader: action,
     });
@@ -36,6 +42,7 @@ export class RefreshController {
   beginLoad(): boolean {
     if (this.footer !== "idle" && this.footer !== "success" && this.footer !== "fail") return false;
     if (this.header === "refreshing") return false;
+    this.footerBeforeLoad = this.footer;
     this.footer = "loading";
     return true;
   }
@@ -43,6 +50,7 @@ export class RefreshController {
   /**
    * A refresh the courier did not pull for (a search, a reload) shows no
    * finished header. Only a refresh that succeeded moves the last-updated time.
+   * The footer is not touched: a failed refresh leaves it as the last answer set it.
    */
   finishRefresh(success = true): void {
     if (this.header === "refreshing") this.header = success ? "success" : "fail";
@@ -53,6 +61,21 @@ export class RefreshController {
   finishLoad(result: "success" | "fail" | "noMore" = "success"): void {
     this.footer = result;
     if (result !== "fail") this.lastUpdated = this.now();
+  }
+
+  /** A first page arrived (a first load or a refresh): it alone says whether load-more is offered. */
+  firstPageLoaded(hasMore: boolean): void {
+    this.footer = hasMore ? "idle" : "noMore";
+  }
+
+  /** A load-more that sent nothing, or whose answer no longer counts, leaves the footer as it was. */
+  cancelLoad(): void {
+    if (this.footer === "loading") this.footer = this.footerBeforeLoad;
+  }
+
+  /** The list dropped what it showed (a new filter): nothing is offered until its first page answers. */
+  awaitFirstPage(): void {
+    this.footer = "none";
   }
 
   resetNoMoreData(): void {

@@ -84,4 +84,35 @@ describe("RefreshList", () => {
     fireEvent.wheel(scroll, { deltaY: 120 });
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
+
+  it("shows and offers nothing in the footer until a first page says whether more may come", () => {
+    const { controller, onLoad, scroll } = renderList();
+    act(() => controller.awaitFirstPage());
+    expect(screen.queryByText("上拉加载")).toBeNull();
+    fireEvent.wheel(scroll, { deltaY: 120 });
+    expect(onLoad).not.toHaveBeenCalled();
+    act(() => controller.firstPageLoaded(false));
+    expect(screen.getByText("没有更多数据了")).toBeInTheDocument();
+    act(() => controller.firstPageLoaded(true));
+    expect(screen.getByText("上拉加载")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a footer that offered more", () => {}, "上拉加载"],
+    ["a failed load-more", (controller: RefreshController) => controller.finishLoad("fail"), "加载失败"],
+  ])("puts back %s when a load-more is called off", (_case, before, text) => {
+    const { controller, scroll } = renderList();
+    act(() => before(controller));
+    fireEvent.wheel(scroll, { deltaY: 120 });
+    expect(screen.getByText("正在加载...")).toBeInTheDocument();
+    act(() => controller.cancelLoad());
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it("leaves the footer alone when a refresh fails", () => {
+    const { controller } = renderList();
+    act(() => controller.finishLoad("noMore"));
+    act(() => controller.finishRefresh(false));
+    expect(screen.getByText("没有更多数据了")).toBeInTheDocument();
+  });
 });

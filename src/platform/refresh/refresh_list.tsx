@@ -31,7 +31,7 @@ interface RefreshListProps {
 type PullPhase = "none" | "pulling" | "armed";
 
 // Which of an indicator's texts each state shows; an idle header reads as the pull goes.
-const TEXT_OF_STATE: Record<Exclude<HeaderState | FooterState, "idle">, keyof IndicatorTexts> = {
+const TEXT_OF_STATE: Record<Exclude<HeaderState | FooterState, "idle" | "none">, keyof IndicatorTexts> = {
   refreshing: "processing",
   loading: "processing",
   success: "processed",
@@ -45,6 +45,7 @@ function headerLine(controller: RefreshController, phase: PullPhase, texts: Indi
 }
 
 function footerLine(controller: RefreshController, texts: IndicatorTexts): string {
+  if (controller.footer === "none") return "";
   return controller.footer === "idle" ? texts.drag : texts[TEXT_OF_STATE[controller.footer]];
 }
 
@@ -144,7 +145,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
         {props.children(scrollElement)}
         <div className="refresh-footer" data-state={controller.footer}>
           <div className="refresh-indicator-text">{footerLine(controller, footerTexts)}</div>
-          {lastUpdated && footerTexts.message !== "" && controller.footer !== "idle" && (
+          {lastUpdated && footerTexts.message !== "" && controller.footer !== "idle" && controller.footer !== "none" && (
             <div className="refresh-indicator-message">{formatLastUpdated(footerTexts.message, lastUpdated)}</div>
           )}
         </div>
