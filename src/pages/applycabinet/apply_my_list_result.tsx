@@ -6,6 +6,7 @@ import type { Rx } from "../../platform/observable";
 import { RefreshList } from "../../platform/refresh/refresh_list";
 import { h } from "../../platform/screen_util";
 import { EmptyWidget } from "../../widgets/empty_widget";
+import { LoadFailedWidget } from "../../widgets/load_failed_widget";
 import { ApplyAuditCard } from "./apply_audit_card";
 import { ApplyMyListResultState } from "./apply_my_list_result_state";
 
@@ -23,13 +24,10 @@ const Body = observer(function Body({ state }: { state: ApplyMyListResultState }
           <div className="my-list-loading" role="status">
             加载中...
           </div>
+        ) : failure !== undefined ? (
+          <LoadFailedWidget message={failure} onRetry={() => void state.reload()} />
         ) : (
-          <EmptyWidget message={failure ?? "暂无申请记录"} />
-        )}
-        {failure !== undefined && !state.isLoading.value && (
-          <button type="button" className="my-list-retry" onClick={() => void state.reload()}>
-            重新加载
-          </button>
+          <EmptyWidget message="暂无申请记录" />
         )}
       </div>
     );
