@@ -2,6 +2,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, type FakeHost, type TestBackend } from "../fixtures";
 import { expectUsable } from "./delivery";
+import { atRest, dragDown, tap } from "./gestures";
 
 const MAP_SEARCH = "https://api.tianditu.gov.cn/v2/search";
 export const SUBMIT_INSTALL_PATH = "/ApplyDevice/SubmitInstallApply";
@@ -168,16 +169,11 @@ export async function leaveRegionSheet(page: Page, how: "tap outside" | "drag do
   const title = page.getByRole("heading", { name: "选择省市区" });
   await expect(title).toBeVisible();
   // Where the sheet rests, once it has risen.
-  await title.evaluate((element) => Promise.all((element.closest(".region-sheet")?.getAnimations() ?? []).map((animation) => animation.finished)));
+  await atRest(page.locator(".region-sheet"));
   if (how === "tap outside") {
-    await page.mouse.click(187, 100);
+    await tap(page, { x: 187, y: 100 });
   } else {
-    const box = await title.boundingBox();
-    if (!box) throw new Error("the region sheet is not open");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
-    await page.mouse.up();
+    await dragDown(title);
   }
   await expect(title).toHaveCount(0);
 }
