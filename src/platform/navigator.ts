@@ -164,16 +164,18 @@ export class AppNavigator {
     this.history?.sync();
   }
 
-  /** The host's system back reached `length` entries; close what lies above. */
+  /**
+   * The host's system back left the history at `length` entries, so it was
+   * pressed on the entry at that depth. It counts as one back, and only on the
+   * entry still on top: a back that reaches us after something new opened
+   * (the history skipped more than one entry) was meant for a screen now
+   * covered, and goes no further.
+   */
   systemBack(length: number): void {
-    while (this.entries.length > length) {
-      const top = this.current;
-      if (!top) break;
-      if (top.backHandler) {
-        top.backHandler();
-        break;
-      }
-      this.remove(top, undefined);
+    const top = this.current;
+    if (top && this.entries.indexOf(top) === length) {
+      if (top.backHandler) top.backHandler();
+      else this.remove(top, undefined);
     }
     this.history?.sync();
   }
