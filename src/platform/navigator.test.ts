@@ -97,6 +97,22 @@ describe("AppNavigator", () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
+  it.each([
+    ["a dialog closed by its button", (navigator: AppNavigator) => navigator.close(navigator.showModal(() => null).entry), true],
+    ["a page closed under a sheet", (navigator: AppNavigator) => {
+      const page = navigator.current;
+      navigator.showModal(() => null);
+      if (page) navigator.close(page);
+    }, true],
+    ["a page closed by itself", (navigator: AppNavigator) => navigator.pop(), false],
+  ])("shields the taps that follow %s: %s", (_case, close, shielded) => {
+    const navigator = makeNavigator();
+    navigator.start("/a");
+    void navigator.pushNamed("/b");
+    close(navigator);
+    expect(navigator.tapShield.raised).toBe(shielded);
+  });
+
   it("marks a closed page as gone, so late answers can tell", () => {
     const navigator = makeNavigator();
     navigator.start("/a");
