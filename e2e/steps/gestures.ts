@@ -25,6 +25,9 @@ export const FLICK: StrokeTiming = { durationMs: 120, moves: 8 };
 /** A drag that follows the finger and ends without a fling. */
 export const SLOW_DRAG: StrokeTiming = { durationMs: 480, moves: 12, holdMs: 150 };
 
+// One DevTools session per page, kept for the page's life: detaching a session
+// lifts the page's offline emulation from `navigator.onLine`, so a finger's pull
+// "offline" would bring the network back in the page's eyes while it stays dead.
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
 function session(page: Page): Promise<CDPSession> {
