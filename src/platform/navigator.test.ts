@@ -97,15 +97,17 @@ describe("AppNavigator", () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
+  const closeDialog = (navigator: AppNavigator) => navigator.close(navigator.showModal(() => null).entry);
+  const closePageUnderSheet = (navigator: AppNavigator) => {
+    const page = navigator.current;
+    navigator.showModal(() => null);
+    if (page) navigator.close(page);
+  };
   it.each([
-    ["a dialog closed by its button", (navigator: AppNavigator) => navigator.close(navigator.showModal(() => null).entry), true],
-    ["a page closed under a sheet", (navigator: AppNavigator) => {
-      const page = navigator.current;
-      navigator.showModal(() => null);
-      if (page) navigator.close(page);
-    }, true],
+    ["a dialog closed by its button", closeDialog, true],
+    ["a page closed with a sheet open over it", closePageUnderSheet, true],
     ["a page closed by itself", (navigator: AppNavigator) => navigator.pop(), false],
-  ])("shields the taps that follow %s: %s", (_case, close, shielded) => {
+  ])("after %s shields the taps that follow: %s", (_case, close, shielded) => {
     const navigator = makeNavigator();
     navigator.start("/a");
     void navigator.pushNamed("/b");
