@@ -2,7 +2,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, type FakeHost, type TestBackend } from "../fixtures";
 import { expectUsable } from "./delivery";
-import { atRest, dragDown, tap } from "./gestures";
+import { atRest, dragDown, tap, turnByItems } from "./gestures";
 
 const MAP_SEARCH = "https://api.tianditu.gov.cn/v2/search";
 export const SUBMIT_INSTALL_PATH = "/ApplyDevice/SubmitInstallApply";
@@ -60,9 +60,10 @@ async function wheelAtRest(page: Page, label: string) {
 }
 
 /**
- * Turns a wheel with the mouse wheel until `name` rests at its centre line. On
- * a busy machine a turn may stop short: once the wheel is at rest, the options
- * and the selection are read again and the rest of the way is turned.
+ * Turns a wheel with the finger until `name` rests at its centre line: a drag
+ * by whole items that stops before it lifts, so the wheel snaps without a
+ * fling. A drag reaches a few items at most; once the wheel is at rest, the
+ * options and the selection are read again and the rest of the way is turned.
  */
 async function turnWheelTo(page: Page, label: string, name: string) {
   const options = wheel(page, label).getByRole("option", { includeHidden: true });
@@ -74,8 +75,7 @@ async function turnWheelTo(page: Page, label: string, name: string) {
     const selected = await options.evaluateAll((items) => items.findIndex((item) => item.getAttribute("aria-selected") === "true"));
     if (target !== selected) {
       const height = await options.first().evaluate((item) => (item as HTMLElement).offsetHeight);
-      await wheel(page, label).hover();
-      await page.mouse.wheel(0, (target - selected) * height);
+      await turnByItems(wheel(page, label), target - selected, height);
       await wheelAtRest(page, label);
     }
     await expect(wheel(page, label).getByRole("option", { name, exact: true })).toHaveAttribute("aria-selected", "true", { timeout: 2_000 });

@@ -5,6 +5,7 @@
 // timestamp: a flick of 120 ms reads as 120 ms to the page however late a busy
 // machine gets round to each move, and no move reads as a pause it was not.
 import type { CDPSession, Locator, Page, Request } from "@playwright/test";
+import { expect } from "../fixtures";
 
 export interface Point {
   x: number;
@@ -58,21 +59,34 @@ async function touch(page: Page, at: (fraction: number) => Fingers, timing: Stro
   await send("touchEnd", [], timing.durationMs + (timing.holdMs ?? 0));
 }
 
+/**
+ * For a moment after a menu, sheet or dialog closes, the module takes every
+ * touch for nothing; a courier's next gesture comes after it.
+ */
+export async function untilTouchesReachThePage(page: Page) {
+  await expect(page.getByTestId("tap-shield")).toHaveCount(0);
+}
+
 /** One finger from `from` to `to`. */
 export async function stroke(page: Page, from: Point, to: Point, timing: StrokeTiming) {
+  await untilTouchesReachThePage(page);
   await touch(page, (fraction) => [{ id: 1, x: from.x + (to.x - from.x) * fraction, y: from.y + (to.y - from.y) * fraction }], timing);
 }
 
+const tapNow = (page: Page, at: Point) => touch(page, () => [{ id: 1, ...at }], { durationMs: 40, moves: 0 });
+
 /** A touch and lift on one spot, as the screen reports a tap. */
 export async function tap(page: Page, at: Point) {
-  await touch(page, () => [{ id: 1, ...at }], { durationMs: 40, moves: 0 });
+  await untilTouchesReachThePage(page);
+  await tapNow(page, at);
 }
 
-/** Taps each point in turn, `gapMs` apart by the page's clock as well as by the timestamps. */
+/** Taps each point in turn, `gapMs` apart: the gap is what the taps are about, so it is waited for. */
 export async function tapInTurn(page: Page, points: Point[], gapMs: number) {
+  await untilTouchesReachThePage(page);
   for (const [index, point] of points.entries()) {
     if (index > 0) await page.waitForTimeout(gapMs);
-    await tap(page, point);
+    await tapNow(page, point);
   }
 }
 
@@ -171,6 +185,16 @@ export async function dragSideways(area: Locator, distance: number, moves: numbe
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2 - distance / 2;
   await stroke(area.page(), { x, y }, { x: x + distance, y }, { durationMs: moves * 16, moves });
+}
+
+/** Drags a wheel by `items` items (positive: on to later ones), no more than fit in it, and lets go without a fling. */
+export async function turnByItems(wheel: Locator, items: number, itemHeight: number) {
+  const box = await boxOf(wheel, "the wheel");
+  const reach = Math.floor((box.height - 20) / itemHeight);
+  const distance = Math.sign(items) * Math.min(Math.abs(items), reach) * itemHeight;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2 + distance / 2;
+  await stroke(wheel.page(), { x, y }, { x, y: y - distance }, SLOW_DRAG);
 }
 
 /** Flicks `handle` down by `distance` px. */
