@@ -22,9 +22,9 @@ export interface StrokeTiming {
 }
 
 /** A flick: quick enough for every swipe rule of the module (a sheet closes under 250 ms). */
-export const FLICK: StrokeTiming = { durationMs: 120, moves: 8 };
+const FLICK: StrokeTiming = { durationMs: 120, moves: 8 };
 /** A drag that follows the finger and ends without a fling. */
-export const SLOW_DRAG: StrokeTiming = { durationMs: 480, moves: 12, holdMs: 150 };
+const SLOW_DRAG: StrokeTiming = { durationMs: 480, moves: 12, holdMs: 150 };
 
 // One DevTools session per page, kept for the page's life: detaching a session
 // lifts the page's offline emulation from `navigator.onLine`, so a finger's pull
@@ -68,7 +68,7 @@ export async function untilTouchesReachThePage(page: Page) {
 }
 
 /** One finger from `from` to `to`. */
-export async function stroke(page: Page, from: Point, to: Point, timing: StrokeTiming) {
+async function stroke(page: Page, from: Point, to: Point, timing: StrokeTiming) {
   await untilTouchesReachThePage(page);
   await touch(page, (fraction) => [{ id: 1, x: from.x + (to.x - from.x) * fraction, y: from.y + (to.y - from.y) * fraction }], timing);
 }
@@ -93,6 +93,7 @@ export async function tapInTurn(page: Page, points: Point[], gapMs: number) {
 /** Two fingers spreading from `fromApart` to `toApart` px around `centre`. */
 export async function spread(page: Page, centre: Point, fromApart: number, toApart: number) {
   const apart = (fraction: number) => fromApart + (toApart - fromApart) * fraction;
+  await untilTouchesReachThePage(page);
   await touch(
     page,
     (fraction) => [
@@ -103,7 +104,7 @@ export async function spread(page: Page, centre: Point, fromApart: number, toApa
   );
 }
 
-export async function boxOf(locator: Locator, what: string) {
+async function boxOf(locator: Locator, what: string) {
   const box = await locator.boundingBox();
   if (!box) throw new Error(`${what} is not shown`);
   return box;
@@ -122,14 +123,14 @@ export async function pullDown(list: Locator, distance = 240) {
 }
 
 /** Flicks a list up from near its bottom edge, as a thumb does to see what comes next. */
-export async function flickUp(list: Locator) {
+async function flickUp(list: Locator) {
   const box = await boxOf(list, "the list");
   const x = box.x + box.width / 2;
   await stroke(list.page(), { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, FLICK);
 }
 
 /** Waits until a scrolled element has stood still for a few frames: a fling glides on after the finger lifts. */
-export async function scrollAtRest(scroller: Locator) {
+async function scrollAtRest(scroller: Locator) {
   await scroller.evaluate(async (element) => {
     let last = Number.NaN;
     for (let still = 0; still < 5; ) {
