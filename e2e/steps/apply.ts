@@ -2,6 +2,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type FakeHost } from "../fixtures";
 import { expectUsable } from "./delivery";
+import { atRest, dragSideways, flingToEndForMore, pullDown } from "./gestures";
 
 /** Where the demo courier stands: by the Lidao Garden cabinet in Hongshan, Wuhan (WGS-84). */
 export const COURIER_POSITION = { latitude: "30.5273", longitude: "114.3552" };
@@ -125,30 +126,10 @@ export async function chooseTab(page: Page, label: string) {
   await expect(page.getByRole("tab", { name: label })).toHaveAttribute("aria-selected", "true");
 }
 
-/**
- * Drags the shown list sideways by `distance` px (negative: towards the next
- * tab) in `steps` moves a frame apart. The moves are sent from within the page:
- * sent one by one from here, a busy machine spaces them out past the swipe's
- * pause rule, and the drag would start over again and again.
- */
-export async function swipeTabs(page: Page, distance: number, steps: number) {
-  await page.locator(".tab-page-view").evaluate(
-    async (area, { distance, steps }) => {
-      const box = area.getBoundingClientRect();
-      const y = box.top + box.height / 2;
-      const x = box.left + box.width / 2 - distance / 2;
-      const target = document.elementFromPoint(x, y) ?? area;
-      const send = (type: string, clientX: number) =>
-        target.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: "touch", isPrimary: true, clientX, clientY: y, bubbles: true }));
-      send("pointerdown", x);
-      for (let step = 1; step <= steps; step++) {
-        await new Promise((done) => requestAnimationFrame(done));
-        send("pointermove", x + (distance * step) / steps);
-      }
-      send("pointerup", x + distance);
-    },
-    { distance, steps },
-  );
+/** Drags the shown list sideways by `distance` px (negative: towards the next tab) in `moves` moves, once the tabs have settled. */
+export async function swipeTabs(page: Page, distance: number, moves: number) {
+  await atRest(page.locator(".tab-page-track"));
+  await dragSideways(shownTab(page).getByTestId("refresh-scroll"), distance, moves);
 }
 
 /** The filter pill and an entry of its menu; waits for the list that follows. */
@@ -193,8 +174,7 @@ export async function answerLeaveForm(page: Page, answer: "保留" | "放弃") {
 
 /** Pushes the shown list up at its end; the next page is asked for. */
 export async function pushApplicationsPastEnd(page: Page) {
-  await shownTab(page).getByTestId("refresh-scroll").hover();
-  await page.mouse.wheel(0, 100_000);
+  await flingToEndForMore(shownTab(page).getByTestId("refresh-scroll"), MY_LIST_PATH);
 }
 
 /** Pushes the shown list up at its end and waits for the next page. */
@@ -211,13 +191,8 @@ export async function scrollApplicationsToTop(page: Page) {
 
 /** Pulls the shown list down from its top and lets go; waits for the reloaded first page. */
 export async function pullApplications(page: Page) {
-  const box = await shownTab(page).getByTestId("refresh-scroll").boundingBox();
-  if (!box) throw new Error("the list is not shown");
   const answer = answerFrom(page, MY_LIST_PATH);
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
-  await page.mouse.up();
+  await pullDown(shownTab(page).getByTestId("refresh-scroll"));
   await answer;
   await expectUsable(page);
 }

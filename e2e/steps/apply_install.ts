@@ -2,6 +2,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, type FakeHost, type TestBackend } from "../fixtures";
 import { expectUsable } from "./delivery";
+import { atRest, dragDown, tap, turnByItems } from "./gestures";
 
 const MAP_SEARCH = "https://api.tianditu.gov.cn/v2/search";
 export const SUBMIT_INSTALL_PATH = "/ApplyDevice/SubmitInstallApply";
@@ -66,9 +67,10 @@ async function wheelAtRest(page: Page, label: string) {
 }
 
 /**
- * Turns a wheel with the mouse wheel until `name` rests at its centre line. On
- * a busy machine a turn may stop short: once the wheel is at rest, the options
- * and the selection are read again and the rest of the way is turned.
+ * Turns a wheel with the finger until `name` rests at its centre line: a drag
+ * by whole items that stops before it lifts, so the wheel snaps without a
+ * fling. A drag reaches a few items at most; once the wheel is at rest, the
+ * options and the selection are read again and the rest of the way is turned.
  */
 async function turnWheelTo(page: Page, label: string, name: string) {
   const options = wheel(page, label).getByRole("option", { includeHidden: true });
@@ -80,8 +82,7 @@ async function turnWheelTo(page: Page, label: string, name: string) {
     const selected = await options.evaluateAll((items) => items.findIndex((item) => item.getAttribute("aria-selected") === "true"));
     if (target !== selected) {
       const height = await options.first().evaluate((item) => (item as HTMLElement).offsetHeight);
-      await wheel(page, label).hover();
-      await page.mouse.wheel(0, (target - selected) * height);
+      await turnByItems(wheel(page, label), target - selected, height);
       await wheelAtRest(page, label);
     }
     await expect(wheel(page, label).getByRole("option", { name, exact: true })).toHaveAttribute("aria-selected", "true", { timeout: 2_000 });
@@ -175,16 +176,11 @@ export async function leaveRegionSheet(page: Page, how: "tap outside" | "drag do
   const title = page.getByRole("heading", { name: "选择省市区" });
   await expect(title).toBeVisible();
   // Where the sheet rests, once it has risen.
-  await title.evaluate((element) => Promise.all((element.closest(".region-sheet")?.getAnimations() ?? []).map((animation) => animation.finished)));
+  await atRest(page.locator(".region-sheet"));
   if (how === "tap outside") {
-    await page.mouse.click(187, 100);
+    await tap(page, { x: 187, y: 100 });
   } else {
-    const box = await title.boundingBox();
-    if (!box) throw new Error("the region sheet is not open");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
-    await page.mouse.up();
+    await dragDown(title);
   }
   await expect(title).toHaveCount(0);
 }

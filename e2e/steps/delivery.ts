@@ -1,6 +1,7 @@
 // A courier's steps in letter delivery, as he would take them on the phone.
 import type { Locator, Page } from "@playwright/test";
 import { expect, type FakeHost } from "../fixtures";
+import { atRest, flickDown, flingToEndForMore, pullDown } from "./gestures";
 
 export const LETTER_CABINET = "DEMO-LETTER-01";
 export const REFUSED_CABINET = "DEMO-REFUSED-01";
@@ -44,11 +45,10 @@ export async function expectDoors(page: Page, ...labels: string[]) {
   for (const label of labels) await expect(door(page, label)).toBeVisible();
 }
 
-/** Pushes the grid up at its end and waits for the next page of doors. */
+/** Flings the grid to its end and pushes on; waits for the next page of doors. */
 export async function loadMoreDoors(page: Page) {
   const answer = answerFrom(page, "/Letter/GetLetterDoorList");
-  await doorGrid(page).hover();
-  await page.mouse.wheel(0, 100_000);
+  await flingToEndForMore(doorGrid(page), "/Letter/GetLetterDoorList");
   await answer;
   await expect(page.locator(".refresh-footer")).not.toHaveAttribute("data-state", /idle|loading/);
   await expectUsable(page);
@@ -64,13 +64,7 @@ export async function pullToRefresh(page: Page) {
 
 /** The pull-down gesture alone, for when no answer can come. */
 export async function pullDoorsDown(page: Page) {
-  const box = await doorGrid(page).boundingBox();
-  if (!box) throw new Error("the door grid is not shown");
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 220, { steps: 10 });
-  await page.mouse.up();
+  await pullDown(doorGrid(page));
 }
 
 export async function scrollDoorsToTop(page: Page) {
@@ -121,14 +115,9 @@ export async function openCell(page: Page, kind: string) {
 
 /** Flicks the open type sheet down by its title. */
 export async function swipeSheetDown(page: Page) {
-  const title = await page.getByRole("heading", { name: "请选择投递类型" }).boundingBox();
-  if (!title) throw new Error("the type sheet is not open");
-  const x = title.x + title.width / 2;
-  const y = title.y + title.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 240, { steps: 4 });
-  await page.mouse.up();
+  const title = page.getByRole("heading", { name: "请选择投递类型" });
+  await atRest(page.locator(".delivery-type-sheet"));
+  await flickDown(title);
   await expect(page.getByText("请选择投递类型")).toHaveCount(0);
 }
 

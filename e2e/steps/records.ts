@@ -2,6 +2,7 @@
 import type { Locator, Page, Request } from "@playwright/test";
 import { expect, type FakeHost } from "../fixtures";
 import { expectUsable } from "./delivery";
+import { atRest, flickSideways, flingToEnd, flingToEndForMore, pullDown, spread } from "./gestures";
 
 const LIST = "/Letter/GetLetterOrderList";
 const DETAIL = "/Letter/GetLetterOrderDetail";
@@ -90,17 +91,10 @@ export async function expectTab(page: Page, label: string) {
   await expect(page.getByRole("tab", { name: label })).toHaveAttribute("aria-selected", "true");
 }
 
-/** A finger's sideways flick at height `y`. */
-async function flick(page: Page, y: number, direction: "left" | "right") {
-  const { width } = page.viewportSize() ?? { width: 375 };
-  const [from, to] = direction === "left" ? [width - 30, 30] : [30, width - 30];
-  await drag(page, { x: from, y }, { x: to, y });
-}
-
-/** Flicks the list sideways: "left" shows the next tab, "right" the previous one. */
+/** Flicks the list sideways once the tabs have settled: "left" shows the next tab, "right" the previous one. */
 export async function swipeTabs(page: Page, direction: "left" | "right") {
-  const box = await settledList(page);
-  await flick(page, box.y + box.height / 2, direction);
+  await atRest(page.locator(".tab-page-track"));
+  await flickSideways(shownList(page), direction);
 }
 
 /** Opens the message filter and picks a state, whatever becomes of the reload. */
@@ -121,16 +115,14 @@ export async function chooseFilter(page: Page, label: string, reloads = 1) {
 
 /** Flings the list to its end, whatever it does then. */
 export async function flingRecordsToEnd(page: Page) {
-  // One fling to the end: reaching it by a scroll of its own would already
-  // start a load, and the push after it a second one.
-  await shownList(page).hover();
-  await page.mouse.wheel(0, 100_000);
+  await settledList(page);
+  await flingToEnd(shownList(page));
 }
 
 /** Flings the list to its end and waits for the next page. */
 export async function loadMoreRecords(page: Page) {
   const answer = answerFrom(page, LIST);
-  await flingRecordsToEnd(page);
+  await flingToEndForMore(shownList(page), LIST);
   await answer;
   await expect(page.locator('.tab-page[aria-hidden="false"] .refresh-footer')).not.toHaveAttribute("data-state", /idle|loading/);
   await expectUsable(page);
@@ -164,23 +156,10 @@ export async function expectNoFooter(page: Page) {
   await expect(shownTab(page).locator(".refresh-footer")).toHaveText("");
 }
 
-/** A finger's drag from `from` to `to`, as the phone's touch screen reports it (no click follows). */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let step = 1; step <= steps; step++) {
-    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
 /** Pulls the list down from its top and lets go, whatever becomes of the reload. */
 export async function dragRecordsDown(page: Page) {
-  const box = await settledList(page);
-  const x = box.x + box.width / 2;
-  await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 10);
+  await settledList(page);
+  await pullDown(shownList(page));
 }
 
 /** Pulls the list down from its top and lets go; waits for the reloaded page. */
@@ -243,26 +222,13 @@ export function viewerCounter(page: Page): Locator {
 
 /** A flick across the photo: "left" shows the next one. */
 export async function swipePhoto(page: Page, direction: "left" | "right") {
-  const { height } = page.viewportSize() ?? { height: 812 };
-  await flick(page, height / 2, direction);
+  await flickSideways(page.locator(".adm-image-viewer-slides"), direction);
 }
 
 /** Two fingers spread from 40 px apart to `spreadPx` apart around the screen's centre. */
 export async function pinchPhoto(page: Page, spreadPx: number) {
   const { width, height } = page.viewportSize() ?? { width: 375, height: 812 };
-  const [x, y] = [width / 2, height / 2];
-  const fingers = (apart: number) => [
-    { x: x - apart / 2, y, id: 1 },
-    { x: x + apart / 2, y, id: 2 },
-  ];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(40) });
-  const steps = 10;
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(40 + ((spreadPx - 40) * step) / steps) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await spread(page, { x: width / 2, y: height / 2 }, 40, spreadPx);
 }
 
 /** The zoom of the photo on screen, 1 when it is shown as fitted. */

@@ -97,6 +97,24 @@ describe("AppNavigator", () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
+  const closeDialog = (navigator: AppNavigator) => navigator.close(navigator.showModal(() => null).entry);
+  const closePageUnderSheet = (navigator: AppNavigator) => {
+    const page = navigator.current;
+    navigator.showModal(() => null);
+    if (page) navigator.close(page);
+  };
+  it.each([
+    ["a dialog closed by its button", closeDialog, true],
+    ["a page closed with a sheet open over it", closePageUnderSheet, true],
+    ["a page closed by itself", (navigator: AppNavigator) => navigator.pop(), false],
+  ])("after %s shields the taps that follow: %s", (_case, close, shielded) => {
+    const navigator = makeNavigator();
+    navigator.start("/a");
+    void navigator.pushNamed("/b");
+    close(navigator);
+    expect(navigator.tapShield.raised).toBe(shielded);
+  });
+
   it("marks a closed page as gone, so late answers can tell", () => {
     const navigator = makeNavigator();
     navigator.start("/a");
@@ -159,5 +177,48 @@ describe("system back through the browser history", () => {
     await settle();
     expect(opened?.alive).toBe(false);
     expect(navigator.current?.name).toBe("/a");
+  });
+});
+
+describe("a back that reaches the module late", () => {
+  // The host's back is always one step; a popstate that skips two entries is a
+  // back pressed on the page beneath, which arrived after a new page was pushed.
+  it("counts once, on the page it was pressed on, and never closes the page that opened since", async () => {
+    const navigator = makeNavigator();
+    navigator.start("/a");
+    void navigator.pushNamed("/b");
+    const pressedOn = navigator.current;
+    const ask = vi.fn();
+    if (pressedOn) pressedOn.backHandler = ask;
+    void navigator.pushNamed("/c");
+    const opened = navigator.current;
+    history.go(-2);
+    await settle();
+    expect(navigator.current).toBe(opened);
+    expect(ask).not.toHaveBeenCalled();
+    // The history is back in step: the next back closes the new page alone.
+    history.back();
+    await settle();
+    expect(opened?.alive).toBe(false);
+    expect(navigator.current).toBe(pressedOn);
+    expect(ask).not.toHaveBeenCalled();
+    history.back();
+    await settle();
+    expect(ask).toHaveBeenCalledOnce();
+  });
+
+  it("leaves a dialog and its page open when it lands below both", async () => {
+    const navigator = makeNavigator();
+    navigator.start("/a");
+    void navigator.pushNamed("/b");
+    const page = navigator.current;
+    const dialog = navigator.showModal(() => null);
+    history.go(-2);
+    await settle();
+    expect(dialog.entry.alive).toBe(true);
+    expect(page?.alive).toBe(true);
+    history.back();
+    await expect(dialog.result).resolves.toBeUndefined();
+    expect(navigator.current).toBe(page);
   });
 });

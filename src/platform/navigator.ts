@@ -8,7 +8,7 @@ import { container } from "./container";
 import { RouteCode, type RouteDefinition, type RouteModule } from "./route_code";
 import { parseRouteLocation } from "./route_location";
 import { whenIdle } from "./scheduler";
-import { installTapGuard } from "./tap_guard";
+import { installTapGuard, TapShield } from "./tap_guard";
 
 export type { RouteDefinition, RouteModule } from "./route_code";
 
@@ -54,6 +54,8 @@ export interface ModalOptions {
 
 export class AppNavigator {
   entries: RouteEntry[] = [];
+  /** Raised for a moment whenever a menu, sheet or dialog closes. */
+  readonly tapShield = new TapShield();
   private routes = new Map<string, RouteDefinition>();
   private fallback: RouteDefinition | undefined;
   private history: HistorySync | undefined;
@@ -164,16 +166,18 @@ export class AppNavigator {
     this.history?.sync();
   }
 
-  /** The host's system back reached `length` entries; close what lies above. */
+  /**
+   * The host's system back left the history at `length` entries, so it was
+   * pressed on the entry at that depth. It counts as one back, and only on the
+   * entry still on top: a back that reaches us after something new opened
+   * (the history skipped more than one entry) was meant for a screen now
+   * covered, and goes no further.
+   */
   systemBack(length: number): void {
-    while (this.entries.length > length) {
-      const top = this.current;
-      if (!top) break;
-      if (top.backHandler) {
-        top.backHandler();
-        break;
-      }
-      this.remove(top, undefined);
+    const top = this.current;
+    if (top && this.entries.indexOf(top) === length) {
+      if (top.backHandler) top.backHandler();
+      else this.remove(top, undefined);
     }
     this.history?.sync();
   }
@@ -186,6 +190,7 @@ export class AppNavigator {
     const at = this.entries.indexOf(entry);
     if (at < 0) return;
     const removed = this.entries.splice(at);
+    if (removed.some((gone) => gone.kind === "modal")) this.tapShield.raise();
     for (const gone of removed.reverse()) {
       gone.complete(gone === entry ? result : undefined);
       if (gone.kind === "page") container.routeRemoved(gone.key);

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { appNavigator, type AppNavigator, type RouteEntry } from "./navigator";
 import { RouteContext } from "./route_context";
+import "./navigator_view.css";
 
 interface NavigatorViewProps {
   navigator?: AppNavigator;
@@ -47,6 +48,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
           </RouteContext.Provider>
         ),
       )}
+      {navigator.tapShield.raised && <div className="tap-shield" aria-hidden data-testid="tap-shield" />}
     </>
   );
 });

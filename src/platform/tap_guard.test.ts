@@ -1,6 +1,6 @@
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppNavigator, RouteEntry } from "./navigator";
-import { installTapGuard } from "./tap_guard";
+import { installTapGuard, TAP_SHIELD_MS, TapShield } from "./tap_guard";
 
 const pageA = { key: "a" } as RouteEntry;
 const pageB = { key: "b" } as RouteEntry;
@@ -45,4 +45,21 @@ it("stops guarding once removed", () => {
   navigator.current = pageB;
   click();
   expect(clicked).toHaveBeenCalledTimes(1);
+});
+
+describe("the shield after a layer closes", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("stays for its time from the latest close, then lets taps through", async () => {
+    vi.useFakeTimers();
+    const shield = new TapShield();
+    shield.raise();
+    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS - 100);
+    expect(shield.raised).toBe(true);
+    shield.raise();
+    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS - 1);
+    expect(shield.raised).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shield.raised).toBe(false);
+  });
 });
