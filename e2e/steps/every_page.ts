@@ -3,7 +3,7 @@
 // walk stops at each screen and hands the part on top to `visit`.
 import type { Locator, Page } from "@playwright/test";
 import { expect, type FakeHost, type TestBackend } from "../fixtures";
-import { chooseAddCells, expectOnMenu, openApplicationMenu, openCabinetChooser, openMyApplications, pickCabinet } from "./apply";
+import { applicationCards, chooseAddCells, chooseTab, expectOnMenu, openApplicationMenu, openCabinetChooser, openMyApplications, pickCabinet } from "./apply";
 import {
   answerMapSearchFrom,
   answerMismatch,
@@ -24,6 +24,7 @@ import {
   expectAlert,
   expectDoors,
   expectOpenedCell,
+  expectUsable,
   FULL_CABINET,
   goBack,
   LETTER_CABINET,
@@ -49,6 +50,19 @@ interface Walk {
 }
 
 const dialog = (page: Page, name: string) => page.getByRole("alertdialog", { name });
+
+/** Waits until a sheet has risen: its place stays the same over a few frames. */
+async function risen(sheet: Locator) {
+  await sheet.evaluate(async (element) => {
+    let last = "";
+    for (let still = 0; still < 3; ) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const box = JSON.stringify(element.getBoundingClientRect());
+      still = box === last ? still + 1 : 0;
+      last = box;
+    }
+  });
+}
 const shownMenu = (page: Page) => page.getByRole("menu");
 
 /** The walk in parts, each from the host's opening of the module, so that a part is a test of its own. */
@@ -62,6 +76,7 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await visit("door grid", topPage(page));
     await pickDoor(page, "光谷青年城1栋101");
     await page.getByRole("button", { name: "确认投递" }).click();
+    await risen(page.locator(".delivery-type-sheet"));
     await visit("type sheet", page.locator(".delivery-type-sheet"));
     await page.getByRole("button", { name: "关闭" }).click();
     await expect(page.locator(".delivery-type-sheet")).toHaveCount(0);
@@ -131,8 +146,9 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await visit("my applications filter", shownMenu(page));
     await page.goBack();
     await expect(shownMenu(page)).toHaveCount(0);
-    await page.getByRole("tab", { name: "已处理" }).click();
-    await expect(page.getByRole("tab", { name: "已处理" })).toHaveAttribute("aria-selected", "true");
+    await chooseTab(page, "已处理");
+    await expectUsable(page);
+    await expect(applicationCards(page).first()).toBeVisible();
     await visit("my applications, done", topPage(page));
   },
   "new cabinet": async ({ page, host, backend, opened, visit }) => {
@@ -142,6 +158,7 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await visit("new cabinet form", topPage(page));
     await tapEntry(page, "省市区");
     await expect(page.getByRole("heading", { name: "选择省市区" })).toBeVisible();
+    await risen(page.locator(".region-sheet"));
     await visit("region sheet", page.locator(".region-sheet"));
     await page.goBack();
     await expect(page.getByRole("heading", { name: "选择省市区" })).toHaveCount(0);
@@ -152,6 +169,7 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await takeSite(page, "丁字桥南湖大厦");
     await tapEntry(page, "场地类型");
     await expect(page.getByRole("option", { name: "办公楼" })).toBeVisible();
+    await risen(page.locator(".option-sheet"));
     await visit("option sheet", page.locator(".option-sheet"));
     await page.getByRole("option", { name: "办公楼" }).click();
     await fillInstallLocation(page, "A栋楼下");

@@ -26,7 +26,8 @@ const CONTROLS = [
  * Controls under `root` that do not take taps on a whole thumb square around
  * their middle (moved inside the screen where the control stands at its edge):
  * a tap anywhere in the square must land on the control. Controls that are
- * disabled, hidden or not wholly on screen are left out.
+ * disabled, hidden or not wholly in view (on screen, inside their scrolled
+ * list) are left out.
  */
 export async function expectThumbSizedControls(root: Locator) {
   await expect(root).toBeVisible();
@@ -40,12 +41,21 @@ export async function expectThumbSizedControls(root: Locator) {
         // A wheel's items are turned to; a tap on one is only a shortcut, and its rows lie edge to edge.
         if (control.closest("[aria-hidden=true], [inert], .region-wheel")) continue;
         const box = control.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || box.left < 0 || box.top < 0 || box.right > width || box.bottom > height) continue;
+        let view = { left: 0, top: 0, right: width, bottom: height };
+        for (let parent = control.parentElement; parent; parent = parent.parentElement) {
+          if (/auto|scroll/.test(getComputedStyle(parent).overflowY)) {
+            view = parent.getBoundingClientRect();
+            break;
+          }
+        }
+        // Not wholly in view: the courier scrolls it into view first.
+        if (box.width === 0 || box.left < view.left || box.top < view.top || box.right > view.right || box.bottom > view.bottom) continue;
         const left = Math.min(Math.max(box.left + box.width / 2 - side / 2, 0), width - side);
         const top = Math.min(Math.max(box.top + box.height / 2 - side / 2, 0), height - side);
         const misses: string[] = [];
-        for (const dx of [0.5, side / 2, side - 0.5]) {
-          for (const dy of [0.5, side / 2, side - 0.5]) {
+        // A pixel in from the square's edges, where neighbours meet at fractions of a pixel.
+        for (const dx of [1, side / 2, side - 1]) {
+          for (const dy of [1, side / 2, side - 1]) {
             const hit = document.elementFromPoint(left + dx, top + dy);
             // A tap on a field's label focuses the field.
             const onLabel = hit?.closest("label")?.control === control;
