@@ -10,9 +10,10 @@ export async function setTextSize(page: Page, percent: number) {
 
 /**
  * The texts under `root` that are not wholly inside their boxes: each text must
- * lie inside every element around it up to the nearest scrolling one (whose
- * content the courier can scroll to). Glyphs may stand out of a tight line box
- * by a little, so vertical overhang up to 0.15 em is allowed.
+ * lie inside every element around it up to the nearest scrolling or fixed one
+ * (whose content the courier can scroll to, or which sits on the screen
+ * itself). Glyphs may stand out of a tight line box by a little, so vertical
+ * overhang up to 0.15 em is allowed.
  */
 function clippedTexts(root: Locator): Promise<string[]> {
   return root.evaluate((element) => {
@@ -39,6 +40,8 @@ function clippedTexts(root: Locator): Promise<string[]> {
           clipped.push(`${text} (outside ${box.className || box.tagName})`);
           break;
         }
+        // A fixed box (a sheet, a dialog) is placed on the screen, not inside the elements around it.
+        if (style.position === "fixed") break;
       }
     }
     return clipped;
@@ -70,7 +73,7 @@ export async function expectNoSplitValues(root: Locator) {
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
         const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.bottom)));
-        if (lines.size > 1) found.push(match[0]);
+        if (lines.size > 1) found.push(`${match[0]} (in ${node.parentElement.className || node.parentElement.tagName})`);
       }
     }
     return found;

@@ -85,7 +85,10 @@ export function ApplyAuditCard({ record }: { record: ApplyAuditResultEntity }) {
       {remark !== "" && (
         <div className="audit-card-rejection" style={{ fontSize: sp(12) }}>
           <InformationCircleOutline style={{ fontSize: w(14), flex: "none" }} aria-hidden />
-          <span>驳回原因：{remark}</span>
+          <span>
+            驳回原因：
+            <WholeValues text={remark} />
+          </span>
         </div>
       )}
     </article>
