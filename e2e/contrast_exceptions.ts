@@ -9,7 +9,7 @@ interface PaletteContrast {
   where: string;
 }
 
-export const PALETTE_CONTRASTS: readonly PaletteContrast[] = [
+const PALETTE_CONTRASTS: readonly PaletteContrast[] = [
   { foreground: "#999999", background: "#ffffff", ratio: 2.85, where: "grey labels, hints and times on white (records, detail, forms, door-grid hint)" },
   { foreground: "#999999", background: "#f4f4f4", ratio: 2.59, where: "grey hints and counters in the grey input boxes and the 选填 tag" },
   { foreground: "#999999", background: "#f8f8f8", ratio: 2.68, where: "labels in the message boxes of a record's detail" },

@@ -38,7 +38,7 @@ import { topPage } from "./large_text";
 import { closeViewer, expectCards, openPhoto, openRecord, openRecords } from "./records";
 
 /** Stops at a screen: `root` is what is on top (a page, a sheet, a dialog). */
-export type Visit = (screen: string, root: Locator) => Promise<void>;
+type Visit = (screen: string, root: Locator) => Promise<void>;
 
 interface Walk {
   page: Page;
