@@ -76,9 +76,10 @@ const LABEL_SCALE_STEP = 0.9;
 
 const overflows = (box: HTMLElement) => box.scrollHeight > box.clientHeight || box.scrollWidth > box.clientWidth;
 
-// A label that does not fit its cell even wrapped, as with a very long name at a
-// large system text size, is drawn smaller until it fits. Only cells on screen exist, so only they
-// are measured; a label that fits costs one read of its size.
+// A label that does not fit its cell even wrapped, as with a very long name at
+// a large system text size, is drawn smaller until it fits. Only cells on
+// screen exist, so only they are measured; a label that fits costs one read of
+// its size.
 function useShrinkToFit(label: string, cellHeight: number) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
