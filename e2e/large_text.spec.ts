@@ -37,7 +37,7 @@ test.describe("at 200 % text", () => {
     await expectNothingClipped(topPage(page));
     const labels = page.locator(".door-cell-label");
     for (const size of await labels.evaluateAll((all) => all.map((label) => Number.parseFloat(getComputedStyle(label).fontSize)))) {
-      expect(size).toBeGreaterThanOrEqual(DOOR_FONT_AT_FULL_SIZE_PX);
+      expect(size).toBeGreaterThanOrEqual(1.5 * DOOR_FONT_AT_FULL_SIZE_PX);
     }
     // Still built as it scrolls: a cabinet's first 50 doors are not all drawn.
     expect(await labels.count()).toBeLessThan(50);

@@ -32,32 +32,34 @@ export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected }:
 
   return (
     <Popup visible position="bottom" closeOnMaskClick closeOnSwipe onClose={close} bodyClassName="delivery-type-sheet">
-      <div className="delivery-type-header">
-        <span className="delivery-type-balance" aria-hidden />
-        <h2 className="delivery-type-title">请选择投递类型</h2>
-        <button type="button" className="delivery-type-close tap-target" aria-label="关闭" onClick={close}>
-          <CloseOutline style={{ fontSize: w(24) }} />
+      <div role="dialog" aria-modal aria-label="请选择投递类型">
+        <div className="delivery-type-header">
+          <span className="delivery-type-balance" aria-hidden />
+          <h2 className="delivery-type-title">请选择投递类型</h2>
+          <button type="button" className="delivery-type-close tap-target" aria-label="关闭" onClick={close}>
+            <CloseOutline style={{ fontSize: w(24) }} />
+          </button>
+        </div>
+        <div className="delivery-type-options" role="radiogroup" aria-label="投递类型">
+          {letterTypes.map((type, index) => (
+            <button
+              key={index}
+              type="button"
+              role="radio"
+              aria-checked={isSelected(type)}
+              className="delivery-type-option"
+              data-selected={isSelected(type)}
+              onClick={() => setSelectedType(type)}
+            >
+              <span className="delivery-type-label">{type.dictName ?? ""}</span>
+            </button>
+          ))}
+        </div>
+        <div className="delivery-type-divider" />
+        <button type="button" className="delivery-type-confirm" disabled={!selectedType} onClick={confirm}>
+          开箱
         </button>
       </div>
-      <div className="delivery-type-options" role="radiogroup" aria-label="投递类型">
-        {letterTypes.map((type, index) => (
-          <button
-            key={index}
-            type="button"
-            role="radio"
-            aria-checked={isSelected(type)}
-            className="delivery-type-option"
-            data-selected={isSelected(type)}
-            onClick={() => setSelectedType(type)}
-          >
-            <span className="delivery-type-label">{type.dictName ?? ""}</span>
-          </button>
-        ))}
-      </div>
-      <div className="delivery-type-divider" />
-      <button type="button" className="delivery-type-confirm" disabled={!selectedType} onClick={confirm}>
-        开箱
-      </button>
     </Popup>
   );
 }

@@ -14,6 +14,11 @@ const CELL_ASPECT_RATIO = 2.8;
 const COLUMN_GAP_UNITS = 20;
 const ROW_GAP_UNITS = 15;
 const TOP_SPACE_UNITS = 20;
+const CELL_PADDING_UNITS = 4;
+const CELL_BORDERS_PX = 2;
+/** A cell is at least high enough for this many lines of its label, as with a large system text size. */
+const LABEL_LINES = 2;
+const LABEL_LINE_HEIGHT = 1.25;
 
 interface GridMetrics {
   columnGap: number;
@@ -27,11 +32,19 @@ function designFactor(name: "--sw" | "--sh"): number {
   return Number.isFinite(factor) && factor > 0 ? factor : 1;
 }
 
-function gridMetrics(width: number): GridMetrics {
-  const columnGap = COLUMN_GAP_UNITS * designFactor("--sw");
+function gridMetrics(width: number, labelFontPx: number): GridMetrics {
+  const horizontal = designFactor("--sw");
+  const columnGap = COLUMN_GAP_UNITS * horizontal;
   const vertical = designFactor("--sh");
   const cellWidth = Math.max(0, (width - columnGap * (COLUMNS - 1)) / COLUMNS);
-  return { columnGap, rowGap: ROW_GAP_UNITS * vertical, cellHeight: cellWidth / CELL_ASPECT_RATIO, top: TOP_SPACE_UNITS * vertical };
+  const labelHeight = LABEL_LINES * LABEL_LINE_HEIGHT * labelFontPx + 2 * CELL_PADDING_UNITS * horizontal + CELL_BORDERS_PX;
+  return { columnGap, rowGap: ROW_GAP_UNITS * vertical, cellHeight: Math.max(cellWidth / CELL_ASPECT_RATIO, labelHeight), top: TOP_SPACE_UNITS * vertical };
+}
+
+/** The labels' font size before any shrinking: the grid area carries it (the system text size included). */
+function labelFontPx(scrollElement: HTMLElement | null): number {
+  const size = scrollElement ? Number.parseFloat(getComputedStyle(scrollElement).fontSize) : Number.NaN;
+  return Number.isFinite(size) ? size : 0;
 }
 
 function useListWidth(scrollElement: HTMLElement | null): number {
@@ -46,22 +59,27 @@ function useListWidth(scrollElement: HTMLElement | null): number {
   return observed || (scrollElement?.clientWidth ?? 0);
 }
 
-// Row heights follow from the list's width, so they are computed, not measured;
-// the scale factors are read again only when the width changes.
+// Row heights follow from the list's width and the labels' font, so they are
+// computed, not measured; both are read again only when the width changes.
 function useGridMetrics(scrollElement: HTMLElement | null): GridMetrics {
   const width = useListWidth(scrollElement);
-  return useMemo(() => gridMetrics(width), [width]);
+  return useMemo(() => gridMetrics(width, labelFontPx(scrollElement)), [width, scrollElement]);
 }
 
-/** Below this share of its size a label would be too small to read; it is clipped instead. */
-const MIN_LABEL_SCALE = 0.4;
+/**
+ * A label is shrunk to no less than this share of its size: at a doubled text
+ * size it stays at 1.5 times its normal size, the cells having grown to hold
+ * two lines of it first.
+ */
+const MIN_LABEL_SCALE = 0.75;
 const LABEL_SCALE_STEP = 0.9;
 
 const overflows = (box: HTMLElement) => box.scrollHeight > box.clientHeight || box.scrollWidth > box.clientWidth;
 
-// A label that does not fit its cell even wrapped, as with a large system text
-// size, is drawn smaller until it fits. Only cells on screen exist, so only they
-// are measured; a label that fits costs one read of its size.
+// A label that does not fit its cell even wrapped, as with a very long name at
+// a large system text size, is drawn smaller until it fits. Only cells on
+// screen exist, so only they are measured; a label that fits costs one read of
+// its size.
 function useShrinkToFit(label: string, cellHeight: number) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {

@@ -14,7 +14,7 @@ export function PostalDeliveryPage() {
   return (
     <div className="page postal-delivery-page">
       <AppBar leading={<NavBackWidget onBack={() => state.closeModule()} />} title="普邮投递" />
-      <div className="postal-delivery-body">
+      <div className="postal-delivery-body" tabIndex={0}>
         <h2 className="postal-delivery-heading">请选择投递方式</h2>
         <img className="postal-delivery-illustration" src={illustration} alt="" />
         <p className="postal-delivery-warning">请勿投递非普邮包裹，以免造成无法同步快件物流信息、用户无法取件的情况！</p>

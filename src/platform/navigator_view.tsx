@@ -22,7 +22,7 @@ const PageSlot = observer(function PageSlot({
   // Until its code arrives the page is an empty sheet.
   const Page = entry.loadFailed ? loadFailedPage : entry.module?.page;
   return (
-    <div
+    <main
       className="route-page"
       data-route={entry.name}
       // Hidden pages keep their layout, so their scroll positions survive.
@@ -31,7 +31,7 @@ const PageSlot = observer(function PageSlot({
       inert={!shown}
     >
       <RouteContext.Provider value={entry}>{Page ? <Page /> : <div className="page" />}</RouteContext.Provider>
-    </div>
+    </main>
   );
 });
 

@@ -3,11 +3,14 @@
 // screen size rescales every page at once without rebuilding any component.
 // Font sizes also follow `--text-zoom` (1 unless set): the Android WebView applies
 // the system text size itself, and the browser tests set it to reproduce that.
+// No font is scaled below `--min-font` (12 px at 100 % text), which keeps a
+// narrow phone's smallest texts readable.
 
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
 /** Split-screen mode: screens shorter than this count as this high. */
 const MIN_SCALED_HEIGHT = 700;
+const MIN_FONT_PX = 12;
 
 export interface ScaleFactors {
   width: number;
@@ -30,6 +33,7 @@ export function installScreenScaler(root: HTMLElement = document.documentElement
     root.style.setProperty("--sh", String(factors.height));
     root.style.setProperty("--sf", `calc(${factors.font} * var(--text-zoom, 1))`);
     root.style.setProperty("--sr", String(factors.radius));
+    root.style.setProperty("--min-font", `calc(${MIN_FONT_PX}px * var(--text-zoom, 1))`);
   };
   apply();
   view.addEventListener("resize", apply);
@@ -40,7 +44,7 @@ export function installScreenScaler(root: HTMLElement = document.documentElement
 export const w = (units: number): string => `calc(${units}px * var(--sw, 1))`;
 /** A vertical length in design units. */
 export const h = (units: number): string => `calc(${units}px * var(--sh, 1))`;
-/** A font size in design units. */
-export const sp = (units: number): string => `calc(${units}px * var(--sf, 1))`;
+/** A font size in design units, never below the smallest readable size. */
+export const sp = (units: number): string => `max(var(--min-font, ${MIN_FONT_PX}px), calc(${units}px * var(--sf, 1)))`;
 /** A corner radius in design units. */
 export const r = (units: number): string => `calc(${units}px * var(--sr, 1))`;

@@ -36,31 +36,33 @@ export function OptionPickerSheet({ entry, title, options, selectedKey }: Option
       bodyClassName="option-sheet"
       bodyStyle={{ borderRadius: `${r(16)} ${r(16)} 0 0` }}
     >
-      <div className="option-sheet-handle" style={{ marginTop: h(8), width: w(36), height: h(4) }} />
-      <div className="option-sheet-header" style={{ padding: `${h(12)} ${w(16)}` }}>
-        <h2 className="option-sheet-title" style={{ fontSize: sp(17) }}>
-          {title}
-        </h2>
-        <button type="button" className="option-sheet-close" aria-label="关闭" onClick={() => close()}>
-          <CloseOutline style={{ fontSize: w(22) }} />
-        </button>
-      </div>
-      <div className="option-sheet-line" />
-      <div className="option-sheet-options" role="listbox" aria-label={title}>
-        {[...options].map(([key, label]) => (
-          <button
-            key={key}
-            type="button"
-            role="option"
-            aria-selected={key === selected}
-            className="option-sheet-row"
-            style={{ padding: `${h(14)} ${w(16)}`, fontSize: sp(15) }}
-            onClick={() => close({ key, label })}
-          >
-            <span className="option-sheet-label">{label}</span>
-            {key === selected && <CheckOutline className="option-sheet-check" style={{ fontSize: w(20) }} aria-hidden />}
+      <div role="dialog" aria-modal aria-label={title}>
+        <div className="option-sheet-handle" style={{ marginTop: h(8), width: w(36), height: h(4) }} />
+        <div className="option-sheet-header" style={{ padding: `${h(12)} ${w(16)}` }}>
+          <h2 className="option-sheet-title" style={{ fontSize: sp(17) }}>
+            {title}
+          </h2>
+          <button type="button" className="option-sheet-close" aria-label="关闭" onClick={() => close()}>
+            <CloseOutline style={{ fontSize: w(22) }} />
           </button>
-        ))}
+        </div>
+        <div className="option-sheet-line" />
+        <div className="option-sheet-options" role="listbox" aria-label={title}>
+          {[...options].map(([key, label]) => (
+            <button
+              key={key}
+              type="button"
+              role="option"
+              aria-selected={key === selected}
+              className="option-sheet-row"
+              style={{ padding: `${h(14)} ${w(16)}`, fontSize: sp(15) }}
+              onClick={() => close({ key, label })}
+            >
+              <span className="option-sheet-label">{label}</span>
+              {key === selected && <CheckOutline className="option-sheet-check" style={{ fontSize: w(20) }} aria-hidden />}
+            </button>
+          ))}
+        </div>
       </div>
     </Popup>
   );

@@ -1,6 +1,7 @@
 // The small status badge of a delivery record: pickup states are outlined on
 // white, message states are filled with their colour at low alpha.
 import { h, r, sp, w } from "../platform/screen_util";
+import "./sign_status_widget.css";
 
 const GREY = "#666666";
 

@@ -5,6 +5,7 @@ import { InformationCircleOutline } from "antd-mobile-icons";
 import type { ApplyAuditResultEntity } from "../../entity/apply_audit_result_entity";
 import { sp, w } from "../../platform/screen_util";
 import { AddBoxIcon, AddBusinessIcon } from "./apply_icons";
+import { WholeValues } from "../../widgets/whole_values";
 
 const REJECTED = 2;
 
@@ -78,13 +79,16 @@ export function ApplyAuditCard({ record }: { record: ApplyAuditResultEntity }) {
       )}
       {detail !== "" && (
         <p className="audit-card-detail" style={{ fontSize: sp(15) }}>
-          {detail}
+          <WholeValues text={detail} />
         </p>
       )}
       {remark !== "" && (
         <div className="audit-card-rejection" style={{ fontSize: sp(12) }}>
           <InformationCircleOutline style={{ fontSize: w(14), flex: "none" }} aria-hidden />
-          <span>驳回原因：{remark}</span>
+          <span>
+            驳回原因：
+            <WholeValues text={remark} />
+          </span>
         </div>
       )}
     </article>

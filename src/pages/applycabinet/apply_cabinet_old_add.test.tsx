@@ -208,7 +208,7 @@ describe("ApplyCabinetOldAddressSelect", () => {
     await openForm({ aboutCabinet: [ok([LIDAO, BARE])] });
     await userEvent.click(button("点击选择柜机位置"));
     const lidao = await screen.findByRole("button", { name: "街道口丽岛花园柜" });
-    expect(within(lidao).getByText("柜机编号：WH-HS-0001")).toBeInTheDocument();
+    expect(lidao.querySelector(".nearby-row-serial")).toHaveTextContent(/^柜机编号：WH-HS-0001$/);
     expect(within(lidao).getByText("856m")).toBeInTheDocument();
     expect(within(lidao).getByText("武汉市洪山区珞喻路丽岛花园3栋东侧")).toBeInTheDocument();
     const bare = screen.getByRole("button", { name: "无地址柜" });

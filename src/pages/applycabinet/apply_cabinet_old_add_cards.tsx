@@ -19,9 +19,9 @@ function SectionCard({ title, note, children }: CardProps) {
     <section className="apply-card" aria-label={title}>
       <div className="apply-card-title-row">
         <span className="apply-card-bar" aria-hidden />
-        <h3 className="apply-card-title" style={{ fontSize: sp(15) }}>
+        <h2 className="apply-card-title" style={{ fontSize: sp(15) }}>
           {title}
-        </h3>
+        </h2>
         {note}
       </div>
       {children}

@@ -12,6 +12,7 @@ import { sp, w } from "../../platform/screen_util";
 import { EmptyWidget } from "../../widgets/empty_widget";
 import { PinTile } from "./apply_cabinet_old_add_cards";
 import { formatDistance } from "./apply_cabinet_old_address_select_state";
+import { WholeValues } from "../../widgets/whole_values";
 
 /** A row with a one-line address and its gap, before it is measured. */
 const ESTIMATED_ROW_PX = 112;
@@ -40,7 +41,8 @@ const CabinetRow = memo(function CabinetRow({ device, onPick }: RowProps) {
         <span className="nearby-row-bottom">
           {serial !== "" && (
             <span className="nearby-row-serial" style={{ fontSize: sp(11) }}>
-              柜机编号：{serial}
+              柜机编号：
+              <WholeValues text={serial} />
             </span>
           )}
           {device.distance !== undefined && (

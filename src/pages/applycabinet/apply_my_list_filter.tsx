@@ -19,7 +19,7 @@ interface MenuProps {
 function FilterMenu({ entry, current, anchor, onSelect }: MenuProps) {
   const close = () => appNavigator.close(entry);
   return createPortal(
-    <div className="filter-menu-layer" onClick={close}>
+    <div className="filter-menu-layer" role="dialog" aria-label="申请类型筛选" onClick={close}>
       <div
         className="filter-menu"
         role="menu"

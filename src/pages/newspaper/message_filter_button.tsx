@@ -39,20 +39,22 @@ export const MessageFilterButton = observer(function MessageFilterButton({ state
   };
 
   const menu = (
-    <div className="message-filter-menu" role="menu" aria-label="消息状态">
-      {MESSAGE_FILTERS.map(([code, label]) => (
-        <button
-          key={code}
-          type="button"
-          role="menuitemradio"
-          aria-checked={code === current}
-          className="message-filter-entry"
-          style={{ height: h(48), fontSize: sp(14), padding: `0 ${w(16)}` }}
-          onClick={() => choose(code)}
-        >
-          {label}
-        </button>
-      ))}
+    <div role="dialog" aria-label="消息状态筛选">
+      <div className="message-filter-menu" role="menu" aria-label="消息状态">
+        {MESSAGE_FILTERS.map(([code, label]) => (
+          <button
+            key={code}
+            type="button"
+            role="menuitemradio"
+            aria-checked={code === current}
+            className="message-filter-entry"
+            style={{ height: h(48), fontSize: sp(14), padding: `0 ${w(16)}` }}
+            onClick={() => choose(code)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
     </div>
   );
 

@@ -117,6 +117,8 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
         ref={setScrollElement}
         className="refresh-scroll"
         data-testid="refresh-scroll"
+        // Reachable from a keyboard or switch access even when no card in it is.
+        tabIndex={0}
         onScroll={() => maybeLoadMore(false)}
         onWheel={(event) => {
           if (event.deltaY > 0) maybeLoadMore(true);
