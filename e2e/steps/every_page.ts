@@ -3,7 +3,7 @@
 // walk stops at each screen and hands the part on top to `visit`.
 import type { Locator, Page } from "@playwright/test";
 import { expect, type FakeHost, type TestBackend } from "../fixtures";
-import { applicationCards, chooseAddCells, chooseTab, expectOnMenu, openApplicationMenu, openCabinetChooser, openMyApplications, pickCabinet } from "./apply";
+import { answerLeaveForm, applicationCards, chooseAddCells, chooseTab, expectOnMenu, openApplicationMenu, openCabinetChooser, openMyApplications, pickCabinet } from "./apply";
 import {
   answerMapSearchFrom,
   answerMismatch,
@@ -138,6 +138,8 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await pickCabinet(page, "街道口丽岛花园柜");
     await visit("add cells form, filled", topPage(page));
     await goBack(page);
+    await visit("leave form dialog", dialog(page, "是否保留已填写的内容？"));
+    await answerLeaveForm(page, "放弃");
     await expectOnMenu(page);
     await openMyApplications(page);
     await visit("my applications", topPage(page));

@@ -2,6 +2,7 @@
 // for one, whatever size it is drawn.
 import type { Locator } from "@playwright/test";
 import { expect } from "../fixtures";
+import { untilTouchesReachThePage } from "./gestures";
 
 /** The side of the square a thumb needs, in CSS pixels. */
 export const THUMB_PX = 44;
@@ -30,6 +31,8 @@ const CONTROLS = [
  * list) are left out.
  */
 export async function expectThumbSizedControls(root: Locator) {
+  // Where a tap lands once the shield of a layer that just closed is gone, as the courier's next tap does.
+  await untilTouchesReachThePage(root.page());
   await expect(root).toBeVisible();
   const small = await root.evaluate(
     (element, { selector, side }) => {
