@@ -63,7 +63,7 @@ const overflows = (box: HTMLElement) => box.scrollHeight > box.clientHeight || b
 // A label that does not fit its cell even wrapped, as with a large system text
 // size, is drawn smaller until it fits. Only cells on screen exist, so only they
 // are measured; a label that fits costs one read of its size.
-function useShrinkToFit(label: string, cellHeight: number) {
+function useShrinkToFit(label: string, cellHeight: number, marked: boolean) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const box = ref.current;
@@ -78,7 +78,7 @@ function useShrinkToFit(label: string, cellHeight: number) {
       scale = Math.max(MIN_LABEL_SCALE, scale * LABEL_SCALE_STEP);
       box.style.setProperty("--fit", String(scale));
     }
-  }, [label, cellHeight]);
+  }, [label, cellHeight, marked]);
   return ref;
 }
 
@@ -95,7 +95,8 @@ interface DoorCellProps {
 // The mark stays out of the button's name, which is the door's label alone.
 const DoorCell = memo(function DoorCell({ door, selected, delivered, cellHeight, onTap }: DoorCellProps) {
   const label = `${door.communityName ?? ""}${door.doorNumber ?? ""}`;
-  const labelRef = useShrinkToFit(label, cellHeight);
+  // A mark takes room beside the label, so the label is fitted again when one appears.
+  const labelRef = useShrinkToFit(label, cellHeight, delivered > 0);
   return (
     <button
       type="button"

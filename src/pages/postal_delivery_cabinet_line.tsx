@@ -14,7 +14,9 @@ export function CabinetLine({ smartBoxSn, delivered = 0 }: CabinetLineProps) {
   if (!smartBoxSn) return null;
   return (
     <div className="cabinet-line">
-      <span className="cabinet-line-sn">设备SN号：{smartBoxSn}</span>
+      <span className="cabinet-line-sn">
+        设备SN号：<span className="cabinet-line-serial">{smartBoxSn}</span>
+      </span>
       {delivered > 0 && <span className="cabinet-line-count">本次已投 {delivered} 件</span>}
     </div>
   );
