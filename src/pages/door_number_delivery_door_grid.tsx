@@ -1,6 +1,6 @@
 // The cabinet's doors in two columns inside the pull-to-refresh list. A
 // cabinet may have thousands of doors, so only the rows on screen are built.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
@@ -97,20 +97,21 @@ const DoorCell = memo(function DoorCell({ door, selected, delivered, cellHeight,
   const label = `${door.communityName ?? ""}${door.doorNumber ?? ""}`;
   // A mark takes room beside the label, so the label is fitted again when one appears.
   const labelRef = useShrinkToFit(label, cellHeight, delivered > 0);
+  const markId = useId();
   return (
     <button
       type="button"
       className="door-cell"
       data-selected={selected}
       aria-pressed={selected}
-      aria-description={delivered > 0 ? `本次已投 ${delivered} 件` : undefined}
+      aria-describedby={delivered > 0 ? markId : undefined}
       onClick={() => onTap(door)}
     >
       <span ref={labelRef} className="door-cell-label">
         {label}
       </span>
       {delivered > 0 && (
-        <span className="door-cell-mark" aria-hidden>
+        <span id={markId} className="door-cell-mark" aria-hidden>
           已投{delivered}
         </span>
       )}

@@ -85,7 +85,8 @@ describe("DoorNumberDeliveryPage", () => {
 
   it("names the scanned cabinet under the title bar, on the entry page and on the door page", async () => {
     await openDoorPage({ getLetterDoorList: [ok(doors(2))], getLetterTypeList: [ok([])] });
-    expect(screen.getAllByText("设备SN号：DEMO-LETTER-01")).toHaveLength(2);
+    const lines = [...document.querySelectorAll(".cabinet-line")].map((line) => line.textContent);
+    expect(lines).toEqual(["设备SN号：DEMO-LETTER-01", "设备SN号：DEMO-LETTER-01"]);
     expect(screen.queryByText(/本次已投/)).toBeNull();
   });
 
@@ -151,6 +152,7 @@ describe("DoorNumberDeliveryPage", () => {
     await waitFor(() => expect(cell("翠苑3室")).toHaveAttribute("aria-pressed", "false"));
     // The reloaded doors are new objects; the marks stay with the doors they name.
     expect(mark("翠苑3室")).toBe("已投2");
+    expect(cell("翠苑3室")).toHaveAccessibleDescription("已投2");
     expect(mark("翠苑2室")).toBeNull();
     expect(screen.getByText("本次已投 2 件")).toBeInTheDocument();
   });
