@@ -137,6 +137,9 @@ const SCROLL_DOORS_DOWN = `(() => {
   scroller.scrollTop += 600;
 })()`;
 
+// A notice fading out and the busy overlay may both be there for a moment.
+const overlayGone = (page: Page) => page.waitForFunction(() => document.querySelector(".adm-toast-mask") === null, undefined, { timeout: 30_000 });
+
 interface Arrival {
   responseEnd: number;
   textAt: number;
@@ -211,8 +214,10 @@ async function startVisit(browser: Browser, moduleUrl: string, cabinet: string):
   await page.addInitScript({ content: PAINT_PROBE });
   await page.goto(`${moduleUrl}/index.html#/postal_delivery?smartBoxSn=${cabinet}&deviceType=2`);
   await page.getByRole("button", { name: "门牌号投递" }).click();
+  // A step that cannot be taken fails the bench instead of waiting for ever.
+  page.setDefaultTimeout(30_000);
   await waitForPaint(page);
-  await page.locator(".adm-toast-mask").waitFor({ state: "detached" });
+  await overlayGone(page);
   return { cabinet, page, cdp, close };
 }
 
@@ -245,7 +250,7 @@ async function comeBack(visit: Visit, scroll: boolean): Promise<RunResult & { ma
   await page.getByRole("button", { name: "门牌号投递" }).click();
   await waitForPaint(page);
   const arrival = (await page.evaluate(ARRIVAL)) as Arrival;
-  await page.locator(".adm-toast-mask").waitFor({ state: "detached" });
+  await overlayGone(page);
   let scrolled = { deltas: [] as number[], distance: 0 };
   if (scroll) {
     await page.waitForTimeout(1_000);

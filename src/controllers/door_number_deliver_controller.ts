@@ -1,6 +1,7 @@
 // State and backend work of door-number delivery: the cabinet's doors, loaded
 // 50 at a time and narrowed by a keyword on the backend, the one selected door,
-// the letter types, and the request that opens a cell. The page installs the
+// the letter types, the request that opens a cell, and the doors it opened
+// in this visit (kept in a store that outlives the route). The page installs the
 // callbacks through which the controller shows messages, alerts and the type
 // selector, and reports an opened cell.
 //
