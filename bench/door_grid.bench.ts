@@ -32,7 +32,7 @@ const RUNS = 3;
 const OVERALL_LIMIT_MS = 900_000;
 /** Paint rounds of the marked and the unmarked grid, in turns; the first rounds also scroll. */
 const VISIT_ROUNDS = 7;
-const VISIT_SCROLL_ROUNDS = 2;
+const VISIT_SCROLL_ROUNDS = 3;
 /** How much slower the marked grid may paint than the unmarked one. */
 const MARKED_PAINT_AIM = 0.05;
 
@@ -298,7 +298,8 @@ function reportMarks(marked: Array<RunResult & { marks: number }>, unmarked: Arr
     ["unmarked", unmarked],
   ] as const) {
     console.log(`  ${name}: first grid paint median ${ms(paintOf(runs))} (runs ${list(runs.map((run) => run.paintMs))}); marks on the first screen ${runs[0]?.marks ?? 0}`);
-    console.log(`    scrolling to the end, ${VISIT_SCROLL_ROUNDS} rounds: ${frameSummary(runs.flatMap((run) => run.deltas))}`);
+    const perRound = runs.slice(0, VISIT_SCROLL_ROUNDS).map((run) => overAim([run]));
+    console.log(`    scrolling to the end, ${VISIT_SCROLL_ROUNDS} rounds: ${frameSummary(runs.flatMap((run) => run.deltas))}; per round ${perRound.join(", ")}`);
   }
   console.log(
     `  aim: marked paint within ${MARKED_PAINT_AIM * 100} % of unmarked: ${(slower * 100).toFixed(1)} % ${slower <= MARKED_PAINT_AIM ? "met" : "missed"}; ` +
