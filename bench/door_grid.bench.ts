@@ -132,9 +132,11 @@ const ARRIVAL = `(() => {
   return { responseEnd: entry ? entry.responseEnd : 0, ...window.__grid };
 })()`;
 
-const SCROLL_DOORS_DOWN = `(() => {
+// Puts a row of the one-answer grid in the middle of the list; rows are built only near the screen.
+const scrollToRow = (row: number) => `(() => {
   const scroller = document.querySelector('.route-page[aria-hidden="false"] [data-testid=refresh-scroll]');
-  scroller.scrollTop += 600;
+  const pitch = scroller.querySelector(".door-grid").offsetHeight / ${Math.ceil(DOORS / 2)};
+  scroller.scrollTop = Math.max(0, ${row} * pitch - scroller.clientHeight / 2);
 })()`;
 
 // A notice fading out and the busy overlay may both be there for a moment.
@@ -228,9 +230,8 @@ async function deliverTo(visit: Visit, indices: readonly number[]): Promise<void
   const { page, cdp } = visit;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   for (const index of indices) {
-    const door = page.getByRole("button", { name: doorLabel(index), exact: true });
-    while ((await door.count()) === 0) await page.evaluate(SCROLL_DOORS_DOWN);
-    await door.click();
+    await page.evaluate(scrollToRow(Math.floor(index / 2)));
+    await page.getByRole("button", { name: doorLabel(index), exact: true }).click();
     await page.getByRole("button", { name: "确认投递" }).click();
     await page.getByRole("radio", { name: "平信" }).click();
     await page.getByRole("button", { name: "开箱" }).click();
