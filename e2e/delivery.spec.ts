@@ -25,7 +25,16 @@ import {
   scrollDoorsToTop,
   searchDoors,
   swipeSheetDown,
+  holdAnswers,
+  chooseKind,
+  expectCabinetNamed,
+  expectEndQuestion,
+  expectMark,
+  expectSheetSaysDelivered,
+  expectVisitCount,
+  openCellWithoutAnswer,
 } from "./steps/delivery";
+import { expectNothingClipped, setTextSize, topPage } from "./steps/large_text";
 
 // Whatever happened, no request may leave the screen blocked.
 test.afterEach(async ({ page }) => expectUsable(page));
@@ -52,17 +61,17 @@ test.describe("letter delivery by door number", () => {
     await pickDoor(page, "南湖山庄1栋302");
 
     await openCell(page, "平信");
-    await expectOpenedCell(page, "1栋302", "1副柜1格口");
+    await expectOpenedCell(page, "南湖山庄1栋302", "1副柜1格口");
     await continueDelivery(page);
     await expectSelected(page, "南湖山庄1栋302", true);
 
     await openCell(page, "报纸");
-    await expectOpenedCell(page, "1栋302", "B01格口");
+    await expectOpenedCell(page, "南湖山庄1栋302", "B01格口");
     await goBack(page);
     await expectSelected(page, "南湖山庄1栋302", false);
     await expect(page.getByPlaceholder("输入门牌号快速定位")).toHaveValue(" nhsz ");
 
-    await endDelivery(page);
+    await endDelivery(page, 2);
     expect(await host.closed()).toBe(true);
   });
 
@@ -139,12 +148,19 @@ test.describe("letter delivery by door number", () => {
     await expect(page.getByText("请先选择门牌号")).toBeVisible();
   });
 
-  test("a full cabinet offers no door", async ({ page, host }) => {
+  test("a full cabinet offers no door, and says so rather than that no door matches", async ({ page, host }) => {
     await scanCabinet(host, page, FULL_CABINET);
     await chooseDoorNumberDelivery(page);
-    await expect(page.getByText("未找到匹配的门牌号")).toBeVisible();
+    const full = page.locator(".door-grid-empty").getByText("当前设备可用格口已满，暂无法为住户投递");
+    await expect(full).toBeVisible();
+    await expect(page.getByText("未找到匹配的门牌号")).toHaveCount(0);
     await pullToRefresh(page);
+    await expect(full).toBeVisible();
+    await searchDoors(page, "1002");
     await expect(page.getByText("未找到匹配的门牌号")).toBeVisible();
+    await expect(full).toHaveCount(0);
+    await clearSearch(page);
+    await expect(full).toBeVisible();
     await page.getByRole("button", { name: "确认投递" }).click();
     await expectAlert(page, "温馨提示", "当前设备可用格口已满，暂无法为住户投递");
     await answerAlert(page, "温馨提示", "我知道了");
@@ -161,6 +177,118 @@ test.describe("letter delivery by door number", () => {
     await loadMoreDoors(page);
     await scrollDoorsToEnd(page);
     await expectDoors(page, "卓刀泉花园1栋1002");
+  });
+});
+
+const CELL = "/Letter/ApplyAndConfirm";
+const DOORS = "/Letter/GetLetterDoorList";
+
+const PHONES = [
+  { name: "on a 375 px phone", width: 375, height: 812, text: 100 },
+  { name: "at 200 % text", width: 375, height: 812, text: 200 },
+  { name: "on a 320 px phone", width: 320, height: 568, text: 100 },
+];
+
+test.describe("the doors served in this visit", () => {
+  for (const phone of PHONES) {
+    test(`are marked with their count, and the visit counted, ${phone.name}`, async ({ page, host, backend }) => {
+      const lookWhole = async (root = topPage(page)) => {
+        if (phone.text !== 100 || phone.width !== 375) await expectNothingClipped(root);
+      };
+      await page.setViewportSize({ width: phone.width, height: phone.height });
+      await scanCabinet(host, page, LETTER_CABINET);
+      await setTextSize(page, phone.text);
+      await expectCabinetNamed(page, LETTER_CABINET);
+      await lookWhole();
+      await chooseDoorNumberDelivery(page);
+      await expectCabinetNamed(page, LETTER_CABINET);
+      await expectVisitCount(page, 0);
+
+      // The first door twice: the sheet says so the second time.
+      await pickDoor(page, "光谷青年城1栋101");
+      await page.getByRole("button", { name: "确认投递" }).click();
+      await expectSheetSaysDelivered(page, 0);
+      await chooseKind(page, "平信");
+      await expectOpenedCell(page, "光谷青年城1栋101", "格口");
+      await continueDelivery(page);
+      await expectMark(page, "光谷青年城1栋101", 1);
+      await expectVisitCount(page, 1);
+      await page.getByRole("button", { name: "确认投递" }).click();
+      await expectSheetSaysDelivered(page, 1);
+      await lookWhole(page.locator(".delivery-type-sheet"));
+      await chooseKind(page, "报纸");
+      await goBack(page);
+      await expectMark(page, "光谷青年城1栋101", 2);
+      await expectVisitCount(page, 2);
+
+      // The second door, found by a search, through a lost answer that the records confirm.
+      await searchDoors(page, "nhsz");
+      await pickDoor(page, "南湖山庄1栋102");
+      backend.setFault(CELL, { lostAnswer: true });
+      await openCellWithoutAnswer(page, "平信");
+      await expectOpenedCell(page, "南湖山庄1栋102", "格口");
+      backend.setFault(CELL, {});
+      await continueDelivery(page);
+      await expectMark(page, "南湖山庄1栋102", 1);
+      await expectVisitCount(page, 3);
+
+      // The third door; a kind the cabinet refuses marks nothing.
+      await clearSearch(page);
+      await expectMark(page, "光谷青年城1栋101", 2);
+      await pickDoor(page, "光谷青年城1栋201");
+      await openCell(page, "杂志");
+      await answerAlert(page, "开箱失败", "我知道了");
+      await expectMark(page, "光谷青年城1栋201", 0);
+      await openCell(page, "平信");
+      await continueDelivery(page);
+      await expectMark(page, "光谷青年城1栋201", 1);
+      await expectMark(page, "光谷青年城1栋102", 0);
+      await expectVisitCount(page, 4);
+
+      // A failed reload and a fresh list keep the marks.
+      backend.setFault(DOORS, { status: 503 });
+      await pullToRefresh(page);
+      await expectMark(page, "光谷青年城1栋101", 2);
+      backend.setFault(DOORS, {});
+      await pullToRefresh(page);
+      await expectMark(page, "光谷青年城1栋101", 2);
+      await expectMark(page, "光谷青年城1栋201", 1);
+      await lookWhole();
+
+      // The end question counts; after the system back a new visit of the page shows the same marks.
+      await page.getByRole("button", { name: "结束投递" }).click();
+      await expectEndQuestion(page, 4);
+      await lookWhole(page.getByRole("alertdialog"));
+      await answerAlert(page, "包裹投递结束", "取消");
+      await page.goBack();
+      await expectEndQuestion(page, 4);
+      await answerAlert(page, "包裹投递结束", "确定");
+      await chooseDoorNumberDelivery(page);
+      await expectMark(page, "光谷青年城1栋101", 2);
+      await expectMark(page, "光谷青年城1栋201", 1);
+      await expectVisitCount(page, 4);
+    });
+  }
+});
+
+test.describe("a system back while a cell opens", () => {
+  test("says the page follows the answer, and the opened cell follows", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    const held = await holdAnswers(page, CELL);
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await page.getByRole("radio", { name: "平信" }).click();
+    await page.getByRole("button", { name: "开箱" }).click();
+    await held.arrived;
+    await page.goBack();
+    await expect(page.getByText("正在打开格口，请稍候，开箱结果出来后页面会自动更新")).toBeVisible();
+    await expect(page.locator(".adm-toast-mask")).toContainText("加载中...");
+    await expect(page.getByText("包裹投递结束")).toHaveCount(0);
+    held.release();
+    await expectOpenedCell(page, "光谷青年城1栋101", "1副柜1格口");
+    await continueDelivery(page);
+    await expect(page.getByText("正在打开格口，请稍候，开箱结果出来后页面会自动更新")).toHaveCount(0);
   });
 });
 

@@ -17,7 +17,7 @@ const HOST_ROUTES: readonly HostRoute[] = [
     route: "/postal_delivery",
     label: "信件投递",
     parameters: [
-      { name: "smartBoxSn", initial: "DEMO-LETTER-01", picks: ["DEMO-LETTER-01", "DEMO-REFUSED-01", "DEMO-FULL-01"] },
+      { name: "smartBoxSn", initial: "DEMO-LETTER-01", picks: ["DEMO-LETTER-01", "DEMO-LETTER-02", "DEMO-REFUSED-01", "DEMO-FULL-01"] },
       { name: "deviceType", initial: "2" },
     ],
   },

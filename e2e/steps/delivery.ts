@@ -2,6 +2,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type FakeHost } from "../fixtures";
 import { atRest, flickDown, flingToEndForMore, pullDown } from "./gestures";
+import { topPage } from "./large_text";
 
 export const LETTER_CABINET = "DEMO-LETTER-01";
 export const REFUSED_CABINET = "DEMO-REFUSED-01";
@@ -106,11 +107,53 @@ export async function expectSelected(page: Page, label: string, selected: boolea
 /** "确认投递", then the kind of item in the sheet, then "开箱". */
 export async function openCell(page: Page, kind: string) {
   await page.getByRole("button", { name: "确认投递" }).click();
+  await chooseKind(page, kind);
+}
+
+/** In the open type sheet: the kind of item, then "开箱"; waits for the cell's answer. */
+export async function chooseKind(page: Page, kind: string) {
   await page.getByRole("radio", { name: kind }).click();
   const cell = answerFrom(page, "/Letter/ApplyAndConfirm");
   await page.getByRole("button", { name: "开箱" }).click();
   await cell;
   await expectUsable(page);
+}
+
+/** As `openCell`, for a cell request whose answer never comes: the records are asked instead. */
+export async function openCellWithoutAnswer(page: Page, kind: string) {
+  await page.getByRole("button", { name: "确认投递" }).click();
+  await page.getByRole("radio", { name: kind }).click();
+  const records = answerFrom(page, "/Letter/GetLetterOrderList");
+  await page.getByRole("button", { name: "开箱" }).click();
+  await records;
+  await expectUsable(page);
+}
+
+/** The type sheet says how many items the chosen door took in this visit, or nothing. */
+export async function expectSheetSaysDelivered(page: Page, count: number) {
+  await expect(page.getByRole("heading", { name: "请选择投递类型" })).toBeVisible();
+  const note = page.locator(".delivery-type-sheet").getByRole("note");
+  if (count === 0) await expect(note).toHaveCount(0);
+  else await expect(note).toHaveText(`该门牌号本次已投 ${count} 件`);
+}
+
+/** The line under the title bar names the scanned cabinet. */
+export async function expectCabinetNamed(page: Page, serial: string) {
+  await expect(topPage(page).locator(".cabinet-line-sn")).toHaveText(`设备SN号：${serial}`);
+}
+
+/** The door tile's mark of this visit ("已投2"); 0 for a tile without one. */
+export async function expectMark(page: Page, label: string, count: number) {
+  const mark = door(page, label).locator(".door-cell-mark");
+  if (count === 0) await expect(mark).toHaveCount(0);
+  else await expect(mark).toHaveText(`已投${count}`);
+}
+
+/** The door page's count of this visit, absent while nothing was delivered. */
+export async function expectVisitCount(page: Page, count: number) {
+  const line = topPage(page).locator(".cabinet-line-count");
+  if (count === 0) await expect(line).toHaveCount(0);
+  else await expect(line).toHaveText(`本次已投 ${count} 件`);
 }
 
 /** Flicks the open type sheet down by its title. */
@@ -152,10 +195,17 @@ export async function answerAlert(page: Page, title: string, action: string) {
 }
 
 /** "结束投递" and "确定": the module hands control back to the host. */
-export async function endDelivery(page: Page) {
+export async function endDelivery(page: Page, delivered = 0) {
   await page.getByRole("button", { name: "结束投递" }).click();
-  await expectAlert(page, "包裹投递结束", "请确认包裹已投入格口");
+  await expectEndQuestion(page, delivered);
   await answerAlert(page, "包裹投递结束", "确定");
+}
+
+/** The end-of-delivery question, with this visit's count before it once something was delivered. */
+export async function expectEndQuestion(page: Page, delivered: number) {
+  const question = delivered > 0 ? `本次已投递 ${delivered} 件。请确认包裹已投入格口` : "请确认包裹已投入格口";
+  await expect(alert(page, "包裹投递结束")).toBeVisible();
+  await expect(alert(page, "包裹投递结束")).toContainText(question);
 }
 
 /** "重新加载" on a door grid that could not be loaded; waits for the doors. */
@@ -182,6 +232,20 @@ export async function expectTypeSheet(page: Page, kind: string) {
 /** Lets the page's clock jump past the client's 10-second deadline (the page's clock must be installed). */
 export async function passResponseDeadline(page: Page) {
   await page.clock.fastForward(11_000);
+}
+
+/** Holds the requests to `path` until `release`; `arrived` resolves when the first one was sent. */
+export async function holdAnswers(page: Page, path: string): Promise<{ arrived: Promise<void>; release(): void }> {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  let arrive = () => {};
+  const arrived = new Promise<void>((done) => (arrive = done));
+  await page.route(`**${path}`, async (route) => {
+    arrive();
+    await released;
+    await route.continue();
+  });
+  return { arrived, release };
 }
 
 /** Counts the POSTs the page sends to `path` from now on. */

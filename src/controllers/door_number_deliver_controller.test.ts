@@ -9,6 +9,7 @@ import { LetterTypeEntity } from "../entity/letter_type_entity";
 import { OpenDoorEntity } from "../entity/open_door_entity";
 import { useFakeNetwork } from "../test/fake_network";
 import { DoorNumberDeliverController } from "./door_number_deliver_controller";
+import { doorKey } from "./door_number_deliver_controller_visit";
 
 type Envelope<T> = BaseEntity<T> | Error | Promise<BaseEntity<T>>;
 
@@ -77,7 +78,7 @@ let api: FakeApi;
 let controller: DoorNumberDeliverController;
 let messages: string[];
 let alerts: Array<{ title: string; message: string; actions: string[] }>;
-let selectors: Array<{ types: readonly LetterTypeEntity[]; onTypeSelected: (type: LetterTypeEntity) => void }>;
+let selectors: Array<{ types: readonly LetterTypeEntity[]; onTypeSelected: (type: LetterTypeEntity) => void; deliveredToDoor: number }>;
 let opened: Array<{ door: OpenDoorEntity; type: LetterTypeEntity; result: LetterApplyConfirmEntity }>;
 
 /** Lets the answers already queued reach the controller. */
@@ -87,7 +88,7 @@ function makeController(smartBoxSn = "DEMO-LETTER-01"): DoorNumberDeliverControl
   const made = new DoorNumberDeliverController(smartBoxSn);
   made.showMessage = (message) => void messages.push(message ?? "");
   made.showAlert = (title, message, actions) => void alerts.push({ title, message, actions: actions.map((a) => a.text) });
-  made.showDeliveryTypeSelector = (types, onTypeSelected) => void selectors.push({ types, onTypeSelected });
+  made.showDeliveryTypeSelector = (types, onTypeSelected, deliveredToDoor) => void selectors.push({ types, onTypeSelected, deliveredToDoor });
   made.onOpenBoxSuccess = (door, type, result) => void opened.push({ door, type, result });
   made.onInit();
   return made;
@@ -385,6 +386,15 @@ describe("onOpenBoxAction", () => {
     await controller.onOpenBoxAction();
     expect(alerts).toEqual([{ title: "温馨提示", message, actions: ["我知道了"] }]);
     expect(selectors).toEqual([]);
+  });
+
+  it("says no door matches after a search that found none", async () => {
+    controller = await loaded(doors(3));
+    api.doorPages.push(ok([]));
+    blurSearch("999");
+    await settle();
+    await controller.onOpenBoxAction();
+    expect(alerts).toEqual([{ title: "温馨提示", message: "未找到匹配的门牌号", actions: ["我知道了"] }]);
   });
 
   it("calls the cabinet full when there is no serial, since nothing was loaded", () => {
@@ -744,6 +754,141 @@ describe("a cell request without a verdict", () => {
     await requestCell(failed("该柜机格口已满"));
     expect(api.getLetterOrderList).not.toHaveBeenCalled();
     expect(alerts.map((a) => a.message)).toEqual(["该柜机格口已满"]);
+  });
+
+  it.each([
+    ["confirmed by the records", [ok([record({ id: 7049 })])], 1],
+    ["that the records do not show", [ok([record({ doorName: "2室" })])], 0],
+    ["whose records cannot be had", [failed<LetterOrderEntity[]>("网络错误")], 0],
+  ])("marks the door once for a cell %s", async (_case, records, marks) => {
+    api.recordLists.push(...records);
+    await requestCell(noAnswer());
+    expect(controller.visit.deliveredTo(door(1))).toBe(marks);
+    expect(controller.visit.total).toBe(marks);
+  });
+
+  it("counts a cell once when a later attempt finds the same record", async () => {
+    // The first check finds nothing yet; the courier tries again and both checks then see record 7049.
+    api.recordLists.push(ok([]), ok([record({ id: 7049 })]), ok([record({ id: 7049 })]));
+    await requestCell(noAnswer());
+    api.confirmations.push(noAnswer(), noAnswer());
+    await controller.openBoxAction(letterType("信件", "1"));
+    await controller.openBoxAction(letterType("信件", "1"));
+    expect(opened).toHaveLength(1);
+    expect(controller.visit.deliveredTo(door(1))).toBe(1);
+  });
+
+  it("never takes a cell reported on an earlier visit of the page to the same cabinet for a new one", async () => {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.confirmations.push(ok(confirmed({ isSendSuccess: true, orderId: 7049 })));
+    await controller.openBoxAction(letterType("信件", "1"));
+    controller.onClose();
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.confirmations.push(noAnswer());
+    api.recordLists.push(ok([record({ id: 7049 })]));
+    await controller.openBoxAction(letterType("信件", "1"));
+    expect(opened).toHaveLength(1);
+    expect(controller.visit.deliveredTo(door(1))).toBe(1);
+  });
+});
+
+describe("the visit", () => {
+  const opens = (orderId?: number) => ok(confirmed({ isSendSuccess: true, orderId }));
+
+  async function deliver(target: DoorNumberDeliverController, at: number, answer: BaseEntity<LetterApplyConfirmEntity>) {
+    const picked = target.doorList.items[at] as OpenDoorEntity;
+    if (!picked.isSelected) target.setSelectState(picked);
+    api.confirmations.push(answer);
+    await target.openBoxAction(letterType("信件", "1"));
+  }
+
+  it.each([
+    ["an opened cell", opens(1), 1],
+    ["a refusal", ok(confirmed({ isSendSuccess: false, sendMsg: "该类型暂不支持投递" })), 0],
+    ["a failed request", failed<LetterApplyConfirmEntity>("服务器内部错误"), 0],
+    ["a success without payload", ok<LetterApplyConfirmEntity>(), 0],
+  ])("counts %s as %i item", async (_case, answer, count) => {
+    controller = await loaded(doors(3));
+    await deliver(controller, 1, answer);
+    expect(controller.visit.deliveredTo(door(2))).toBe(count);
+    expect(controller.visit.total).toBe(count);
+  });
+
+  it("counts every item per door, and tells the type sheet how many the chosen door has", async () => {
+    controller = await loaded(doors(3));
+    api.typeLists.push(ok([letterType("信件", "1")]));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    await controller.onOpenBoxAction();
+    await deliver(controller, 0, opens(1));
+    await controller.onOpenBoxAction();
+    await deliver(controller, 0, opens(2));
+    await deliver(controller, 2, opens(3));
+    await controller.onOpenBoxAction();
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    await controller.onOpenBoxAction();
+    expect(selectors.map((s) => s.deliveredToDoor)).toEqual([0, 1, 1, 2]);
+    expect([1, 2, 3].map((id) => controller.visit.deliveredTo(door(id)))).toEqual([2, 0, 1]);
+    expect(controller.visit.total).toBe(3);
+  });
+
+  it("keeps the marks over a refresh, a search, a load-more and a failed reload", async () => {
+    controller = await loaded(doors(50));
+    await deliver(controller, 0, opens(1));
+    api.doorPages.push(ok(doors(50)));
+    await pullDown(controller);
+    api.doorPages.push(ok([door(1)]));
+    blurSearch("1室");
+    await settle();
+    expect(controller.visit.deliveredTo(controller.doorList.items[0] as OpenDoorEntity)).toBe(1);
+    api.doorPages.push(ok(doors(50)));
+    blurSearch("");
+    await settle();
+    api.doorPages.push(ok(doors(10, 51)));
+    await controller.loadMoreData();
+    api.doorPages.push(failed("服务器内部错误"));
+    await pullDown(controller);
+    expect(controller.doorList.length).toBe(60);
+    expect(controller.visit.delivered).toEqual(new Map([[doorKey(door(1)), 1]]));
+  });
+
+  it("tells apart doors that share an id or have none by their names", async () => {
+    controller = await loaded([door(5, "1室"), door(5, "2室"), door(undefined, "3室")]);
+    await deliver(controller, 1, opens(1));
+    await deliver(controller, 2, opens(2));
+    expect(controller.doorList.items.map((d) => controller.visit.deliveredTo(d))).toEqual([0, 1, 1]);
+  });
+
+  it("belongs to the cabinet: the next page for it goes on counting, another cabinet starts afresh", async () => {
+    controller = await loaded(doors(3));
+    await deliver(controller, 0, opens(1));
+    controller.onClose();
+    const again = makeController();
+    const other = makeController("DEMO-LETTER-02");
+    expect(again.visit.total).toBe(1);
+    expect(again.visit.deliveredTo(door(1))).toBe(1);
+    expect(other.visit.total).toBe(0);
+    again.onClose();
+    other.onClose();
+  });
+});
+
+describe("a system back during a cell request", () => {
+  it("is noted until the answer is in, and only then", async () => {
+    controller = await loaded(doors(3));
+    controller.holdBackForCell();
+    expect(controller.backHeldForCell.value).toBe(false);
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    const cell = deferred<LetterApplyConfirmEntity>();
+    api.confirmations.push(cell.promise);
+    const request = controller.openBoxAction(letterType("信件", "1"));
+    controller.holdBackForCell();
+    expect(controller.backHeldForCell.value).toBe(true);
+    cell.resolve(ok(confirmed({ isSendSuccess: true })));
+    await request;
+    expect(controller.backHeldForCell.value).toBe(false);
+    expect(opened).toHaveLength(1);
   });
 });
 

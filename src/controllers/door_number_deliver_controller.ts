@@ -1,6 +1,7 @@
 // State and backend work of door-number delivery: the cabinet's doors, loaded
 // 50 at a time and narrowed by a keyword on the backend, the one selected door,
-// the letter types, and the request that opens a cell. The page installs the
+// the letter types, the request that opens a cell, and the doors it opened
+// in this visit (kept in a store that outlives the route). The page installs the
 // callbacks through which the controller shows messages, alerts and the type
 // selector, and reports an opened cell.
 //
@@ -23,6 +24,7 @@ import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { FocusHandle, TextEditingState } from "../platform/text_field";
 import { parseDecimalInteger } from "../utils/numbers";
 import { confirmationOf, hasNoVerdict, openedRecord } from "./door_number_deliver_controller_reconcile";
+import { DeliveryVisits, type CabinetVisit } from "./door_number_deliver_controller_visit";
 
 const DOOR_PAGE_SIZE = 50;
 
@@ -35,9 +37,11 @@ interface AlertAction {
 }
 
 type ShowMessage = (message: string | undefined, options?: { isError?: boolean }) => void;
+/** `deliveredToDoor`: items the chosen door already took in this visit. */
 type ShowDeliveryTypeSelector = (
   letterTypes: readonly LetterTypeEntity[],
   onTypeSelected: (type: LetterTypeEntity) => void,
+  deliveredToDoor: number,
 ) => void;
 type OnOpenBoxSuccess = (door: OpenDoorEntity, type: LetterTypeEntity, result: LetterApplyConfirmEntity) => void;
 type ShowAlert = (title: string, message: string, actions: readonly AlertAction[]) => void;
@@ -47,6 +51,7 @@ function notInstalled(name: string): () => void {
 }
 
 const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
+const NO_MATCHING_DOOR = "未找到匹配的门牌号";
 const DOORS_NOT_LOADED = "门牌号未能加载，请下拉刷新或点击“重新加载”后再试";
 const DOORS_FAILED = "门牌号加载失败";
 const TYPES_FAILED = "投递类型加载失败";
@@ -73,24 +78,28 @@ export class DoorNumberDeliverController implements Lifecycle {
   pageIndex = 1;
   /** Why the last reload failed, until one succeeds; an empty list then is no answer of the backend. */
   readonly loadFailure = new Rx<string | undefined>(undefined);
+  /** The keyword whose first page the list shows; undefined until one arrived. An empty answer to "" is a full cabinet. */
+  readonly shownKeyword = new Rx<string | undefined>(undefined);
+  /** The courier pressed the system back while a cell request runs; the page says it follows the answer. */
+  readonly backHeldForCell = new Rx(false);
+  /** The doors served at this cabinet while the module is open; it outlives this controller. */
+  readonly visit: CabinetVisit;
 
   /** Bumped by every reload; an answer asked for under an older value is dropped. */
   private listGeneration = 0;
   private reloading = false;
   private loadingMore = false;
-  /** The keyword whose first page the list shows; undefined until one arrived. */
-  private shownKeyword: string | undefined;
   private typesLoad: Promise<string | undefined> | undefined;
   private preparingSelector = false;
   private cellRequest = false;
-  /** Records of the cells opened on this visit, so an earlier one is never taken for a new one. */
-  private readonly openedOrders = new Set<number>();
   private ended = false;
   private disposeKeywordWorker: (() => void) | undefined;
   private stopReloadOnReconnect: (() => void) | undefined;
   private readonly focusListener = () => this.onSearchFocusChanged();
 
-  constructor(readonly smartBoxSn: string) {}
+  constructor(readonly smartBoxSn: string) {
+    this.visit = DeliveryVisits.shared.of(smartBoxSn);
+  }
 
   /** A cell request (with its check of the records) is running; the page holds the system back meanwhile. */
   get cellRequestRunning(): boolean {
@@ -148,7 +157,7 @@ export class DoorNumberDeliverController implements Lifecycle {
         const doors = result.Data ?? [];
         this.doorList.assignAll(doors);
         this.pageIndex = 1;
-        this.shownKeyword = keyword;
+        this.shownKeyword.value = keyword;
         this.loadFailure.value = undefined;
         this.refreshController.finishRefresh(true);
         this.refreshController.firstPageLoaded(doors.length >= DOOR_PAGE_SIZE);
@@ -166,7 +175,7 @@ export class DoorNumberDeliverController implements Lifecycle {
   }
 
   async loadMoreData(): Promise<void> {
-    const keyword = this.shownKeyword;
+    const keyword = this.shownKeyword.value;
     if (this.loadingMore || this.reloading || keyword === undefined || keyword !== this.searchKeyword.value) {
       // Nothing to continue yet: the list's indicator goes back to where it was.
       if (!this.loadingMore) this.refreshController.cancelLoad();
@@ -217,7 +226,8 @@ export class DoorNumberDeliverController implements Lifecycle {
 
   async onOpenBoxAction(): Promise<void> {
     if (this.doorList.length === 0) {
-      const message = this.loadFailure.value === undefined ? CABINET_FULL : DOORS_NOT_LOADED;
+      const message =
+        this.loadFailure.value !== undefined ? DOORS_NOT_LOADED : this.shownKeyword.value ? NO_MATCHING_DOOR : CABINET_FULL;
       this.showAlert("温馨提示", message, [{ text: "我知道了" }]);
       return;
     }
@@ -240,7 +250,8 @@ export class DoorNumberDeliverController implements Lifecycle {
         return;
       }
     }
-    this.showDeliveryTypeSelector(this.letterTypes, (type) => void this.openBoxAction(type));
+    const delivered = this.selectedDoor ? this.visit.deliveredTo(this.selectedDoor) : 0;
+    this.showDeliveryTypeSelector(this.letterTypes, (type) => void this.openBoxAction(type), delivered);
   }
 
   async openBoxAction(letterType: LetterTypeEntity | undefined): Promise<void> {
@@ -263,6 +274,7 @@ export class DoorNumberDeliverController implements Lifecycle {
       result = await this.counted(() => this.openLetterBoxAction(door, doorId, type));
     } finally {
       this.cellRequest = false;
+      this.backHeldForCell.value = false;
     }
     if (!result.isSuccess()) {
       this.showAlert("开箱失败", result.Message ?? "未知错误", [{ text: "我知道了" }]);
@@ -270,11 +282,16 @@ export class DoorNumberDeliverController implements Lifecycle {
     }
     const payload = result.Data;
     if (payload?.isSendSuccess === true) {
-      if (payload.orderId !== undefined) this.openedOrders.add(payload.orderId);
+      this.visit.cellOpened(door, payload.orderId);
       this.onOpenBoxSuccess(door, letterType, payload);
       return;
     }
     this.showAlert("开箱失败", payload?.sendMsg ?? "未知错误", [{ text: "我知道了" }]);
+  }
+
+  /** The system back while a cell request runs: the page stays and follows the answer. */
+  holdBackForCell(): void {
+    if (this.cellRequest) this.backHeldForCell.value = true;
   }
 
   private onSearchFocusChanged(): void {
@@ -318,7 +335,7 @@ export class DoorNumberDeliverController implements Lifecycle {
     if (!hasNoVerdict(result)) return result;
     const records = await this.api.getLetterOrderList(1, "", "");
     const record = records.isSuccess()
-      ? openedRecord(records.Data ?? [], { smartBoxSn: this.smartBoxSn, door, startedAt, known: this.openedOrders })
+      ? openedRecord(records.Data ?? [], { smartBoxSn: this.smartBoxSn, door, startedAt, known: this.visit.knownOrders })
       : undefined;
     debugPrint(`${TAG}开箱无应答，记录核对: ${record ? `已开 ${record.id ?? ""}` : "未找到"}`);
     if (record) return new BaseEntity({ IsSuccess: true, Code: 200, Data: confirmationOf(record) });

@@ -14,14 +14,16 @@ function type(dictName: string, dictValue: string): LetterTypeEntity {
 }
 
 /** Opens the sheet over a blank page; the callback notes whether the sheet was still open. */
-function openSheet(letterTypes: LetterTypeEntity[]) {
+function openSheet(letterTypes: LetterTypeEntity[], deliveredToDoor = 0) {
   const picked: Array<{ type: LetterTypeEntity; sheetOpen: boolean }> = [];
   appNavigator.configure([home], home);
   appNavigator.start(home.name);
   render(<NavigatorView />);
   act(() =>
-    DeliveryTypeSelectorPage.show(letterTypes, (chosen) =>
-      picked.push({ type: chosen, sheetOpen: appNavigator.current?.kind === "modal" }),
+    DeliveryTypeSelectorPage.show(
+      letterTypes,
+      (chosen) => picked.push({ type: chosen, sheetOpen: appNavigator.current?.kind === "modal" }),
+      deliveredToDoor,
     ),
   );
   return picked;
@@ -75,6 +77,18 @@ describe("DeliveryTypeSelectorPage", () => {
   });
 
   it.each([
+    [0, null],
+    [2, "该门牌号本次已投 2 件"],
+  ])("for a door that took %i items in this visit says %s, and lets the courier go on", async (delivered, note) => {
+    const letter = type("信件", "1");
+    const picked = openSheet([letter], delivered);
+    expect(screen.queryByRole("note")?.textContent ?? null).toBe(note);
+    await userEvent.click(option("信件"));
+    await userEvent.click(openButton());
+    expect(picked).toEqual([{ type: letter, sheetOpen: false }]);
+  });
+
+  it.each([
     ["the close icon", () => userEvent.click(screen.getByRole("button", { name: "关闭" }))],
     ["a tap on the dimmed area", () => userEvent.click(screen.getByRole("button", { name: "背景蒙层", hidden: true }))],
     ["the system back", async () => act(() => appNavigator.systemBack(1))],
@@ -90,7 +104,7 @@ describe("DeliveryTypeSelectorPage", () => {
     openSheet([type("信件", "1")]);
     await userEvent.click(option("信件"));
     await userEvent.click(screen.getByRole("button", { name: "关闭" }));
-    act(() => DeliveryTypeSelectorPage.show([type("信件", "1")], vi.fn()));
+    act(() => DeliveryTypeSelectorPage.show([type("信件", "1")], vi.fn(), 0));
     expect(option("信件")).not.toBeChecked();
     expect(openButton()).toBeDisabled();
   });

@@ -14,9 +14,11 @@ interface DeliveryTypeSelectorProps {
   entry: RouteEntry;
   letterTypes: readonly LetterTypeEntity[];
   onTypeSelected(type: LetterTypeEntity): void;
+  /** Items the chosen door already took in this visit; a second letter is the courier's conscious choice. */
+  deliveredToDoor: number;
 }
 
-export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected }: DeliveryTypeSelectorProps) {
+export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected, deliveredToDoor }: DeliveryTypeSelectorProps) {
   const [selectedType, setSelectedType] = useState<LetterTypeEntity | undefined>(undefined);
   // The sheet takes a moment to slide away; a second press meanwhile asks for no second cell.
   const confirmed = useRef(false);
@@ -40,6 +42,11 @@ export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected }:
             <CloseOutline style={{ fontSize: w(24) }} />
           </button>
         </div>
+        {deliveredToDoor > 0 && (
+          <p className="delivery-type-delivered" role="note">
+            该门牌号本次已投 {deliveredToDoor} 件
+          </p>
+        )}
         <div className="delivery-type-options" role="radiogroup" aria-label="投递类型">
           {letterTypes.map((type, index) => (
             <button
@@ -67,8 +74,14 @@ export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected }:
 DeliveryTypeSelectorPage.show = function show(
   letterTypes: readonly LetterTypeEntity[],
   onTypeSelected: (type: LetterTypeEntity) => void,
+  deliveredToDoor: number,
 ): void {
   const modal = appNavigator.showModal(() => (
-    <DeliveryTypeSelectorPage entry={modal.entry} letterTypes={letterTypes} onTypeSelected={onTypeSelected} />
+    <DeliveryTypeSelectorPage
+      entry={modal.entry}
+      letterTypes={letterTypes}
+      onTypeSelected={onTypeSelected}
+      deliveredToDoor={deliveredToDoor}
+    />
   ));
 };

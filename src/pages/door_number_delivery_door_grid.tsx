@@ -1,9 +1,10 @@
 // The cabinet's doors in two columns inside the pull-to-refresh list. A
 // cabinet may have thousands of doors, so only the rows on screen are built.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
+import { doorKey } from "../controllers/door_number_deliver_controller_visit";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { RefreshList } from "../platform/refresh/refresh_list";
 import { EmptyWidget } from "../widgets/empty_widget";
@@ -80,7 +81,7 @@ const overflows = (box: HTMLElement) => box.scrollHeight > box.clientHeight || b
 // a large system text size, is drawn smaller until it fits. Only cells on
 // screen exist, so only they are measured; a label that fits costs one read of
 // its size.
-function useShrinkToFit(label: string, cellHeight: number) {
+function useShrinkToFit(label: string, cellHeight: number, marked: boolean) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const box = ref.current;
@@ -95,40 +96,61 @@ function useShrinkToFit(label: string, cellHeight: number) {
       scale = Math.max(MIN_LABEL_SCALE, scale * LABEL_SCALE_STEP);
       box.style.setProperty("--fit", String(scale));
     }
-  }, [label, cellHeight]);
+  }, [label, cellHeight, marked]);
   return ref;
 }
 
 interface DoorCellProps {
   door: OpenDoorEntity;
   selected: boolean;
+  /** Items delivered to this door in this visit. */
+  delivered: number;
   cellHeight: number;
   onTap(door: OpenDoorEntity): void;
 }
 
 // `selected` is passed apart from the door: selection flips the flag in place.
-const DoorCell = memo(function DoorCell({ door, selected, cellHeight, onTap }: DoorCellProps) {
+// The mark stays out of the button's name, which is the door's label alone.
+const DoorCell = memo(function DoorCell({ door, selected, delivered, cellHeight, onTap }: DoorCellProps) {
   const label = `${door.communityName ?? ""}${door.doorNumber ?? ""}`;
-  const labelRef = useShrinkToFit(label, cellHeight);
+  // A mark takes room beside the label, so the label is fitted again when one appears.
+  const labelRef = useShrinkToFit(label, cellHeight, delivered > 0);
+  const markId = useId();
   return (
-    <button type="button" className="door-cell" data-selected={selected} aria-pressed={selected} onClick={() => onTap(door)}>
+    <button
+      type="button"
+      className="door-cell"
+      data-selected={selected}
+      aria-pressed={selected}
+      aria-describedby={delivered > 0 ? markId : undefined}
+      onClick={() => onTap(door)}
+    >
       <span ref={labelRef} className="door-cell-label">
         {label}
       </span>
+      {delivered > 0 && (
+        <span id={markId} className="door-cell-mark" aria-hidden>
+          已投{delivered}
+        </span>
+      )}
     </button>
   );
 });
 
-function EmptyDoorGrid() {
+// With no keyword an empty answer is a cabinet without a free cell, not a
+// search that found nothing. Before any answer the grid claims neither.
+function EmptyDoorGrid({ shownKeyword }: { shownKeyword: string | undefined }) {
   return (
     <div className="door-grid-empty">
       <div className="door-grid-empty-tile" />
       <div className="door-grid-empty-tile">
-        <EmptyWidget message="未找到匹配的门牌号" />
+        {shownKeyword !== undefined && <EmptyWidget message={shownKeyword === "" ? CABINET_FULL : "未找到匹配的门牌号"} />}
       </div>
     </div>
   );
 }
+
+const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
 
 const DOORS_FAILED = "门牌号加载失败";
 
@@ -154,8 +176,12 @@ interface DoorRowsProps {
   doors: readonly OpenDoorEntity[];
   /** The keyword the doors were asked for; a new one starts the grid at its first row. */
   keyword: string;
+  /** The keyword whose answer the list shows; undefined before the first answer. */
+  shownKeyword: string | undefined;
   /** Why the list could not be loaded, when it could not. */
   failure: string | undefined;
+  /** Items delivered per door key in this visit. */
+  marks: ReadonlyMap<string, number>;
   scrollElement: HTMLDivElement | null;
   onTap(door: OpenDoorEntity): void;
   onRetry(): void;
@@ -163,7 +189,7 @@ interface DoorRowsProps {
 
 // Stays mounted while the list is empty, so the first page of a big cabinet
 // only has to draw its rows, not set up the virtualizer and measure the list.
-function DoorRows({ doors, keyword, failure, scrollElement, onTap, onRetry }: DoorRowsProps) {
+function DoorRows({ doors, keyword, shownKeyword, failure, marks, scrollElement, onTap, onRetry }: DoorRowsProps) {
   const metrics = useGridMetrics(scrollElement);
   const rowHeight = metrics.cellHeight + metrics.rowGap;
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
@@ -181,7 +207,9 @@ function DoorRows({ doors, keyword, failure, scrollElement, onTap, onRetry }: Do
     if (scrollElement) scrollElement.scrollTop = 0;
   }, [scrollElement, keyword]);
 
-  if (doors.length === 0) return failure === undefined ? <EmptyDoorGrid /> : <FailedDoorGrid message={failure} onRetry={onRetry} />;
+  if (doors.length === 0) {
+    return failure === undefined ? <EmptyDoorGrid shownKeyword={shownKeyword} /> : <FailedDoorGrid message={failure} onRetry={onRetry} />;
+  }
   return (
     <div className="door-grid" role="list" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {
@@ -194,7 +222,14 @@ function DoorRows({ doors, keyword, failure, scrollElement, onTap, onRetry }: Do
             style={{ height: metrics.cellHeight, columnGap: metrics.columnGap, transform: `translateY(${row.start}px)` }}
           >
             {doors.slice(first, first + COLUMNS).map((door, column) => (
-              <DoorCell key={first + column} door={door} selected={door.isSelected} cellHeight={metrics.cellHeight} onTap={onTap} />
+              <DoorCell
+                key={first + column}
+                door={door}
+                selected={door.isSelected}
+                delivered={marks.size === 0 ? 0 : (marks.get(doorKey(door)) ?? 0)}
+                cellHeight={metrics.cellHeight}
+                onTap={onTap}
+              />
             ))}
           </div>
         );
@@ -207,6 +242,8 @@ export const DoorGrid = observer(function DoorGrid({ controller }: { controller:
   const doors = controller.doorList.items;
   const keyword = controller.searchKeyword.value;
   const failure = controller.loadFailure.value;
+  const shownKeyword = controller.shownKeyword.value;
+  const marks = controller.visit.delivered;
   const onTap = useCallback((door: OpenDoorEntity) => controller.setSelectState(door), [controller]);
   const onRetry = useCallback(() => controller.reload(), [controller]);
   return (
@@ -218,7 +255,16 @@ export const DoorGrid = observer(function DoorGrid({ controller }: { controller:
         onDragStart={() => controller.searchFocusNode.unfocus()}
       >
         {(scrollElement) => (
-          <DoorRows doors={doors} keyword={keyword} failure={failure} scrollElement={scrollElement} onTap={onTap} onRetry={onRetry} />
+          <DoorRows
+            doors={doors}
+            keyword={keyword}
+            shownKeyword={shownKeyword}
+            failure={failure}
+            marks={marks}
+            scrollElement={scrollElement}
+            onTap={onTap}
+            onRetry={onRetry}
+          />
         )}
       </RefreshList>
     </div>

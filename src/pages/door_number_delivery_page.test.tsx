@@ -30,6 +30,7 @@ async function openDoorPage(answers: Answers) {
 }
 
 const cell = (label: string) => screen.getByRole("button", { name: label });
+const mark = (label: string) => cell(label).querySelector(".door-cell-mark")?.textContent ?? null;
 const doorCalls = () => backend.calls.filter(([name]) => name === "getLetterDoorList").map(([, args]) => args);
 
 installScreenHarness();
@@ -70,9 +71,23 @@ describe("DoorNumberDeliveryPage", () => {
     expect(cell("1室")).toBeInTheDocument();
   });
 
-  it("says so when no door matches", async () => {
+  it("calls an empty cabinet full, and an empty search result no matching door", async () => {
     await openDoorPage({ getLetterDoorList: [ok([])], getLetterTypeList: [ok([])] });
-    expect(screen.getByText("未找到匹配的门牌号")).toBeInTheDocument();
+    expect(screen.getByText("当前设备可用格口已满，暂无法为住户投递")).toBeInTheDocument();
+    expect(screen.queryByText("未找到匹配的门牌号")).toBeNull();
+    backend.answers.getLetterDoorList?.push(ok([]));
+    await userEvent.type(screen.getByPlaceholderText("输入门牌号快速定位"), "999{Enter}");
+    expect(await screen.findByText("未找到匹配的门牌号")).toBeInTheDocument();
+    expect(screen.queryByText("当前设备可用格口已满，暂无法为住户投递")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "确认投递" }));
+    expect(within(await alert("温馨提示")).getByText("未找到匹配的门牌号")).toBeInTheDocument();
+  });
+
+  it("names the scanned cabinet under the title bar, on the entry page and on the door page", async () => {
+    await openDoorPage({ getLetterDoorList: [ok(doors(2))], getLetterTypeList: [ok([])] });
+    const lines = [...document.querySelectorAll(".cabinet-line")].map((line) => line.textContent);
+    expect(lines).toEqual(["设备SN号：DEMO-LETTER-01", "设备SN号：DEMO-LETTER-01"]);
+    expect(screen.queryByText(/本次已投/)).toBeNull();
   });
 
   it("shows the clear button while the field holds text, without asking the backend", async () => {
@@ -111,33 +126,66 @@ describe("DoorNumberDeliveryPage", () => {
     await openDoorPage({ getLetterDoorList: [ok(doors(5))], getLetterTypeList: [ok([LETTER])] });
     const answer = Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, deskNo: "2", deskBoxNo: "15", doorNumber: "3室" });
     backend.answers.applyAndConfirm = [ok(answer), ok(answer)];
-    const deliver = async () => {
+    const deliver = async (note: string | null) => {
       await userEvent.click(screen.getByRole("button", { name: "确认投递" }));
+      await screen.findByRole("radio", { name: "信件" });
+      expect(screen.queryByRole("note")?.textContent ?? null).toBe(note);
       await userEvent.click(screen.getByRole("radio", { name: "信件" }));
       await userEvent.click(screen.getByRole("button", { name: "开箱" }));
       await screen.findByText("格口已打开");
     };
 
     await userEvent.click(cell("翠苑3室"));
-    await deliver();
+    await deliver(null);
     expect(backend.calls.at(-1)).toEqual(["applyAndConfirm", [3, 1, "DEMO-LETTER-01"]]);
-    expect(appNavigator.current?.params).toEqual({ doorNumber: "3室", cellName: "2副柜15格口" });
+    expect(appNavigator.current?.params).toEqual({ communityName: "翠苑", doorNumber: "3室", cellName: "2副柜15格口" });
     expect(screen.getByText("2副柜15格口")).toBeInTheDocument();
+    expect(document.querySelector(".door-open-box-value")).toHaveTextContent("翠苑3室");
     await userEvent.click(screen.getByRole("button", { name: "继续投递" }));
     expect(cell("翠苑3室")).toHaveAttribute("aria-pressed", "true");
     expect(doorCalls()).toHaveLength(1);
 
-    await deliver();
+    await deliver("该门牌号本次已投 1 件");
     backend.answers.getLetterDoorList?.push(ok(doors(5)));
     await userEvent.click(screen.getByRole("button", { name: "返回" }));
     await waitFor(() => expect(doorCalls()).toHaveLength(2));
     await waitFor(() => expect(cell("翠苑3室")).toHaveAttribute("aria-pressed", "false"));
+    // The reloaded doors are new objects; the marks stay with the doors they name.
+    expect(mark("翠苑3室")).toBe("已投2");
+    expect(cell("翠苑3室")).toHaveAccessibleDescription("已投2");
+    expect(mark("翠苑2室")).toBeNull();
+    expect(screen.getByText("本次已投 2 件")).toBeInTheDocument();
+  });
+
+  it("keeps the visit's marks when the courier leaves the page and comes back", async () => {
+    await openDoorPage({ getLetterDoorList: [ok(doors(3))], getLetterTypeList: [ok([LETTER])] });
+    backend.answers.applyAndConfirm = [ok(Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, orderId: 9, doorNumber: "1室" }))];
+    await userEvent.click(cell("翠苑1室"));
+    await userEvent.click(screen.getByRole("button", { name: "确认投递" }));
+    await userEvent.click(await screen.findByRole("radio", { name: "信件" }));
+    await userEvent.click(screen.getByRole("button", { name: "开箱" }));
+    await userEvent.click(await screen.findByRole("button", { name: "继续投递" }));
+    await userEvent.click(screen.getByRole("button", { name: "结束投递" }));
+    const dialog = await alert("包裹投递结束");
+    expect(dialog).toHaveTextContent("本次已投递 1 件。请确认包裹已投入格口");
+    await userEvent.click(action(dialog, "取消"));
+    await userEvent.click(screen.getByRole("button", { name: "返回" }));
+    await userEvent.click(action(await alert("包裹投递结束"), "确定"));
+    expect(appNavigator.current?.name).toBe("/postal_delivery");
+
+    backend.answers.getLetterDoorList?.push(ok(doors(3)));
+    backend.answers.getLetterTypeList?.push(ok([LETTER]));
+    act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
+    await waitFor(() => expect(mark("翠苑1室")).toBe("已投1"));
+    expect(screen.getByText("本次已投 1 件")).toBeInTheDocument();
+    await waitFor(() => expect(busyOverlay()).toBeNull());
   });
 
   it("ends the module with 结束投递 and 确定", async () => {
     await openDoorPage({ getLetterDoorList: [ok(doors(2))], getLetterTypeList: [ok([])] });
     await userEvent.click(screen.getByRole("button", { name: "结束投递" }));
     const dialog = await alert("包裹投递结束");
+    // Nothing delivered in this visit: the question alone.
     expect(within(dialog).getByText("请确认包裹已投入格口")).toBeInTheDocument();
     await userEvent.click(action(dialog, "确定"));
     expect(host.closeModule).toHaveBeenCalledTimes(1);

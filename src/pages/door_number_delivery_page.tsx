@@ -2,6 +2,7 @@
 // delivery. State and backend work live in the route's controller; this page
 // draws it and carries out what the controller asks for.
 import { useEffect, useState, type MouseEvent } from "react";
+import { observer } from "mobx-react-lite";
 import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { container } from "../platform/container";
 import { debugPrint } from "../platform/log";
@@ -12,9 +13,23 @@ import { DoorBottomButtons } from "./door_number_delivery_bottom_buttons";
 import { DoorGrid } from "./door_number_delivery_door_grid";
 import { attachPage, confirmEndDelivery, installPageCallbacks } from "./door_number_delivery_page_callbacks";
 import { DoorSearchBox } from "./door_number_delivery_search_box";
+import { CabinetLine } from "./postal_delivery_cabinet_line";
 import "./door_number_delivery_page.css";
 
 const TAG = "【VelmoraDoorNumberDeliveryPage】";
+
+const VisitLine = observer(function VisitLine({ controller }: { controller: DoorNumberDeliverController }) {
+  return <CabinetLine smartBoxSn={controller.smartBoxSn} delivered={controller.visit.total} />;
+});
+
+// The live region stays in place, so a screen reader announces the text when it appears.
+const BackHeldNotice = observer(function BackHeldNotice({ controller }: { controller: DoorNumberDeliverController }) {
+  return (
+    <div className="door-delivery-back-notice-region" role="status">
+      {controller.backHeldForCell.value && <p className="door-delivery-back-notice">正在打开格口，请稍候，开箱结果出来后页面会自动更新</p>}
+    </div>
+  );
+});
 
 export function DoorNumberDeliveryPage() {
   const entry = useRoute();
@@ -38,6 +53,8 @@ export function DoorNumberDeliveryPage() {
   return (
     <div className="page door-delivery-page" onMouseDown={takeFocusOnOutsideTap}>
       <AppBar leading={<NavBackWidget onBack={() => confirmEndDelivery(controller, entry, "back")} />} title="普邮投递" />
+      <VisitLine controller={controller} />
+      <BackHeldNotice controller={controller} />
       <div className="door-delivery-body">
         <DoorSearchBox controller={controller} />
         <DoorGrid controller={controller} />

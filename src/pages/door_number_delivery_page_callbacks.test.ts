@@ -28,9 +28,10 @@ describe("an opened cell reported after the page has gone", () => {
     installPageCallbacks(controller, entry);
     entry.complete(undefined);
     const result = Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, doorNumber: "1栋302", newCellName: "B01" });
-    controller.onOpenBoxSuccess(new OpenDoorEntity(), new LetterTypeEntity(), result);
+    const door = Object.assign(new OpenDoorEntity(), { communityName: "南湖山庄", doorNumber: "1栋302" });
+    controller.onOpenBoxSuccess(door, new LetterTypeEntity(), result);
     await Promise.resolve();
-    expect(toast).toHaveBeenCalledWith("门牌号1栋302的格口已打开：B01格口");
+    expect(toast).toHaveBeenCalledWith("门牌号南湖山庄1栋302的格口已打开：B01格口");
     expect(push).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@
 // type selector, the opened-cell page, the busy overlay and the end of delivery.
 import type { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import type { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
+import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { ever } from "../platform/observable";
 import { routeWithParams } from "../platform/route_location";
@@ -36,24 +37,27 @@ export function installPageCallbacks(controller: DoorNumberDeliverController, en
       title,
     );
   };
-  controller.showDeliveryTypeSelector = (letterTypes, onTypeSelected) =>
-    DeliveryTypeSelectorPage.show(letterTypes, onTypeSelected);
-  controller.onOpenBoxSuccess = (_door, _type, result) => endOfFrame(() => void showOpenedCell(controller, entry, result));
+  controller.showDeliveryTypeSelector = (letterTypes, onTypeSelected, deliveredToDoor) =>
+    DeliveryTypeSelectorPage.show(letterTypes, onTypeSelected, deliveredToDoor);
+  controller.onOpenBoxSuccess = (door, _type, result) => endOfFrame(() => void showOpenedCell(controller, entry, door, result));
 }
 
 async function showOpenedCell(
   controller: DoorNumberDeliverController,
   entry: RouteEntry,
+  door: OpenDoorEntity,
   result: LetterApplyConfirmEntity,
 ): Promise<void> {
+  // The backend's door number alone is ambiguous: several communities share "1栋1002".
+  const communityName = door.communityName ?? "";
   const doorNumber = result.doorNumber ?? "";
   const cellName = cellNameOf(result);
   if (!entry.alive) {
     // The page went while the answer was on its way; the cell is open all the same.
-    ToastUtil.showToast(`门牌号${doorNumber}的格口已打开：${cellName}`);
+    ToastUtil.showToast(`门牌号${communityName}${doorNumber}的格口已打开：${cellName}`);
     return;
   }
-  const location = routeWithParams(RouteNames.doorNumberOpenBox, { doorNumber, cellName });
+  const location = routeWithParams(RouteNames.doorNumberOpenBox, { communityName, doorNumber, cellName });
   const closedWith = await appNavigator.pushNamed(location);
   // Only the opened-cell page's back arrow asks for a fresh list.
   if (closedWith === true) void controller.refreshData();
@@ -67,8 +71,10 @@ export function attachPage(controller: DoorNumberDeliverController, entry: Route
   handleLoadingChange(controller.loadingCount.value);
   const stopObserving = ever(controller.loadingCount, handleLoadingChange);
   entry.backHandler = () => {
-    // While a cell is being opened the system back waits, as taps do under the overlay.
-    if (!controller.cellRequestRunning) confirmEndDelivery(controller, entry, "back");
+    // While a cell is being opened the system back waits, as taps do under the
+    // overlay; the page tells the courier so instead of ignoring the press.
+    if (controller.cellRequestRunning) controller.holdBackForCell();
+    else confirmEndDelivery(controller, entry, "back");
   };
   return () => {
     stopObserving();
@@ -92,5 +98,7 @@ export function confirmEndDelivery(
   controller.searchFocusNode.unfocus();
   const confirm =
     variant === "back" ? () => appNavigator.close(entry) : () => void MethodChannelService.share.closeModule();
-  AppAlertDialog.show([new AppAlertAction("取消"), new AppAlertAction("确定", confirm)], "请确认包裹已投入格口", "包裹投递结束");
+  const delivered = controller.visit.total;
+  const content = delivered > 0 ? `本次已投递 ${delivered} 件。请确认包裹已投入格口` : "请确认包裹已投入格口";
+  AppAlertDialog.show([new AppAlertAction("取消"), new AppAlertAction("确定", confirm)], content, "包裹投递结束");
 }

@@ -31,7 +31,8 @@ function CellRow({ label, value }: { label: string; value: string }) {
 
 export function DoorNumberOpenBoxPage() {
   const entry = useRoute();
-  const doorNumber = entry.params.doorNumber ?? "";
+  // The community goes with the number: one cabinet serves several "1栋1002".
+  const doorNumber = `${entry.params.communityName ?? ""}${entry.params.doorNumber ?? ""}`;
   const cellName = entry.params.cellName ?? "";
   return (
     <OpenedCellLayout

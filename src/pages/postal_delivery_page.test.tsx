@@ -46,6 +46,14 @@ describe("PostalDeliveryPage", () => {
   });
 
   it.each([
+    ["/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", "设备SN号：DEMO-LETTER-01"],
+    ["/postal_delivery?deviceType=2", null],
+  ])("at %s names the scanned cabinet as %s", async (route, line) => {
+    await openPage(route);
+    expect(document.querySelector(".cabinet-line")?.textContent ?? null).toBe(line);
+  });
+
+  it.each([
     ["no serial", "/postal_delivery?deviceType=2", "门牌号投递", "设备SN号不能为空"],
     ["no serial", "/postal_delivery?deviceType=2", "打开退信格口", "设备SN号不能为空"],
     ["no device type", "/postal_delivery?smartBoxSn=DEMO-LETTER-01", "门牌号投递", "设备类型不能为空"],

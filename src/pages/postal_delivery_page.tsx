@@ -5,6 +5,7 @@ import { useRoute } from "../platform/route_context";
 import { AppBar } from "../widgets/app_bar";
 import { NavBackWidget } from "../widgets/nav_back_widget";
 import illustration from "../../assets/images/velmora_pytd_chahua_icon.png";
+import { CabinetLine } from "./postal_delivery_cabinet_line";
 import { PostalDeliveryState } from "./postal_delivery_state";
 import "./postal_delivery_page.css";
 
@@ -14,6 +15,7 @@ export function PostalDeliveryPage() {
   return (
     <div className="page postal-delivery-page">
       <AppBar leading={<NavBackWidget onBack={() => state.closeModule()} />} title="普邮投递" />
+      <CabinetLine smartBoxSn={state.smartBoxSn} />
       <div className="postal-delivery-body" tabIndex={0}>
         <h2 className="postal-delivery-heading">请选择投递方式</h2>
         <img className="postal-delivery-illustration" src={illustration} alt="" />

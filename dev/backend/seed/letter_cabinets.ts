@@ -68,6 +68,28 @@ const ROWS: readonly CabinetRow[] = [
       { name: "卓刀泉花园", pinyin: ["zhuo", "dao", "quan", "hua", "yuan"], buildings: 2, floors: 10, roomsPerFloor: 2 },
     ],
   },
+  // Few doors, all on one screen: the doors served in a visit are seen at a glance.
+  {
+    sn: "DEMO-LETTER-02",
+    deviceType: 2,
+    customerSN: "HS-DHY-004",
+    stationName: "洪山区光谷投递站",
+    stationId: 3101,
+    access: "open",
+    messageTip: "",
+    sendOrderValidLevel: 3,
+    authorizedTenantId: 1008,
+    isSupportMultiPackage: 1,
+    desks: 2,
+    boxesPerDesk: 12,
+    namedDesk: undefined,
+    refusedTypes: [7],
+    firstDoorId: 4001,
+    communities: [
+      { name: "东湖花园", pinyin: ["dong", "hu", "hua", "yuan"], buildings: 1, floors: 3, roomsPerFloor: 2 },
+      { name: "楚天家园", pinyin: ["chu", "tian", "jia", "yuan"], buildings: 1, floors: 3, roomsPerFloor: 2 },
+    ],
+  },
   {
     sn: "DEMO-REFUSED-01",
     deviceType: 2,

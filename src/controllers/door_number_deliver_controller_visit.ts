@@ -1,0 +1,66 @@
+// What the courier delivered at each cabinet while the module is open: the
+// doors whose cells opened and how many items each took. The delivery route's
+// controller ends with its page, so this lives in a permanent store that every
+// controller of the same cabinet writes to and reads from.
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { OpenDoorEntity } from "../entity/open_door_entity";
+import { container } from "../platform/container";
+
+/** Doors come anew with every reload; ids may be missing or shared, so the whole door names it. */
+export function doorKey(door: OpenDoorEntity): string {
+  return `${door.id ?? ""}\u0000${door.communityName ?? ""}\u0000${door.doorNumber ?? ""}`;
+}
+
+/** One cabinet's visit: items delivered per door. */
+export class CabinetVisit {
+  /** Items per door key; replaced, never changed in place, so a grid can compare it cheaply. */
+  delivered: ReadonlyMap<string, number> = new Map();
+  total = 0;
+  /** Records of the cells that opened, so a reconciled cell is never counted or reported twice. */
+  private readonly orders = new Set<number>();
+
+  constructor() {
+    makeObservable<CabinetVisit>(this, { delivered: observableRef, total: observable, cellOpened: action });
+  }
+
+  get knownOrders(): ReadonlySet<number> {
+    return this.orders;
+  }
+
+  deliveredTo(door: OpenDoorEntity): number {
+    return this.delivered.get(doorKey(door)) ?? 0;
+  }
+
+  /** A cell opened for `door`; the same record seen again (a reconciled attempt) counts once. */
+  cellOpened(door: OpenDoorEntity, orderId: number | undefined): void {
+    if (orderId !== undefined) {
+      if (this.orders.has(orderId)) return;
+      this.orders.add(orderId);
+    }
+    const key = doorKey(door);
+    const next = new Map(this.delivered);
+    next.set(key, (next.get(key) ?? 0) + 1);
+    this.delivered = next;
+    this.total += 1;
+  }
+}
+
+/** Every cabinet's visit for the module's life; a new serial starts a new visit. */
+export class DeliveryVisits {
+  private readonly visits = new Map<string, CabinetVisit>();
+
+  /** The store of the module, registered as permanent on first use. */
+  static get shared(): DeliveryVisits {
+    if (!container.isRegistered(DeliveryVisits)) container.put(DeliveryVisits, new DeliveryVisits(), { permanent: true });
+    return container.find(DeliveryVisits);
+  }
+
+  of(smartBoxSn: string): CabinetVisit {
+    let visit = this.visits.get(smartBoxSn);
+    if (!visit) {
+      visit = new CabinetVisit();
+      this.visits.set(smartBoxSn, visit);
+    }
+    return visit;
+  }
+}
