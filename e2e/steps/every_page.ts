@@ -96,7 +96,7 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await visit("return letter cell", topPage(page));
     await goBack(page);
     await chooseDoorNumberDelivery(page);
-    await expect(page.getByText("未找到匹配的门牌号")).toBeVisible();
+    await expect(page.getByText("当前设备可用格口已满，暂无法为住户投递")).toBeVisible();
     await visit("empty door grid", topPage(page));
   },
   "a refused cabinet": async ({ page, host, opened, visit }) => {

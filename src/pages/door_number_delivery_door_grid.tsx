@@ -20,6 +20,8 @@ const CELL_BORDERS_PX = 2;
 /** A cell is at least high enough for this many lines of its label, as with a large system text size. */
 const LABEL_LINES = 2;
 const LABEL_LINE_HEIGHT = 1.25;
+/** Once a door of the visit is marked, every cell also holds a line for a mark under its label. */
+const MARK_LINES = 1;
 
 interface GridMetrics {
   columnGap: number;
@@ -33,12 +35,13 @@ function designFactor(name: "--sw" | "--sh"): number {
   return Number.isFinite(factor) && factor > 0 ? factor : 1;
 }
 
-function gridMetrics(width: number, labelFontPx: number): GridMetrics {
+function gridMetrics(width: number, labelFontPx: number, withMarks: boolean): GridMetrics {
   const horizontal = designFactor("--sw");
   const columnGap = COLUMN_GAP_UNITS * horizontal;
   const vertical = designFactor("--sh");
   const cellWidth = Math.max(0, (width - columnGap * (COLUMNS - 1)) / COLUMNS);
-  const labelHeight = LABEL_LINES * LABEL_LINE_HEIGHT * labelFontPx + 2 * CELL_PADDING_UNITS * horizontal + CELL_BORDERS_PX;
+  const lines = LABEL_LINES + (withMarks ? MARK_LINES : 0);
+  const labelHeight = lines * LABEL_LINE_HEIGHT * labelFontPx + 2 * CELL_PADDING_UNITS * horizontal + CELL_BORDERS_PX;
   return { columnGap, rowGap: ROW_GAP_UNITS * vertical, cellHeight: Math.max(cellWidth / CELL_ASPECT_RATIO, labelHeight), top: TOP_SPACE_UNITS * vertical };
 }
 
@@ -62,9 +65,9 @@ function useListWidth(scrollElement: HTMLElement | null): number {
 
 // Row heights follow from the list's width and the labels' font, so they are
 // computed, not measured; both are read again only when the width changes.
-function useGridMetrics(scrollElement: HTMLElement | null): GridMetrics {
+function useGridMetrics(scrollElement: HTMLElement | null, withMarks: boolean): GridMetrics {
   const width = useListWidth(scrollElement);
-  return useMemo(() => gridMetrics(width, labelFontPx(scrollElement)), [width, scrollElement]);
+  return useMemo(() => gridMetrics(width, labelFontPx(scrollElement), withMarks), [width, scrollElement, withMarks]);
 }
 
 /**
@@ -113,7 +116,7 @@ interface DoorCellProps {
 // The mark stays out of the button's name, which is the door's label alone.
 const DoorCell = memo(function DoorCell({ door, selected, delivered, cellHeight, onTap }: DoorCellProps) {
   const label = `${door.communityName ?? ""}${door.doorNumber ?? ""}`;
-  // A mark takes room beside the label, so the label is fitted again when one appears.
+  // A mark takes room under the label, so the label is fitted again when one appears.
   const labelRef = useShrinkToFit(label, cellHeight, delivered > 0);
   const markId = useId();
   return (
@@ -190,7 +193,7 @@ interface DoorRowsProps {
 // Stays mounted while the list is empty, so the first page of a big cabinet
 // only has to draw its rows, not set up the virtualizer and measure the list.
 function DoorRows({ doors, keyword, shownKeyword, failure, marks, scrollElement, onTap, onRetry }: DoorRowsProps) {
-  const metrics = useGridMetrics(scrollElement);
+  const metrics = useGridMetrics(scrollElement, marks.size > 0);
   const rowHeight = metrics.cellHeight + metrics.rowGap;
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
   const virtualizer = useVirtualizer({

@@ -109,7 +109,9 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
     if (armed && controller.beginRefresh()) onRefresh();
   };
 
-  const headerHeight = refreshing || headerShown ? PULL_THRESHOLD_PX : pull;
+  const headerHeight = headerShown ? PULL_THRESHOLD_PX : pull;
+  // A shown header grows with its text (a large system text size needs more than the pull's height).
+  const headerStyle = headerShown ? { minHeight: PULL_THRESHOLD_PX } : { height: pull };
   const lastUpdated = controller.lastUpdated;
   return (
     <div className="refresh-list">
@@ -134,7 +136,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
         onMouseUp={end}
         onMouseLeave={() => drag.current && end()}
       >
-        <div className="refresh-header" style={{ height: headerHeight }} aria-live="polite">
+        <div className="refresh-header" style={headerStyle} aria-live="polite">
           {headerHeight > 0 && (
             <>
               <div className="refresh-indicator-text">{headerLine(controller, phase, headerTexts)}</div>
