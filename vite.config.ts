@@ -68,10 +68,12 @@ function contentPolicyPlugin(): Plugin {
   };
 }
 
-// V8 compiles the whole entry at once, while it streams in, instead of each
-// function at its first call during start-up: nearly all of it runs then. The
-// hint goes first, above the table of chunk dependencies that the build puts
-// at the top, so that V8 has read it before the first function.
+// V8 compiles the whole entry on a background thread while it streams in,
+// instead of each function on the main thread at its first call (about half
+// the entry's code runs before the first page is drawn, while the main thread
+// would otherwise wait for the entry). The hint goes first, above the table of
+// chunk dependencies that the build puts at the top, so that V8 has read it
+// before the first function.
 function compileHintPlugin(): Plugin {
   return {
     name: "velmora-compile-hint",
