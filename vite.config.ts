@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Alias, type Plugin } from "vite";
+import { routePreloadPlugin } from "./scripts/route_preload_plugin.ts";
 
 // The module runs on Preact's compatibility layer: the same components, a
 // fraction of React's start-up cost. The tests use the same aliases, so what is
@@ -67,12 +68,38 @@ function contentPolicyPlugin(): Plugin {
   };
 }
 
+// V8 compiles the whole entry on a background thread while it streams in,
+// instead of each function on the main thread at its first call (about half
+// the entry's code runs before the first page is drawn, while the main thread
+// would otherwise wait for the entry). The hint goes first, above the table of
+// chunk dependencies that the build puts at the top, so that V8 has read it
+// before the first function.
+function compileHintPlugin(): Plugin {
+  return {
+    name: "velmora-compile-hint",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk" && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
 // Relative asset paths: the host may load the bundle from a folder of its own.
 export default defineConfig({
   base: "./",
   resolve: { alias: preactAliases, dedupe: ["preact"] },
-  plugins: [contentPolicyPlugin()],
+  plugins: [contentPolicyPlugin(), compileHintPlugin(), routePreloadPlugin()],
   publicDir: false,
   // The WebView supports module preloading natively.
-  build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
 });

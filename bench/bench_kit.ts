@@ -20,6 +20,8 @@ export const SCROLL_STEP_PX = 300;
  * no courier's network allows.
  */
 export const NETWORK_LATENCY_MS = 150;
+/** How long the host takes to answer a bridge call: the answer crosses from its UI thread to the WebView's. */
+export const HOST_ANSWER_MS = 5;
 export const root = resolve(import.meta.dirname, "..");
 export const dist = join(root, "dist");
 
@@ -64,12 +66,17 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumExecutable(), args: ["--disable-gpu", "--no-first-run"] });
 }
 
-/** A phone-sized page with the CPU slowed down, and its DevTools session. */
+/**
+ * A phone-sized page with the CPU slowed down, and its DevTools session. With
+ * `mobile`, the page also lays out as a phone's WebView does (its viewport tag
+ * honoured, overlay scrollbars).
+ */
 export async function phonePage(
   browser: Browser,
   cpuSlowdown = CPU_SLOWDOWN,
+  { mobile = false } = {},
 ): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: mobile });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
@@ -90,7 +97,7 @@ export function hostScript(baseUrl: string): string {
         if (call.channel !== "com.velmora.configuration") return;
         const result = call.method === "getUserInfo" ? ${JSON.stringify(userInfo)} : null;
         const event = new MessageEvent("message", { data: JSON.stringify({ id: call.id, result }) });
-        setTimeout(() => { for (const listener of listeners) listener(event); if (host.onmessage) host.onmessage(event); }, 0);
+        setTimeout(() => { for (const listener of listeners) listener(event); if (host.onmessage) host.onmessage(event); }, ${HOST_ANSWER_MS});
       },
     };
     Object.defineProperty(window, "velmoraHost", { value: host });

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { LETTER_CABINET, scanCabinet } from "./steps/delivery";
 
@@ -60,5 +61,57 @@ test.describe("start-up and page code", () => {
     await host.open(`/postal_delivery?smartBoxSn=${LETTER_CABINET}&deviceType=2`);
     await page.getByRole("button", { name: "返回" }).click();
     await expect.poll(() => host.closed()).toBe(true);
+  });
+});
+
+/** Holds the entry chunk until released, so that whatever is asked for meanwhile was asked for before the entry ran. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/assets/index-*.js", async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const FIRST_ROUTES = [
+  { opened: "the host's route", route: `/postal_delivery?smartBoxSn=${LETTER_CABINET}&deviceType=2`, code: "postal_delivery_page", shown: "请选择投递方式" },
+  { opened: "no route", route: "", code: "apply_cabinet_main", shown: "申请加装格口或安装新柜机，提升派件效率" },
+  { opened: "the default route with parameters", route: "/?latitude=30.5273&longitude=114.3552", code: "apply_cabinet_main", shown: "申请加装格口或安装新柜机，提升派件效率" },
+];
+
+test.describe("the first page's code asked for with the entry", () => {
+  for (const { opened, route, code, shown } of FIRST_ROUTES) {
+    test(`for ${opened}: its chunk and its CSS are fetched while the entry is still on its way`, async ({ page, host }) => {
+      const requested: string[] = [];
+      page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+      const release = await holdEntry(page);
+      const opening = host.open(route);
+      await expect.poll(() => requested.filter((path) => path.includes(`/${code}-`)).map((path) => path.split(".").pop())).toEqual(["js", "css"]);
+      release();
+      await opening;
+      await expect(page.getByText(shown)).toBeVisible();
+    });
+  }
+
+  test("for a route it does not know: nothing more than the entry, and the plain page", async ({ page, host }) => {
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+    const release = await holdEntry(page);
+    const preloadScript = page.waitForRequest("**/assets/route_preload-*.js");
+    const opening = host.open("/no_such_route?x=1");
+    await preloadScript;
+    // It has run once the document is parsed; the held entry keeps the document there.
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe("interactive");
+    expect(requested.filter((path) => path.startsWith("/assets/")).map((path) => path.replace(/-[\w-]{8}\./, "."))).toEqual([
+      "/assets/index.js",
+      "/assets/rolldown-runtime.js",
+      "/assets/index.css",
+      "/assets/route_preload.js",
+    ]);
+    release();
+    await opening;
+    await expect(page.getByText("页面不存在")).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
 // The root application object: global settings, the permanent backend client
 // and the navigator with the module's route table.
 import { ConfigProvider, Toast } from "antd-mobile";
+import { when } from "mobx";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { container } from "./platform/container";
 import { appNavigator } from "./platform/navigator";
@@ -30,12 +31,17 @@ MyApp.init = function init(): void {
   Toast.config({ duration: NOTICE_DURATION_MS, maskClickable: true });
 };
 
-/** Root initialisation, once, before the first page is built. */
-MyApp.prepare = function prepare(hash: string): void {
+/**
+ * Root initialisation, once, before the first page is built. Resolves when the
+ * first page's code is in, or has failed to arrive.
+ */
+MyApp.prepare = function prepare(hash: string): Promise<void> {
   networkStatus.install();
   container.put(BaseGetConnect, new BaseGetConnect(), { permanent: true });
   container.put(ApiService, new ApiService(), { permanent: true });
   MyApp.init();
   appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
   appNavigator.start(initialRouteFromHash(hash, INITIAL_ROUTE), { prefetch: true });
+  const first = appNavigator.current;
+  return first ? when(() => first.module !== undefined || first.loadFailed) : Promise.resolve();
 };
