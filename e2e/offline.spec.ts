@@ -37,6 +37,7 @@ import {
   findNetwork,
   loseNetwork,
   networkBanner,
+  requestSent,
   watchRequests,
 } from "./steps/network";
 import { expectNothingClipped, setTextSize } from "./steps/large_text";
@@ -118,8 +119,10 @@ test.describe("without a network", () => {
     await chooseDoorNumberDelivery(page);
     const doorLists = watchRequests(page, "/Letter/GetLetterDoorList");
     await loseNetwork(page);
+    // Shown for a moment only: watched for from before the pull.
+    const refreshFailed = page.getByText("刷新失败").waitFor();
     await pullDoorsDown(page);
-    await expect(page.getByText("刷新失败")).toBeVisible();
+    await refreshFailed;
     await expectDoors(page, "光谷青年城1栋101");
 
     const reloaded = doorListAnswer(page);
@@ -144,9 +147,15 @@ test.describe("without a network", () => {
     await expect(page.getByRole("alertdialog", { name: "开箱失败" })).not.toContainText("可能已打开");
     await answerAlert(page, "开箱失败", "我知道了");
 
+    // Sent again, the cell would open and its page would cover the grid: that is said at once.
+    const resent = requestSent(page, "/Letter/ApplyAndConfirm").then(() => {
+      throw new Error("the cell request that failed offline was sent when the network returned");
+    });
+    // It may go out before the race below begins; the race still hears of it.
+    resent.catch(() => {});
     await findNetwork(page);
     // Anything the module had kept back would go out before this round trip ends.
-    await pullToRefresh(page);
+    await Promise.race([pullToRefresh(page), resent]);
     expect(cells).toEqual([]);
 
     await pickDoor(page, "光谷青年城1栋101");

@@ -58,27 +58,42 @@ async function wheelAtRest(page: Page, label: string) {
   });
 }
 
+/** The item at the wheel's centre line by its scroll position, and the item it reports as taken. */
+function wheelState(page: Page, label: string) {
+  return wheel(page, label).evaluate((scroller) => {
+    const items = [...scroller.querySelectorAll<HTMLElement>('[role="option"]')];
+    const height = items[0]?.offsetHeight ?? 1;
+    return {
+      names: items.map((item) => item.textContent ?? ""),
+      centred: Math.round(scroller.scrollTop / height),
+      selected: items.findIndex((item) => item.getAttribute("aria-selected") === "true"),
+      height,
+    };
+  });
+}
+
 /**
- * Turns a wheel with the mouse wheel until `name` rests at its centre line. On
- * a busy machine a turn may stop short: once the wheel is at rest, the options
- * and the selection are read again and the rest of the way is turned.
+ * Turns a wheel with the mouse wheel until `name` rests at its centre line.
+ * Wherever a turn comes to rest, the wheel must take the item it rests on; on
+ * a busy machine a turn may stop short, and the rest of the way is turned.
  */
 async function turnWheelTo(page: Page, label: string, name: string) {
-  const options = wheel(page, label).getByRole("option", { includeHidden: true });
-  await expect(async () => {
+  for (let turn = 0; turn < 5; turn++) {
     await wheelAtRest(page, label);
-    const names = await options.allTextContents();
+    // The wheel reports its item once the scroll has ended: polled briefly, never turned again.
+    const agreement = async () => {
+      const { names, centred, selected } = await wheelState(page, label);
+      return selected === centred ? "takes the item it rests on" : `rests on ${names[centred]} but took ${names[selected]}`;
+    };
+    await expect.poll(agreement, { message: label, timeout: 2_000 }).toBe("takes the item it rests on");
+    const { names, selected, height } = await wheelState(page, label);
     const target = names.indexOf(name);
     if (target < 0) throw new Error(`${label} has no ${name}: ${names.join(", ")}`);
-    const selected = await options.evaluateAll((items) => items.findIndex((item) => item.getAttribute("aria-selected") === "true"));
-    if (target !== selected) {
-      const height = await options.first().evaluate((item) => (item as HTMLElement).offsetHeight);
-      await wheel(page, label).hover();
-      await page.mouse.wheel(0, (target - selected) * height);
-      await wheelAtRest(page, label);
-    }
-    await expect(wheel(page, label).getByRole("option", { name, exact: true })).toHaveAttribute("aria-selected", "true", { timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
+    if (selected === target) return;
+    await wheel(page, label).hover();
+    await page.mouse.wheel(0, (target - selected) * height);
+  }
+  throw new Error(`${label} did not come to ${name} in five turns`);
 }
 
 /** "省市区", the three wheels, "确定". */
