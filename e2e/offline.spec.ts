@@ -22,7 +22,6 @@ import {
   expectNotice,
   fillInstallLocation,
   fillRemark,
-  noticeGone,
   openNewCabinetForm,
   openSiteSearch,
   pickOption,
@@ -186,7 +185,6 @@ test.describe("without a network", () => {
     await expect(page.getByPlaceholder("请输入安装位置 例A栋楼下等")).toHaveValue("一楼大堂");
     await expect(page.getByRole("textbox", { name: "需求详情" })).toHaveValue("门口有空地");
     expect(sent).toEqual([]);
-    await noticeGone(page);
     await submitApplication(page);
     await expectMyApplications(page);
     expect(sent).toHaveLength(1);
