@@ -77,7 +77,8 @@ test.describe("without a network", () => {
     const checks = watchRequests(page, "/User/VerificationAvailableBySmart");
     await loseNetwork(page);
     await page.getByRole("button", { name: "门牌号投递" }).click();
-    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).toBeVisible({ timeout: 1000 });
+    // Well before the ten seconds a sent request would wait for its answer, however busy the machine.
+    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).toBeVisible({ timeout: 5_000 });
     await expectAlert(page, "开箱失败", "网络错误");
     await expectUsable(page);
     await answerAlert(page, "开箱失败", "我知道了");

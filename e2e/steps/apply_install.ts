@@ -85,7 +85,7 @@ async function turnWheelTo(page: Page, label: string, name: string) {
       const { names, centred, selected } = await wheelState(page, label);
       return selected === centred ? "takes the item it rests on" : `rests on ${names[centred]} but took ${names[selected]}`;
     };
-    await expect.poll(agreement, { message: label, timeout: 2_000 }).toBe("takes the item it rests on");
+    await expect.poll(agreement, { message: `the ${label} wheel`, timeout: 2_000 }).toBe("takes the item it rests on");
     const { names, selected, height } = await wheelState(page, label);
     const target = names.indexOf(name);
     if (target < 0) throw new Error(`${label} has no ${name}: ${names.join(", ")}`);
