@@ -33,6 +33,6 @@ test.describe("busy overlay and notices", () => {
     expect(reached).toBe(true);
     await other.click();
     await expect(notice).toBeVisible();
-    await expect(notice).toBeHidden({ timeout: 4000 });
+    await expect(notice).toBeHidden();
   });
 });

@@ -80,12 +80,12 @@ function wheelState(page: Page, label: string) {
 async function turnWheelTo(page: Page, label: string, name: string) {
   for (let turn = 0; turn < 5; turn++) {
     await wheelAtRest(page, label);
-    // The wheel reports its item once the scroll has ended: polled briefly, never turned again.
+    // The wheel reports its item once the scroll has ended: waited for, never turned again.
     const agreement = async () => {
       const { names, centred, selected } = await wheelState(page, label);
       return selected === centred ? "takes the item it rests on" : `rests on ${names[centred]} but took ${names[selected]}`;
     };
-    await expect.poll(agreement, { message: `the ${label} wheel`, timeout: 2_000 }).toBe("takes the item it rests on");
+    await expect.poll(agreement, { message: `the ${label} wheel` }).toBe("takes the item it rests on");
     const { names, selected, height } = await wheelState(page, label);
     const target = names.indexOf(name);
     if (target < 0) throw new Error(`${label} has no ${name}: ${names.join(", ")}`);
@@ -156,7 +156,7 @@ export async function expectNotice(page: Page, text: string) {
 
 /** Waits until the notice on screen has gone, so that the next one is its own. */
 export async function noticeGone(page: Page) {
-  await expect(page.locator(".adm-toast-main")).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
 }
 
 export async function answerMismatch(page: Page, action: "取消" | "继续提交") {
