@@ -1,6 +1,7 @@
 // Fixtures of the browser tests: a reference backend of its own for every test
 // (so fault switches and deliveries never leak between tests), the built module
-// served statically, and a fake host in the page.
+// served statically, and a fake host in the page. Every page's fetches are
+// followed, so that a step can tell when none of them still runs.
 import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { resolve } from "node:path";
 import { startBackend, type Fault } from "../dev/backend/server";
