@@ -37,11 +37,13 @@ export async function openReturnLetterCell(page: Page) {
  * spinner, it takes taps too). A notice's mask lets taps through and is no overlay.
  */
 export async function expectUsable(page: Page) {
-  await expect.poll(() => requestsInFlight(page), { message: "backend requests still running" }).toEqual([]);
+  // Looked at often: most requests end within a few milliseconds of the step that waits here.
+  const often = [20, 50, 100];
+  await expect.poll(() => requestsInFlight(page), { message: "backend requests still running", intervals: often }).toEqual([]);
   await expect(spinner(page)).toHaveCount(0);
   const blockingMasks = () =>
     page.locator(".adm-toast-mask").evaluateAll((masks) => masks.filter((mask) => getComputedStyle(mask).pointerEvents !== "none").length);
-  await expect.poll(blockingMasks, { message: "a busy mask still takes the taps" }).toBe(0);
+  await expect.poll(blockingMasks, { message: "a busy mask still takes the taps", intervals: often }).toBe(0);
 }
 
 export function door(page: Page, label: string): Locator {
