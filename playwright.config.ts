@@ -9,7 +9,7 @@ export default defineConfig({
   workers: 4,
   // One more try for a test that fails once: on a loaded machine a few timing-
   // bound steps have failed once in several full runs. The report counts such a
-  // test as flaky, and one that fails twice still fails the run.
+  // test as flaky (`npm test` names each one), and one that fails twice still fails the run.
   retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },

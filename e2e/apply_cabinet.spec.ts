@@ -35,6 +35,7 @@ import {
   swipeTabs,
   watchRequests,
 } from "./steps/apply";
+import { holdAnswers } from "./steps/network";
 
 // Whatever happened, no request may leave the screen blocked.
 test.afterEach(async ({ page }) => expectUsable(page));
@@ -232,9 +233,12 @@ test.describe("add-cells application", () => {
     await expect(dailyParcelsField(page)).toHaveValue("300");
     await expect(locationBox(page)).toContainText("广埠屯资讯广场柜");
 
-    backend.setFault(SUBMIT_ADD_CELLS_PATH, { delayMs: 800 });
+    backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
+    const held = await holdAnswers(page, SUBMIT_ADD_CELLS_PATH);
     const answer = page.waitForResponse((response) => response.url().endsWith(SUBMIT_ADD_CELLS_PATH));
     await page.getByRole("button", { name: "提交申请" }).dblclick();
+    await held.held();
+    await held.release();
     await answer;
     await expectOnMyApplications(page);
     expect(submitted).toHaveLength(2);

@@ -38,7 +38,6 @@ import {
   expectEntryValue,
   expectMyApplications,
   fillInstallLocation,
-  noticeGone,
   openNewCabinetForm,
   openSiteSearch,
   pickOption,
@@ -125,11 +124,11 @@ const APPLY_CALLS: FaultyCall[] = [
       await expectNotice(page, "地址数据加载失败，请稍后重试");
       await expect(page.getByRole("heading", { name: "选择省市区" })).toHaveCount(0);
     },
-    expectSucceeded: (page) => pickRegion(page, "湖北省", "宜昌市", "夷陵区"),
+    // The wheels stand on the tree's first region, so taking it needs no turn; turning is tried in the form's own tests.
+    expectSucceeded: (page) => pickRegion(page, "湖北省", "武汉市", "江岸区"),
     // The tap that failed left the tree missing; the next one loads it, and the one after opens the wheels.
     retry: async (page) => {
       const regions = page.waitForResponse((response) => response.url().endsWith(REGIONS_PATH));
-      await noticeGone(page);
       await tapEntry(page, "省市区");
       await regions;
       await expectUsable(page);
@@ -148,10 +147,7 @@ const APPLY_CALLS: FaultyCall[] = [
       await expectEntryValue(page, "场地位置", SITE);
     },
     expectSucceeded: (page) => expectMyApplications(page),
-    retry: async (page) => {
-      await noticeGone(page);
-      await submit(page);
-    },
+    retry: (page) => submit(page),
     succeedsDespite: PAYLOAD_UNREAD,
   },
   {

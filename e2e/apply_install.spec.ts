@@ -24,6 +24,7 @@ import {
   tapEntry,
   watchSubmissions,
 } from "./steps/apply_install";
+import { holdAnswers } from "./steps/network";
 
 test.beforeEach(async ({ page, backend }) => answerMapSearchFrom(page, backend));
 
@@ -85,7 +86,7 @@ test("every check speaks in its order on one form", async ({ host, page }) => {
   expect(sent).toHaveLength(0);
 });
 
-test("a submission tapped twice sends one application", async ({ host, page, backend }) => {
+test("a submission tapped twice sends one application", async ({ host, page }) => {
   const sent = watchSubmissions(page);
   await openNewCabinetForm(host, page);
   await pickRegion(page, "湖北省", "武汉市", "洪山区");
@@ -94,8 +95,10 @@ test("a submission tapped twice sends one application", async ({ host, page, bac
   await pickOption(page, "场地类型", "办公楼");
   await fillInstallLocation(page, "一楼大堂");
   await pickOption(page, "投递方式", "上门投递");
-  backend.setFault("/ApplyDevice/SubmitInstallApply", { delayMs: 800 });
+  const answer = await holdAnswers(page, "/ApplyDevice/SubmitInstallApply");
   await page.getByRole("button", { name: "提交申请" }).dblclick();
+  await answer.held();
+  await answer.release();
   await expectMyApplications(page);
   expect(sent).toHaveLength(1);
 });
@@ -178,8 +181,10 @@ test("a region tree that failed to load is loaded again from the region row", as
 test("site search failures are told, and the chooser stays usable", async ({ host, page, backend }) => {
   await openNewCabinetForm(host, page);
   backend.setFault("/v2/search", { status: 404 });
+  // The notice shows for two seconds only: watched for from before the search.
+  const notice = page.locator(".adm-toast-main", { hasText: "搜索失败(404)" }).waitFor();
   await openSiteSearch(page);
-  await expectNotice(page, "搜索失败(404)");
+  await notice;
   await expect(page.getByText("搜索失败，请点击查询重试")).toBeVisible();
   backend.setFault("/v2/search", {});
   await searchSites(page, "不存在的地方");

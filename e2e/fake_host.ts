@@ -7,6 +7,8 @@ export interface FakeHostOptions {
   notImplemented: string[];
   /** Methods the host never answers. */
   silent: string[];
+  /** Methods whose answers the host keeps back until the test releases them. */
+  held: string[];
   /** No bridge object at all. */
   absent: boolean;
 }
@@ -16,11 +18,14 @@ export interface HostCall {
   channel: string;
   method: string;
   arguments: unknown;
+  /** When the module called, by the page's clock (ms since the epoch). */
+  at: number;
 }
 
 declare global {
   interface Window {
     __hostCalls?: HostCall[];
+    __releaseHost?: (method: string) => void;
   }
 }
 
@@ -30,6 +35,12 @@ export function installFakeHost(options: FakeHostOptions): void {
   const calls: HostCall[] = [];
   window.__hostCalls = calls;
   const listeners: Array<(event: MessageEvent) => void> = [];
+  const held = new Map<string, Array<() => void>>();
+  window.__releaseHost = (method) => {
+    options.held = options.held.filter((name) => name !== method);
+    for (const answer of held.get(method) ?? []) answer();
+    held.delete(method);
+  };
   const reply = (message: unknown) => {
     const event = new MessageEvent("message", { data: JSON.stringify(message) });
     setTimeout(() => {
@@ -43,7 +54,7 @@ export function installFakeHost(options: FakeHostOptions): void {
       if (type === "message") listeners.push(listener);
     },
     postMessage(text: string) {
-      const call = JSON.parse(text) as HostCall;
+      const call = { ...(JSON.parse(text) as Omit<HostCall, "at">), at: Date.now() };
       calls.push(call);
       if (call.channel !== "com.velmora.configuration") return;
       if (options.silent.includes(call.method)) return;
@@ -51,7 +62,9 @@ export function installFakeHost(options: FakeHostOptions): void {
         reply({ id: call.id, error: { code: "notImplemented", message: `${call.method} is not implemented` } });
         return;
       }
-      reply({ id: call.id, result: call.method === "getUserInfo" ? options.userInfo : null });
+      const answer = () => reply({ id: call.id, result: call.method === "getUserInfo" ? options.userInfo : null });
+      if (!options.held.includes(call.method)) return answer();
+      held.set(call.method, [...(held.get(call.method) ?? []), answer]);
     },
   };
   Object.defineProperty(window, "velmoraHost", { value: host, configurable: true });

@@ -3,7 +3,7 @@
 // never stuck (no overlay left), and the same action works once the fault clears.
 import type { Page } from "@playwright/test";
 import { FAULT_CLASSES, type FaultClass } from "./fault_classes";
-import { expect, test, type FakeHost } from "./fixtures";
+import { expect, test, type FakeHost, type TestBackend } from "./fixtures";
 import {
   LETTER_CABINET,
   answerAlert,
@@ -22,6 +22,7 @@ import {
 
 interface Sent {
   page: Page;
+  backend: TestBackend;
   /** Performs a step that sends the faulty call, and lets a hanging one pass its deadline. */
   sending(step: () => Promise<void>): Promise<void>;
 }
@@ -29,8 +30,8 @@ interface Sent {
 interface LetterCall {
   name: string;
   path: string;
-  /** From the scan to the moment before the action that sends the call. */
-  reach(host: FakeHost, sent: Sent): Promise<void>;
+  /** From the host's opening to the moment before the action that sends the call; `arm` switches the fault on. */
+  reach(host: FakeHost, sent: Sent, arm: () => void): Promise<void>;
   act(sent: Sent): Promise<void>;
   expectFailed(page: Page, faultClass: FaultClass): Promise<void>;
   expectSucceeded(page: Page): Promise<void>;
@@ -48,7 +49,10 @@ const LETTER_CALLS: LetterCall[] = [
   {
     name: "the cabinet check",
     path: "/User/VerificationAvailableBySmart",
-    reach: (host, { page }) => scanCabinet(host, page, LETTER_CABINET),
+    reach: async (host, { page }, arm) => {
+      await scanCabinet(host, page, LETTER_CABINET);
+      arm();
+    },
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "门牌号投递" }).click()),
     expectFailed: (page, { message }) => expectAlert(page, "开箱失败", message),
     expectSucceeded: (page) => expectDoors(page, "光谷青年城1栋101"),
@@ -57,7 +61,10 @@ const LETTER_CALLS: LetterCall[] = [
   {
     name: "the return-letter cell",
     path: "/Letter/ReturnLetterOpen",
-    reach: (host, { page }) => scanCabinet(host, page, LETTER_CABINET),
+    reach: async (host, { page }, arm) => {
+      await scanCabinet(host, page, LETTER_CABINET);
+      arm();
+    },
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "打开退信格口" }).click()),
     expectFailed: async (page, { message, noVerdict }) => {
       await expectAlert(page, "开箱失败", message);
@@ -75,7 +82,10 @@ const LETTER_CALLS: LetterCall[] = [
   {
     name: "the door list",
     path: "/Letter/GetLetterDoorList",
-    reach: (host, { page }) => scanCabinet(host, page, LETTER_CABINET),
+    reach: async (host, { page }, arm) => {
+      await scanCabinet(host, page, LETTER_CABINET);
+      arm();
+    },
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "门牌号投递" }).click()),
     expectFailed: async (page, { message }) => {
       await expectDoorListFailed(page, message);
@@ -91,16 +101,14 @@ const LETTER_CALLS: LetterCall[] = [
   {
     name: "the letter types",
     path: "/Letter/GetLetterTypeList",
-    reach: async (host, sent) => {
-      const { page } = sent;
+    // The page's own first load of the types fails by another fault, quietly;
+    // 确认投递 asks again, and it is that request which meets the fault class.
+    reach: async (host, { page, backend }, arm) => {
+      backend.setFault("/Letter/GetLetterTypeList", { status: 503 });
       await scanCabinet(host, page, LETTER_CABINET);
-      // The doors must be in before a hanging type list is let pass its deadline, or they would miss theirs too.
-      await sent.sending(async () => {
-        await page.getByRole("button", { name: "门牌号投递" }).click();
-        await expectDoors(page, "光谷青年城1栋101");
-      });
-      await expectUsable(page);
-      await pickDoor(sent.page, "光谷青年城1栋101");
+      await chooseDoorNumberDelivery(page);
+      await pickDoor(page, "光谷青年城1栋101");
+      arm();
     },
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "确认投递" }).click()),
     expectFailed: async (page, { message }) => {
@@ -113,10 +121,11 @@ const LETTER_CALLS: LetterCall[] = [
   {
     name: "the cell request",
     path: "/Letter/ApplyAndConfirm",
-    reach: async (host, { page }) => {
+    reach: async (host, { page }, arm) => {
       await scanCabinet(host, page, LETTER_CABINET);
       await chooseDoorNumberDelivery(page);
       await pickDoor(page, "光谷青年城1栋101");
+      arm();
     },
     act: async (sent) => {
       await sent.page.getByRole("button", { name: "确认投递" }).click();
@@ -153,6 +162,7 @@ test.describe("faults of the letter job's backend calls", () => {
       if (faultClass.hangs) await page.clock.install();
       const sent: Sent = {
         page,
+        backend,
         sending: async (step) => {
           const request = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith(call.path));
           await step();
@@ -161,8 +171,7 @@ test.describe("faults of the letter job's backend calls", () => {
           await passResponseDeadline(page);
         },
       };
-      backend.setFault(call.path, faultClass.fault);
-      await call.reach(host, sent);
+      await call.reach(host, sent, () => backend.setFault(call.path, faultClass.fault));
       await call.act(sent);
 
       const succeeds = call.succeedsDespite?.includes(faultClass.name) ?? false;
@@ -170,13 +179,12 @@ test.describe("faults of the letter job's backend calls", () => {
       else await call.expectFailed(page, faultClass);
       await expectUsable(page);
       const told = (await host.calls("tokenExpires")).length;
-      if (faultClass.tokenExpires) expect(told).toBeGreaterThan(0);
-      else expect(told).toBe(0);
+      expect(told).toBe(faultClass.tokenExpires ? 1 : 0);
 
       await call.again(page, succeeds);
       backend.setFault(call.path, {});
       if (call.retry) await call.retry(page);
-      else await call.act({ page, sending: (step) => step() });
+      else await call.act({ page, backend, sending: (step) => step() });
       await call.expectSucceeded(page);
       await expectUsable(page);
       expect(pageErrors).toEqual([]);

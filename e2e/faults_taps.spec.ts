@@ -1,6 +1,7 @@
 // The courier's impatience and bad connections: one press is one request, a
 // screen that just opened takes no tap that began before it, a cell that
 // opened is never hidden, and a long message never hides its buttons.
+import type { Locator, Page } from "@playwright/test";
 import { call } from "../dev/backend/testing/courier_client";
 import { expect, test } from "./fixtures";
 import {
@@ -16,24 +17,30 @@ import {
   pickDoor,
   scanCabinet,
 } from "./steps/delivery";
+import { holdAnswers } from "./steps/network";
 
 const CHECK = "/User/VerificationAvailableBySmart";
 const DOORS = "/Letter/GetLetterDoorList";
 const TYPES = "/Letter/GetLetterTypeList";
 const CELL = "/Letter/ApplyAndConfirm";
 const RETURN_CELL = "/Letter/ReturnLetterOpen";
-// Slow enough that the second tap of a double tap comes while the first one's request runs.
-const SLOW = { delayMs: 300 };
+
+/** Taps twice while the first tap's request to `path` is held, then lets it be answered. */
+async function doubleTapDuring(page: Page, path: string, control: Locator) {
+  const answer = await holdAnswers(page, path);
+  await doubleTap(page, control);
+  await answer.held();
+  await answer.release();
+}
 
 test.afterEach(async ({ page }) => expectUsable(page));
 
 test.describe("a double tap within 20 ms", () => {
-  test("on 门牌号投递 checks once and opens one door page", async ({ page, host, backend }) => {
+  test("on 门牌号投递 checks once and opens one door page", async ({ page, host }) => {
     await scanCabinet(host, page, LETTER_CABINET);
-    backend.setFault(CHECK, SLOW);
     const checks = countRequests(page, CHECK);
     const doorLists = countRequests(page, DOORS);
-    await doubleTap(page, page.getByRole("button", { name: "门牌号投递" }));
+    await doubleTapDuring(page, CHECK, page.getByRole("button", { name: "门牌号投递" }));
     await expectDoors(page, "光谷青年城1栋101");
     await expectUsable(page);
     expect([checks(), doorLists()]).toEqual([1, 1]);
@@ -42,12 +49,11 @@ test.describe("a double tap within 20 ms", () => {
     await expect(page.getByText("请选择投递方式")).toBeVisible();
   });
 
-  test("on 打开退信格口 checks once and opens the cell once", async ({ page, host, backend }) => {
+  test("on 打开退信格口 checks once and opens the cell once", async ({ page, host }) => {
     await scanCabinet(host, page, LETTER_CABINET);
-    backend.setFault(RETURN_CELL, SLOW);
     const checks = countRequests(page, CHECK);
     const openings = countRequests(page, RETURN_CELL);
-    await doubleTap(page, page.getByRole("button", { name: "打开退信格口" }));
+    await doubleTapDuring(page, CHECK, page.getByRole("button", { name: "打开退信格口" }));
     await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
     await expectUsable(page);
     expect([checks(), openings()]).toEqual([1, 1]);
@@ -60,24 +66,23 @@ test.describe("a double tap within 20 ms", () => {
     backend.setFault(TYPES, { status: 503 });
     await chooseDoorNumberDelivery(page);
     await pickDoor(page, "光谷青年城1栋101");
-    backend.setFault(TYPES, SLOW);
+    backend.setFault(TYPES, {});
     const typeLists = countRequests(page, TYPES);
-    await doubleTap(page, page.getByRole("button", { name: "确认投递" }));
+    await doubleTapDuring(page, TYPES, page.getByRole("button", { name: "确认投递" }));
     await expect(page.getByRole("radio", { name: "平信" })).toBeVisible();
     expect(typeLists()).toBe(1);
     await page.getByRole("button", { name: "关闭" }).click();
     await expect(page.getByText("请选择投递类型")).toHaveCount(0);
   });
 
-  test("on 开箱 opens one cell and leaves its page open", async ({ page, host, backend }) => {
+  test("on 开箱 opens one cell and leaves its page open", async ({ page, host }) => {
     await scanCabinet(host, page, LETTER_CABINET);
     await chooseDoorNumberDelivery(page);
     await pickDoor(page, "光谷青年城1栋101");
-    backend.setFault(CELL, SLOW);
     const cells = countRequests(page, CELL);
     await page.getByRole("button", { name: "确认投递" }).click();
     await page.getByRole("radio", { name: "平信" }).click();
-    await doubleTap(page, page.getByRole("button", { name: "开箱" }));
+    await doubleTapDuring(page, CELL, page.getByRole("button", { name: "开箱" }));
     await expectOpenedCell(page, "1栋101", "1副柜1格口");
     await expectUsable(page);
     expect(cells()).toBe(1);
@@ -89,15 +94,15 @@ test.describe("a double tap within 20 ms", () => {
     await page.getByRole("button", { name: "门牌号投递" }).click();
     await expect(page.getByRole("button", { name: "重新加载" })).toBeVisible();
     await expectUsable(page);
-    backend.setFault(DOORS, SLOW);
+    backend.setFault(DOORS, {});
     const doorLists = countRequests(page, DOORS);
-    await doubleTap(page, page.getByRole("button", { name: "重新加载" }));
+    await doubleTapDuring(page, DOORS, page.getByRole("button", { name: "重新加载" }));
     await expectDoors(page, "光谷青年城1栋101");
     expect(doorLists()).toBe(1);
   });
 });
 
-test("a tap that began under the type sheet does not land on the opened-cell page", async ({ page, host, backend }) => {
+test("a tap that began under the type sheet does not land on the opened-cell page", async ({ page, host }) => {
   await scanCabinet(host, page, LETTER_CABINET);
   await chooseDoorNumberDelivery(page);
   await pickDoor(page, "光谷青年城1栋101");
@@ -107,11 +112,13 @@ test("a tap that began under the type sheet does not land on the opened-cell pag
   if (!box) throw new Error("the type sheet is not open");
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  backend.setFault(CELL, SLOW);
+  const answer = await holdAnswers(page, CELL);
   await page.mouse.click(x, y);
   // The second tap begins while the cell request runs and ends once the new page shows.
+  await answer.held();
   await page.mouse.move(x, y);
   await page.mouse.down();
+  await answer.release();
   await expect(page.getByText("格口已打开")).toBeVisible();
   const continueButton = await page.getByRole("button", { name: "继续投递" }).boundingBox();
   await page.mouse.up();
@@ -119,17 +126,19 @@ test("a tap that began under the type sheet does not land on the opened-cell pag
   await expectOpenedCell(page, "1栋101", "1副柜1格口");
 });
 
-test("the system back waits while a cell opens, and the opened cell is shown", async ({ page, host, backend }) => {
+test("the system back waits while a cell opens, and the opened cell is shown", async ({ page, host }) => {
   await scanCabinet(host, page, LETTER_CABINET);
   await chooseDoorNumberDelivery(page);
   await pickDoor(page, "光谷青年城1栋101");
-  backend.setFault(CELL, { delayMs: 1000 });
   await page.getByRole("button", { name: "确认投递" }).click();
   await page.getByRole("radio", { name: "平信" }).click();
-  const answer = page.waitForResponse((response) => response.url().endsWith(CELL));
+  const answer = await holdAnswers(page, CELL);
   await page.getByRole("button", { name: "开箱" }).click();
+  await answer.held();
   await page.goBack();
-  await answer;
+  const answered = page.waitForResponse((response) => response.url().endsWith(CELL));
+  await answer.release();
+  await answered;
   await expectOpenedCell(page, "1栋101", "1副柜1格口");
   await expect(page.getByText("包裹投递结束")).toHaveCount(0);
 });

@@ -1,7 +1,8 @@
 // Fixtures of the browser tests: a reference backend of its own for every test
 // (so fault switches and deliveries never leak between tests), the built module
-// served statically, and a fake host in the page.
-import { test as base, expect, type Page } from "@playwright/test";
+// served statically, and a fake host in the page. Every page's fetches are
+// followed, so that a step can tell when none of them still runs.
+import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { resolve } from "node:path";
 import { startBackend, type Fault } from "../dev/backend/server";
 import { installFakeHost, type FakeHostOptions, type HostCall } from "./fake_host";
@@ -39,6 +40,7 @@ export class FakeHost {
       },
       notImplemented: [],
       silent: [],
+      held: [],
       absent: false,
     };
   }
@@ -59,9 +61,31 @@ export class FakeHost {
     return method ? calls.filter((call) => call.method === method) : calls;
   }
 
+  /** Sends the answers kept back for `method` (see `held`), and answers its later calls at once. */
+  async release(method: string): Promise<void> {
+    await this.page.evaluate((name) => window.__releaseHost?.(name), method);
+  }
+
   async closed(): Promise<boolean> {
     return (await this.calls("closeModule")).some((call) => call.channel === "velmora.platform");
   }
+}
+
+const running = new WeakMap<Page, Set<Request>>();
+
+/** The page's backend requests (fetches) that have neither finished nor failed, by URL. */
+export function requestsInFlight(page: Page): string[] {
+  return [...(running.get(page) ?? [])].map((request) => request.url());
+}
+
+function trackRequests(page: Page): void {
+  const requests = new Set<Request>();
+  running.set(page, requests);
+  page.on("request", (request) => {
+    if (request.resourceType() === "fetch" || request.resourceType() === "xhr") requests.add(request);
+  });
+  page.on("requestfinished", (request) => requests.delete(request));
+  page.on("requestfailed", (request) => requests.delete(request));
 }
 
 export const test = base.extend<{ backend: TestBackend; host: FakeHost }, { moduleUrl: string }>({
@@ -73,6 +97,10 @@ export const test = base.extend<{ backend: TestBackend; host: FakeHost }, { modu
     },
     { scope: "worker" },
   ],
+  page: async ({ page }, use) => {
+    trackRequests(page);
+    await use(page);
+  },
   backend: async ({}, use) => {
     const backend = await startBackend({ port: 0, host: "127.0.0.1", token: DEMO_TOKEN });
     await use(backend);

@@ -22,7 +22,6 @@ import {
   expectNotice,
   fillInstallLocation,
   fillRemark,
-  noticeGone,
   openNewCabinetForm,
   openSiteSearch,
   pickOption,
@@ -37,6 +36,7 @@ import {
   findNetwork,
   loseNetwork,
   networkBanner,
+  requestSent,
   watchRequests,
 } from "./steps/network";
 import { expectNothingClipped, setTextSize } from "./steps/large_text";
@@ -77,7 +77,8 @@ test.describe("without a network", () => {
     const checks = watchRequests(page, "/User/VerificationAvailableBySmart");
     await loseNetwork(page);
     await page.getByRole("button", { name: "门牌号投递" }).click();
-    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).toBeVisible({ timeout: 1000 });
+    // Well before the ten seconds a sent request would wait for its answer, however busy the machine.
+    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).toBeVisible({ timeout: 5_000 });
     await expectAlert(page, "开箱失败", "网络错误");
     await expectUsable(page);
     await answerAlert(page, "开箱失败", "我知道了");
@@ -118,8 +119,10 @@ test.describe("without a network", () => {
     await chooseDoorNumberDelivery(page);
     const doorLists = watchRequests(page, "/Letter/GetLetterDoorList");
     await loseNetwork(page);
+    // Shown for a moment only: watched for from before the pull.
+    const refreshFailed = page.getByText("刷新失败").waitFor();
     await pullDoorsDown(page);
-    await expect(page.getByText("刷新失败")).toBeVisible();
+    await refreshFailed;
     await expectDoors(page, "光谷青年城1栋101");
 
     const reloaded = doorListAnswer(page);
@@ -144,9 +147,15 @@ test.describe("without a network", () => {
     await expect(page.getByRole("alertdialog", { name: "开箱失败" })).not.toContainText("可能已打开");
     await answerAlert(page, "开箱失败", "我知道了");
 
+    // Sent again, the cell would open and its page would cover the grid: that is said at once.
+    const resent = requestSent(page, "/Letter/ApplyAndConfirm").then(() => {
+      throw new Error("the cell request that failed offline was sent when the network returned");
+    });
+    // It may go out before the race below begins; the race still hears of it.
+    resent.catch(() => {});
     await findNetwork(page);
     // Anything the module had kept back would go out before this round trip ends.
-    await pullToRefresh(page);
+    await Promise.race([pullToRefresh(page), resent]);
     expect(cells).toEqual([]);
 
     await pickDoor(page, "光谷青年城1栋101");
@@ -177,7 +186,6 @@ test.describe("without a network", () => {
     await expect(page.getByPlaceholder("请输入安装位置 例A栋楼下等")).toHaveValue("一楼大堂");
     await expect(page.getByRole("textbox", { name: "需求详情" })).toHaveValue("门口有空地");
     expect(sent).toEqual([]);
-    await noticeGone(page);
     await submitApplication(page);
     await expectMyApplications(page);
     expect(sent).toHaveLength(1);

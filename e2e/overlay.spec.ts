@@ -1,18 +1,20 @@
 import { expect, test } from "./fixtures";
+import { holdAnswers, watchRequests } from "./steps/network";
+
+const CHECK = "/User/VerificationAvailableBySmart";
 
 test.describe("busy overlay and notices", () => {
-  test("the busy overlay takes the taps while a request runs", async ({ page, host, backend }) => {
-    backend.setFault("/User/VerificationAvailableBySmart", { delayMs: 1500 });
-    const checks: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().endsWith("/User/VerificationAvailableBySmart") && request.method() === "POST") checks.push(request.url());
-    });
+  test("the busy overlay takes the taps while a request runs", async ({ page, host }) => {
+    const checks = watchRequests(page, CHECK);
+    const answer = await holdAnswers(page, CHECK);
     await host.open("/postal_delivery?smartBoxSn=DEMO-REFUSED-01&deviceType=2");
     const second = await page.getByRole("button", { name: "打开退信格口" }).boundingBox();
-    await page.getByRole("button", { name: "门牌号投递" }).click();
-    await expect(page.locator(".adm-toast-loading")).toBeVisible();
     if (!second) throw new Error("the return-letter button is not shown");
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await answer.held();
+    await expect(page.locator(".adm-toast-loading")).toBeVisible();
     await page.mouse.click(second.x + second.width / 2, second.y + second.height / 2);
+    await answer.release();
     await expect(page.getByRole("alertdialog", { name: "温馨提示" })).toBeVisible();
     expect(checks).toHaveLength(1);
   });
@@ -22,8 +24,15 @@ test.describe("busy overlay and notices", () => {
     await page.getByRole("button", { name: "门牌号投递" }).click();
     const notice = page.getByText("设备类型不能为空");
     await expect(notice).toBeVisible();
-    await page.getByRole("button", { name: "打开退信格口" }).click({ timeout: 1000 });
+    const other = page.getByRole("button", { name: "打开退信格口" });
+    // Nothing over the button takes the tap: the notice's mask lets it through.
+    const reached = await other.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(reached).toBe(true);
+    await other.click();
     await expect(notice).toBeVisible();
-    await expect(notice).toBeHidden({ timeout: 4000 });
+    await expect(notice).toBeHidden();
   });
 });

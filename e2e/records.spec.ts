@@ -204,7 +204,8 @@ test.describe("records when the backend fails", () => {
     backend.setFault(LIST, { code406: true });
     await openRecords(host, page);
     await expectListFailed(page, "HTTP请求不合法");
-    await page.waitForTimeout(300);
+    // The host hears of a token from an answer; with none outstanding, no further call can come.
+    await expectUsable(page);
     expect(await host.calls("tokenExpires")).toHaveLength(1);
   });
 

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { HOST_REPLY_DEADLINE_MS } from "../src/platform/method_channel";
 import { expect, test } from "./fixtures";
 import { LETTER_CABINET, scanCabinet } from "./steps/delivery";
 
@@ -6,20 +7,35 @@ import { LETTER_CABINET, scanCabinet } from "./steps/delivery";
 const truncated = (body: Buffer) => body.subarray(0, Math.floor(body.length / 2));
 
 test.describe("start-up and page code", () => {
-  test("draws the first page at once while the host keeps silent, and sends nothing before its answer", async ({ page, host }) => {
-    host.configure({ silent: ["getUserInfo"] });
+  test("draws the first page before the host answers, and sends nothing until its answer", async ({ page, host, backend }) => {
+    host.configure({ held: ["getUserInfo"] });
     const backendCalls: string[] = [];
     page.on("request", (request) => {
-      if (request.method() === "POST") backendCalls.push(new URL(request.url()).pathname);
+      if (request.method() === "POST") backendCalls.push(request.url());
     });
-    const opened = Date.now();
     await scanCabinet(host, page, LETTER_CABINET);
-    expect(Date.now() - opened).toBeLessThan(4000);
+    expect(await host.calls("getUserInfo")).toHaveLength(1);
     await page.getByRole("button", { name: "门牌号投递" }).click();
-    await page.waitForTimeout(1000);
+    // The check has begun and waits for the courier's identity.
+    await expect(page.locator(".adm-toast-loading")).toBeVisible();
     expect(backendCalls).toEqual([]);
-    // The host's deadline passes; the request then leaves without an identity.
-    await expect.poll(() => backendCalls, { timeout: 10_000 }).toEqual(["/User/VerificationAvailableBySmart"]);
+    await host.release("getUserInfo");
+    // Sent to the base URL of the host's answer, so sent after it.
+    await expect.poll(() => backendCalls[0]).toBe(`${backend.url}/User/VerificationAvailableBySmart`);
+  });
+
+  test("with a host that never answers, the first request waits out the host's deadline and leaves without an identity", async ({ page, host }) => {
+    host.configure({ silent: ["getUserInfo"] });
+    const backendCalls: Array<{ path: string; at: number }> = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST") backendCalls.push({ path: new URL(request.url()).pathname, at: Date.now() });
+    });
+    await scanCabinet(host, page, LETTER_CABINET);
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await expect.poll(() => backendCalls.map((call) => call.path), { timeout: 15_000 }).toEqual(["/User/VerificationAvailableBySmart"]);
+    const [asked] = await host.calls("getUserInfo");
+    // A timer may fire a millisecond early by the wall clock; a load only makes the gap longer.
+    expect((backendCalls[0]?.at ?? 0) - (asked?.at ?? Number.NaN)).toBeGreaterThanOrEqual(HOST_REPLY_DEADLINE_MS - 50);
   });
 
   test("fetches the first page's code with the entry and the other pages' once it is drawn", async ({ page, host }) => {

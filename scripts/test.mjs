@@ -1,7 +1,8 @@
 // `npm test`: installs what is missing, then runs every check — types, lint,
 // unused code, unit and component tests, the build and the browser tests — and
 // ends with one line "N passed, N failed" (tests counted one by one; type check,
-// lint, unused code and build count as one each).
+// lint, unused code and build count as one each). Browser tests that passed
+// only on their retry are named as flaky, and failed ones as failed.
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { ensureBrowser } from "./ensure-browser.mjs";
@@ -35,6 +36,19 @@ function readJson(path) {
   }
 }
 
+/** "file:line › describe › title" of every browser test of the JSON report with `status`. */
+function browserTests(report, status) {
+  const names = [];
+  const visit = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests.some((test) => test.status === status)) names.push([`${spec.file}:${spec.line}`, ...titles, spec.title].join(" › "));
+    }
+    for (const child of suite.suites ?? []) visit(child, [...titles, child.title]);
+  };
+  for (const file of report.suites ?? []) visit(file, []);
+  return names;
+}
+
 mkdirSync("test-results", { recursive: true });
 
 check("type check", run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]));
@@ -63,6 +77,10 @@ else if (built && existsSync("dist/index.html")) {
     passed += e2e.stats.expected + e2e.stats.flaky;
     failed += e2e.stats.unexpected;
     if (e2e.errors?.length) failed += 1;
+    // A test that passed only on its retry counts as passed, and is named so that it gets mended.
+    for (const [status, label] of [["flaky", "FLAKY (passed on retry)"], ["unexpected", "FAILED"]]) {
+      for (const name of browserTests(e2e, status)) console.log(`${label}: ${name}`);
+    }
   } else check("browser tests", false);
 }
 

@@ -66,27 +66,46 @@ async function wheelAtRest(page: Page, label: string) {
   });
 }
 
+/** The item at the wheel's centre line by its scroll position, and the item it reports as taken. */
+function wheelState(page: Page, label: string) {
+  return wheel(page, label).evaluate((scroller) => {
+    const items = [...scroller.querySelectorAll<HTMLElement>('[role="option"]')];
+    const height = items[0]?.offsetHeight ?? 1;
+    return {
+      names: items.map((item) => item.textContent ?? ""),
+      centred: Math.round(scroller.scrollTop / height),
+      selected: items.findIndex((item) => item.getAttribute("aria-selected") === "true"),
+      height,
+    };
+  });
+}
+
+/** A drag turns a few items at most: enough turns for the longest list of the demo regions. */
+const MAX_TURNS = 12;
+
 /**
  * Turns a wheel with the finger until `name` rests at its centre line: a drag
  * by whole items that stops before it lifts, so the wheel snaps without a
- * fling. A drag reaches a few items at most; once the wheel is at rest, the
- * options and the selection are read again and the rest of the way is turned.
+ * fling. Wherever a turn comes to rest, the wheel must take the item it rests
+ * on; a drag reaches a few items at most, so the rest of the way is turned
+ * once the wheel is at rest.
  */
 async function turnWheelTo(page: Page, label: string, name: string) {
-  const options = wheel(page, label).getByRole("option", { includeHidden: true });
-  await expect(async () => {
+  for (let turn = 0; turn < MAX_TURNS; turn++) {
     await wheelAtRest(page, label);
-    const names = await options.allTextContents();
+    // The wheel reports its item once the scroll has ended: waited for, never turned again.
+    const agreement = async () => {
+      const { names, centred, selected } = await wheelState(page, label);
+      return selected === centred ? "takes the item it rests on" : `rests on ${names[centred]} but took ${names[selected]}`;
+    };
+    await expect.poll(agreement, { message: `the ${label} wheel` }).toBe("takes the item it rests on");
+    const { names, selected, height } = await wheelState(page, label);
     const target = names.indexOf(name);
     if (target < 0) throw new Error(`${label} has no ${name}: ${names.join(", ")}`);
-    const selected = await options.evaluateAll((items) => items.findIndex((item) => item.getAttribute("aria-selected") === "true"));
-    if (target !== selected) {
-      const height = await options.first().evaluate((item) => (item as HTMLElement).offsetHeight);
-      await turnByItems(wheel(page, label), target - selected, height);
-      await wheelAtRest(page, label);
-    }
-    await expect(wheel(page, label).getByRole("option", { name, exact: true })).toHaveAttribute("aria-selected", "true", { timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
+    if (selected === target) return;
+    await turnByItems(wheel(page, label), target - selected, height);
+  }
+  throw new Error(`${label} did not come to ${name} in ${MAX_TURNS} turns`);
 }
 
 /** "省市区", the three wheels, "确定". */
@@ -149,7 +168,7 @@ export async function expectNotice(page: Page, text: string) {
 
 /** Waits until the notice on screen has gone, so that the next one is its own. */
 export async function noticeGone(page: Page) {
-  await expect(page.locator(".adm-toast-main")).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.locator(".adm-toast-main")).toHaveCount(0);
 }
 
 export async function answerMismatch(page: Page, action: "取消" | "继续提交") {

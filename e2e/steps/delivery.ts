@@ -1,6 +1,6 @@
 // A courier's steps in letter delivery, as he would take them on the phone.
 import type { Locator, Page } from "@playwright/test";
-import { expect, type FakeHost } from "../fixtures";
+import { expect, requestsInFlight, type FakeHost } from "../fixtures";
 import { atRest, flickDown, flingToEndForMore, pullDown } from "./gestures";
 import { topPage } from "./large_text";
 
@@ -10,7 +10,7 @@ export const FULL_CABINET = "DEMO-FULL-01";
 const DEVICE_TYPE = 2;
 
 const doorGrid = (page: Page) => page.getByTestId("refresh-scroll");
-const busyOverlay = (page: Page) => page.locator(".adm-toast-mask .adm-toast-loading");
+const spinner = (page: Page) => page.locator(".adm-toast-loading");
 const searchField = (page: Page) => page.getByPlaceholder("输入门牌号快速定位");
 const answerFrom = (page: Page, path: string) => page.waitForResponse((response) => response.url().endsWith(path));
 
@@ -33,9 +33,19 @@ export async function openReturnLetterCell(page: Page) {
   await expectUsable(page);
 }
 
-/** Nothing blocks the screen: no request is left with its busy overlay. */
+/**
+ * The page is idle: none of its backend requests still runs, and no busy
+ * overlay is left, neither its spinner nor its mask (drawn a frame before the
+ * spinner, it takes taps too). A notice's mask lets taps through and is no overlay.
+ */
 export async function expectUsable(page: Page) {
-  await expect(busyOverlay(page)).toHaveCount(0);
+  // Looked at often: most requests end within a few milliseconds of the step that waits here.
+  const often = [20, 50, 100];
+  await expect.poll(() => requestsInFlight(page), { message: "backend requests still running", intervals: often }).toEqual([]);
+  await expect(spinner(page)).toHaveCount(0);
+  const blockingMasks = () =>
+    page.locator(".adm-toast-mask").evaluateAll((masks) => masks.filter((mask) => getComputedStyle(mask).pointerEvents !== "none").length);
+  await expect.poll(blockingMasks, { message: "a busy mask still takes the taps", intervals: often }).toBe(0);
 }
 
 export function door(page: Page, label: string): Locator {

@@ -1,6 +1,6 @@
 // The phone's network as a courier meets it by the cabinets: gone in the lift,
 // back on the street. The browser's own offline emulation plays it.
-import type { Locator, Page } from "@playwright/test";
+import type { Locator, Page, Request, Route } from "@playwright/test";
 import { expect } from "../fixtures";
 
 export const NETWORK_BANNER = "网络不可用，请检查网络设置";
@@ -44,4 +44,48 @@ export async function expectBannerClearOfControls(page: Page) {
       area.y >= banner.y + banner.height || banner.y >= area.y + area.height || area.x >= banner.x + banner.width || banner.x >= area.x + area.width;
     expect(apart, `the banner covers ${await control.textContent()}`).toBe(true);
   }
+}
+
+/** Settles when the page first sends a backend request to `path` from now on. */
+export function requestSent(page: Page, path: string): Promise<void> {
+  return new Promise((sent) => {
+    const listener = (request: Request) => {
+      if (request.method() !== "POST" || !request.url().endsWith(path)) return;
+      page.off("request", listener);
+      sent();
+    };
+    page.on("request", listener);
+  });
+}
+
+export interface HeldAnswers {
+  /** Settles once a request to the path has reached the hold. */
+  held(): Promise<void>;
+  /** Lets the held requests go on to the backend, and every later one straight through. */
+  release(): Promise<void>;
+}
+
+/**
+ * Keeps requests to `path` from the backend until `release`, so that a step
+ * meant to happen while a request runs happens then, however slow the machine.
+ */
+export async function holdAnswers(page: Page, path: string): Promise<HeldAnswers> {
+  const pattern = (url: URL) => url.pathname.endsWith(path);
+  const waiting: Route[] = [];
+  let arrived: () => void = () => {};
+  const first = new Promise<void>((done) => (arrived = done));
+  let released = false;
+  await page.route(pattern, async (route) => {
+    if (released || route.request().method() !== "POST") return route.continue();
+    waiting.push(route);
+    arrived();
+  });
+  return {
+    held: () => first,
+    release: async () => {
+      released = true;
+      await Promise.all(waiting.splice(0).map((route) => route.continue()));
+      await page.unroute(pattern);
+    },
+  };
 }

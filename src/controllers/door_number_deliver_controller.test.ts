@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../platform/container";
 import { ever } from "../platform/observable";
 import { ApiService } from "../net/api_service";
+import { BaseGetConnect, createParams } from "../net/base_get_connect";
 import { BaseEntity } from "../entity/base_entity";
 import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
 import { LetterOrderEntity } from "../entity/letter_order_entity";
@@ -955,15 +956,23 @@ describe("when the network comes back", () => {
     expect(controller.searchTextController.text).toBe("1栋");
   });
 
-  it("never sends a failed cell request again by itself", async () => {
+  // A request refused for want of a network never left the phone: nothing may send it once the network is back.
+  const refusedOffline = () => new BaseGetConnect().requestData("/Letter/ApplyAndConfirm", createParams(), LetterApplyConfirmEntity.jsonType);
+
+  it.each([
+    ["a Code 500 refusal", true, () => Promise.resolve(failed<LetterApplyConfirmEntity>("网关错误")), "网关错误"],
+    ["a refusal for want of a network", false, refusedOffline, "网络错误"],
+  ])("never sends a cell request that failed by %s again by itself", async (_case, online, refusal, message) => {
     controller = await loaded(doors(3));
     controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
-    api.confirmations.push(failed<LetterApplyConfirmEntity>("网关错误"));
+    network().set(online);
+    api.confirmations.push(await refusal());
     await controller.openBoxAction(letterType("信件", "1"));
     reconnect();
     await settle();
     expect(api.applyAndConfirm).toHaveBeenCalledTimes(1);
-    expect(alerts.map((alert) => alert.message)).toEqual(["网关错误"]);
+    expect(api.getLetterOrderList).not.toHaveBeenCalled();
+    expect(alerts.map((alert) => alert.message)).toEqual([message]);
   });
 
   it("asks nothing once the route has ended", async () => {
