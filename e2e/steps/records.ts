@@ -2,7 +2,7 @@
 import type { Locator, Page, Request } from "@playwright/test";
 import { expect, type FakeHost } from "../fixtures";
 import { expectUsable } from "./delivery";
-import { atRest, flickSideways, flingToEnd, flingToEndForMore, pullDown, spread } from "./gestures";
+import { atRest, flickSideways, flingToEnd, flingToEndForMore, pullDown, spread, untilTouchesReachThePage } from "./gestures";
 
 const LIST = "/Letter/GetLetterOrderList";
 const DETAIL = "/Letter/GetLetterOrderDetail";
@@ -173,6 +173,9 @@ export async function pullRecords(page: Page) {
 /** Taps a card and waits for the record's detail. */
 export async function openRecord(page: Page, communityAndDoor: string) {
   const detail = answerFrom(page, DETAIL);
+  // Just after the filter menu closes the shield takes every tap, and a click
+  // meanwhile scrolls the list about to find the card uncovered.
+  await untilTouchesReachThePage(page);
   await card(page, communityAndDoor).click();
   await detail;
   await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();

@@ -17,18 +17,31 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("ToastUtil", () => {
-  it("blocks touches while busy and lets them through for notices", () => {
+  it("draws the busy indicator and the notices without a mask that takes touches", () => {
     ToastUtil.show({ status: "加载中..." });
     ToastUtil.showToast("提交失败");
     ToastUtil.showSuccess("提交成功");
     ToastUtil.showError("网络异常");
     expect(overlay.show.mock.calls.map(([options]) => [options.content, options.icon, options.maskClickable, options.duration])).toEqual([
-      ["加载中...", "loading", false, 0],
+      ["加载中...", "loading", true, 0],
       ["提交失败", undefined, true, NOTICE_DURATION_MS],
       ["提交成功", "success", true, NOTICE_DURATION_MS],
       ["网络异常", "fail", true, NOTICE_DURATION_MS],
     ]);
     expect(NOTICE_DURATION_MS).toBe(2000);
+  });
+
+  // The toast's own mask fades out after a close and would take touches meanwhile.
+  it.each<[string, () => void]>([
+    ["a dismiss", () => ToastUtil.dismiss()],
+    ["a notice", () => ToastUtil.showError("网络异常")],
+    ["a notice and the dismiss of the same step", () => (ToastUtil.showToast("提交失败"), ToastUtil.dismiss())],
+  ])("blocks touches while busy, and no longer from the moment of %s", (_, end) => {
+    ToastUtil.show({ status: "加载中..." });
+    ToastUtil.show({ status: "加载中..." });
+    expect(document.querySelectorAll(".busy-shield")).toHaveLength(1);
+    end();
+    expect(document.querySelector(".busy-shield")).toBeNull();
   });
 
   it("keeps a notice that replaced the busy overlay when dismiss follows in the same step", () => {
