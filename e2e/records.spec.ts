@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import { expectUsable, goBack } from "./steps/delivery";
-import { findNetwork, loseNetwork, watchRequests } from "./steps/network";
+import { findNetwork, loseNetwork, pageCodeFetched, watchRequests } from "./steps/network";
 import {
   asked,
   card,
@@ -254,6 +254,7 @@ test.describe("records when the backend fails", () => {
 
   test("a detail opened offline says why, and loads by itself when the network returns", async ({ page, host }) => {
     await openRecords(host, page);
+    await pageCodeFetched(page, "new_spaper_detail");
     const details = watchRequests(page, DETAIL);
     await loseNetwork(page);
     await card(page, "光谷青年城-2栋102").click();

@@ -8,6 +8,19 @@ export const NETWORK_BANNER = "网络不可用，请检查网络设置";
 /** The banner of the page on top; pages below keep theirs hidden. */
 export const networkBanner = (page: Page) => page.locator(".network-banner").filter({ visible: true });
 
+/**
+ * Waits until the idle prefetch has fetched the code of a page (its chunk's file
+ * name begins with `chunk`), as it has on a phone a moment after the module opened.
+ */
+export async function pageCodeFetched(page: Page, chunk: string) {
+  const fetched = () =>
+    page.evaluate(
+      (name) => performance.getEntriesByType("resource").some((entry) => new URL(entry.name).pathname.split("/").pop()?.startsWith(`${name}-`)),
+      chunk,
+    );
+  await expect.poll(fetched, { message: `the code of ${chunk} is fetched` }).toBe(true);
+}
+
 export async function loseNetwork(page: Page) {
   await page.context().setOffline(true);
   await expect(networkBanner(page)).toHaveText(NETWORK_BANNER);
