@@ -32,17 +32,14 @@ import {
   searchCabinets,
 } from "./steps/apply";
 import {
-  REGIONS_PATH,
-  SUBMIT_INSTALL_PATH,
   answerMapSearchFrom,
   expectEntryValue,
   expectMyApplications,
-  fillInstallLocation,
+  fillNewCabinetForm,
   openNewCabinetForm,
-  openSiteSearch,
-  pickOption,
   pickRegion,
-  takeSite,
+  REGIONS_PATH,
+  SUBMIT_INSTALL_PATH,
   tapEntry,
 } from "./steps/apply_install";
 
@@ -66,12 +63,7 @@ async function fillAddCells(host: FakeHost, page: Page) {
 /** The new-cabinet form, complete, before 提交申请. */
 async function fillNewCabinet(host: FakeHost, page: Page) {
   await openNewCabinetForm(host, page);
-  await pickRegion(page, "湖北省", "武汉市", "洪山区");
-  await openSiteSearch(page);
-  await takeSite(page, SITE);
-  await pickOption(page, "场地类型", "办公楼");
-  await fillInstallLocation(page, "一楼大堂");
-  await pickOption(page, "投递方式", "上门投递");
+  await fillNewCabinetForm(page);
 }
 
 const APPLY_CALLS: FaultyCall[] = [

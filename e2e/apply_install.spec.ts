@@ -4,13 +4,14 @@ import { expectUsable, goBack } from "./steps/delivery";
 import { answerLeaveForm, applicationCards, expectOnMenu, openApplicationMenu } from "./steps/apply";
 import {
   answerMapSearchFrom,
-  chooseNewCabinet,
   answerMismatch,
+  chooseNewCabinet,
   expectEntryValue,
   expectMismatchLines,
   expectMyApplications,
   expectNotice,
   fillInstallLocation,
+  fillNewCabinetForm,
   fillRemark,
   leaveRegionSheet,
   noticeGone,
@@ -89,12 +90,7 @@ test("every check speaks in its order on one form", async ({ host, page }) => {
 test("a submission tapped twice sends one application", async ({ host, page }) => {
   const sent = watchSubmissions(page);
   await openNewCabinetForm(host, page);
-  await pickRegion(page, "湖北省", "武汉市", "洪山区");
-  await openSiteSearch(page);
-  await takeSite(page, "南湖山庄");
-  await pickOption(page, "场地类型", "办公楼");
-  await fillInstallLocation(page, "一楼大堂");
-  await pickOption(page, "投递方式", "上门投递");
+  await fillNewCabinetForm(page);
   const answer = await holdAnswers(page, "/ApplyDevice/SubmitInstallApply");
   await page.getByRole("button", { name: "提交申请" }).dblclick();
   await answer.held();
@@ -105,12 +101,7 @@ test("a submission tapped twice sends one application", async ({ host, page }) =
 
 test("a refused submission keeps the form and lets the courier send again", async ({ host, page, backend }) => {
   await openNewCabinetForm(host, page);
-  await pickRegion(page, "湖北省", "武汉市", "洪山区");
-  await openSiteSearch(page);
-  await takeSite(page, "南湖山庄");
-  await pickOption(page, "场地类型", "办公楼");
-  await fillInstallLocation(page, "一楼大堂");
-  await pickOption(page, "投递方式", "上门投递");
+  await fillNewCabinetForm(page);
   backend.setFault("/ApplyDevice/SubmitInstallApply", { status: 503 });
   await submitApplication(page);
   await expectNotice(page, "服务不可用");
@@ -125,12 +116,7 @@ test("a refused submission keeps the form and lets the courier send again", asyn
 test("after a lost answer the next press looks first and files the application once", async ({ host, page, backend }) => {
   const sent = watchSubmissions(page);
   await openNewCabinetForm(host, page);
-  await pickRegion(page, "湖北省", "武汉市", "洪山区");
-  await openSiteSearch(page);
-  await takeSite(page, "南湖山庄");
-  await pickOption(page, "场地类型", "办公楼");
-  await fillInstallLocation(page, "二楼走廊");
-  await pickOption(page, "投递方式", "上门投递");
+  await fillNewCabinetForm(page, "二楼走廊");
   backend.setFault("/ApplyDevice/SubmitInstallApply", { lostAnswer: true });
   await submitApplication(page);
   await expectNotice(page, "提交结果未知");

@@ -20,14 +20,10 @@ import {
   expectEntryValue,
   expectMyApplications,
   expectNotice,
-  fillInstallLocation,
+  fillNewCabinetForm,
   fillRemark,
   openNewCabinetForm,
-  openSiteSearch,
-  pickOption,
-  pickRegion,
   submitApplication,
-  takeSite,
   watchSubmissions,
 } from "./steps/apply_install";
 import {
@@ -168,12 +164,7 @@ test.describe("without a network", () => {
     await answerMapSearchFrom(page, backend);
     const sent = watchSubmissions(page);
     await openNewCabinetForm(host, page);
-    await pickRegion(page, "湖北省", "武汉市", "洪山区");
-    await openSiteSearch(page);
-    await takeSite(page, "南湖山庄");
-    await pickOption(page, "场地类型", "办公楼");
-    await fillInstallLocation(page, "一楼大堂");
-    await pickOption(page, "投递方式", "上门投递");
+    await fillNewCabinetForm(page);
     await fillRemark(page, "门口有空地");
     await loseNetwork(page);
     await expectBannerClearOfControls(page);

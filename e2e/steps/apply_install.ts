@@ -203,3 +203,13 @@ export async function leaveRegionSheet(page: Page, how: "tap outside" | "drag do
   }
   await expect(title).toHaveCount(0);
 }
+
+/** The new-cabinet form filled as far as 提交申请 asks: a region, a site, its type, the spot and the way of delivery. */
+export async function fillNewCabinetForm(page: Page, installLocation = "一楼大堂") {
+  await pickRegion(page, "湖北省", "武汉市", "洪山区");
+  await openSiteSearch(page);
+  await takeSite(page, "南湖山庄");
+  await pickOption(page, "场地类型", "办公楼");
+  await fillInstallLocation(page, installLocation);
+  await pickOption(page, "投递方式", "上门投递");
+}

@@ -38,7 +38,7 @@ export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected, d
         <div className="delivery-type-header">
           <span className="delivery-type-balance" aria-hidden />
           <h2 className="delivery-type-title">请选择投递类型</h2>
-          <button type="button" className="delivery-type-close tap-target" aria-label="关闭" onClick={close}>
+          <button type="button" className="delivery-type-close" aria-label="关闭" onClick={close}>
             <CloseOutline style={{ fontSize: w(24) }} />
           </button>
         </div>

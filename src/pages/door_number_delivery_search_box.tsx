@@ -43,7 +43,7 @@ const ClearButton = observer(function ClearButton({ controller }: SearchPartProp
   return (
     <button
       type="button"
-      className="door-search-clear tap-target"
+      className="door-search-clear"
       aria-label="清除"
       // Keeps the field focused: clearing applies the empty keyword, not the typed one first.
       onMouseDown={(event) => event.preventDefault()}

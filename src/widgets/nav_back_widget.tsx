@@ -10,7 +10,7 @@ export function NavBackWidget({ onBack }: { onBack?: () => void }) {
     else if (appNavigator.canPop()) appNavigator.pop();
   };
   return (
-    <button type="button" className="nav-back tap-target" aria-label="返回" onClick={tap}>
+    <button type="button" className="nav-back" aria-label="返回" onClick={tap}>
       <LeftOutline style={{ fontSize: w(24) }} />
     </button>
   );
