@@ -84,7 +84,7 @@ const PlaceList = observer(function PlaceList({ state }: StateProps) {
   const { searchResults, isSearching, searchFailed } = state.controller;
   const places = searchResults.items;
   if (places.length === 0) {
-    if (isSearching.value) {
+    if (isSearching.value || state.awaitingFirstSearch.value) {
       return (
         <div className="site-list-centre">
           <SpinLoading color="primary" />

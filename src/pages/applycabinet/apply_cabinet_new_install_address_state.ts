@@ -4,6 +4,7 @@ import { ApplyCabinetInstallController } from "../../controllers/apply_cabinet_i
 import type { ApplyInstallAddressEntity } from "../../entity/apply_install_address_entity";
 import { container } from "../../platform/container";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
+import { Rx } from "../../platform/observable";
 import { afterFirstFrame } from "../../platform/scheduler";
 import { FocusHandle, TextEditingState } from "../../platform/text_field";
 
@@ -23,13 +24,17 @@ export class ApplyCabinetNewInstallAddressState {
   readonly searchController = new TextEditingState();
   readonly searchFocus = new FocusHandle();
   readonly controller = container.find(ApplyCabinetInstallController);
+  /** Until the first search starts, an empty list is no answer: it must not read as nothing near. */
+  readonly awaitingFirstSearch = new Rx(true);
 
   constructor(private readonly entry: RouteEntry) {}
 
   /** The first search starts once the page has been drawn. */
   start(): void {
     afterFirstFrame(() => {
-      if (this.entry.alive) void this.controller.searchNearby(DEFAULT_KEYWORD);
+      if (!this.entry.alive) return;
+      this.awaitingFirstSearch.value = false;
+      void this.controller.searchNearby(DEFAULT_KEYWORD);
     });
   }
 
