@@ -3,10 +3,6 @@ import { expect, test } from "./fixtures";
 import { expectUsable, goBack } from "./steps/delivery";
 import { findNetwork, loseNetwork } from "./steps/network";
 import {
-  COURIER_POSITION,
-  MY_LIST_PATH,
-  NEARBY_PATH,
-  SUBMIT_ADD_CELLS_PATH,
   answerLeaveForm,
   applicationCard,
   applicationCards,
@@ -16,21 +12,26 @@ import {
   chooseCellCount,
   chooseFilter,
   chooseTab,
+  COURIER_POSITION,
   dailyParcelsField,
   enterDailyParcels,
+  expectApplicationsFailed,
   expectNotice,
   expectOnMenu,
   expectOnMyApplications,
+  fillAddCellsForm,
   loadMoreApplications,
   locationBox,
+  MY_LIST_PATH,
+  NEARBY_PATH,
   openApplicationMenu,
   openCabinetChooser,
   openMyApplications,
-  expectApplicationsFailed,
   pickCabinet,
   pullApplications,
   reloadApplications,
   searchCabinets,
+  SUBMIT_ADD_CELLS_PATH,
   submitApplication,
   swipeTabs,
   watchRequests,
@@ -117,10 +118,7 @@ test.describe("add-cells application", () => {
     test(`after ${name} the next press looks first, and my applications hold the application once`, async ({ page, host, backend }) => {
       const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
       await openApplicationMenu(host, page);
-      await chooseAddCells(page);
-      await openCabinetChooser(page);
-      await pickCabinet(page, "广埠屯资讯广场柜");
-      await enterDailyParcels(page, "137");
+      await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
       backend.setFault(SUBMIT_ADD_CELLS_PATH, fault);
       await page.getByRole("button", { name: "提交申请" }).click();
       await expectNotice(page, "提交结果未知");
@@ -141,10 +139,7 @@ test.describe("add-cells application", () => {
   test("while the pending applications cannot be read, a press after a lost answer sends nothing", async ({ page, host, backend }) => {
     const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
     await openApplicationMenu(host, page);
-    await chooseAddCells(page);
-    await openCabinetChooser(page);
-    await pickCabinet(page, "广埠屯资讯广场柜");
-    await enterDailyParcels(page, "137");
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
     backend.setFault(SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
     await page.getByRole("button", { name: "提交申请" }).click();
     await expectNotice(page, "提交结果未知");
@@ -167,10 +162,7 @@ test.describe("add-cells application", () => {
 
   test("leaving a filled form asks; 保留 keeps it for the next visit, 放弃 empties it", async ({ page, host }) => {
     await openApplicationMenu(host, page);
-    await chooseAddCells(page);
-    await openCabinetChooser(page);
-    await pickCabinet(page, "广埠屯资讯广场柜");
-    await enterDailyParcels(page, "137");
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
     await chooseCellCount(page, "80");
     await goBack(page);
     await answerLeaveForm(page, "保留");
@@ -224,10 +216,7 @@ test.describe("add-cells application", () => {
   test("a refused submission keeps the form; a second tap while it runs sends nothing more", async ({ page, host, backend }) => {
     const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
     await openApplicationMenu(host, page);
-    await chooseAddCells(page);
-    await openCabinetChooser(page);
-    await pickCabinet(page, "广埠屯资讯广场柜");
-    await enterDailyParcels(page, "300");
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "300");
     backend.setFault(SUBMIT_ADD_CELLS_PATH, { status: 500 });
     await submitApplication(page);
     await expect(dailyParcelsField(page)).toHaveValue("300");

@@ -7,29 +7,27 @@ import { faultSuite, type FaultyCall } from "./fault_suite";
 import { expect, type FakeHost } from "./fixtures";
 import { expectUsable } from "./steps/delivery";
 import {
-  MY_LIST_PATH,
-  NEARBY_PATH,
-  SUBMIT_ADD_CELLS_PATH,
   applicationCards,
   cabinetRow,
   changeFilter,
   chooseAddCells,
   dailyParcelsField,
-  enterDailyParcels,
   expectApplicationsFailed,
   expectApplicationsFooter,
   expectNotice,
   expectOnMyApplications,
+  fillAddCellsForm,
   locationBox,
+  MY_LIST_PATH,
+  NEARBY_PATH,
   openApplicationMenu,
-  openCabinetChooser,
   openMyApplications,
-  pickCabinet,
   pullApplications,
   pushApplicationsPastEnd,
   reloadApplications,
   scrollApplicationsToTop,
   searchCabinets,
+  SUBMIT_ADD_CELLS_PATH,
 } from "./steps/apply";
 import {
   answerMapSearchFrom,
@@ -54,10 +52,7 @@ const emptyView = (page: Page) => page.locator(".empty-widget");
 /** The add-cells form, complete, before 提交申请. */
 async function fillAddCells(host: FakeHost, page: Page) {
   await openApplicationMenu(host, page);
-  await chooseAddCells(page);
-  await openCabinetChooser(page);
-  await pickCabinet(page, CABINET);
-  await enterDailyParcels(page, "300");
+  await fillAddCellsForm(page, CABINET, "300");
 }
 
 /** The new-cabinet form, complete, before 提交申请. */

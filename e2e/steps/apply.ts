@@ -78,6 +78,14 @@ export async function enterDailyParcels(page: Page, text: string) {
   await dailyParcelsField(page).fill(text);
 }
 
+/** From the menu, the add-cells form filled for `cabinet` with `parcels` a day. */
+export async function fillAddCellsForm(page: Page, cabinet: string, parcels: string) {
+  await chooseAddCells(page);
+  await openCabinetChooser(page);
+  await pickCabinet(page, cabinet);
+  await enterDailyParcels(page, parcels);
+}
+
 export async function chooseCellCount(page: Page, count: string) {
   await page.getByRole("radio", { name: count, exact: true }).click();
   await expect(page.getByRole("radio", { name: count, exact: true })).toHaveAttribute("aria-checked", "true");
