@@ -38,15 +38,22 @@ test.describe("start-up and page code", () => {
     expect((backendCalls[0]?.at ?? 0) - (asked?.at ?? Number.NaN)).toBeGreaterThanOrEqual(HOST_REPLY_DEADLINE_MS - 50);
   });
 
-  test("fetches the first page's code with the entry and the other pages' once it is drawn", async ({ page, host }) => {
+  test("draws a first page from the entry's own code", async ({ page, host }) => {
+    const ownCode = ["/assets/index-", "/assets/rolldown-runtime-", "/assets/route_preload-"];
+    await page.route("**/assets/*.js", (route) =>
+      ownCode.some((start) => new URL(route.request().url()).pathname.startsWith(start)) ? route.continue() : route.abort(),
+    );
+    await scanCabinet(host, page, LETTER_CABINET);
+    await expect(page.getByRole("button", { name: "门牌号投递" })).toBeVisible();
+  });
+
+  test("fetches the other pages' code once the first page is drawn", async ({ page, host }) => {
     const scripts: string[] = [];
     page.on("request", (request) => {
       if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
     });
     await scanCabinet(host, page, LETTER_CABINET);
     await expect.poll(() => scripts.some((path) => path.includes("door_number_delivery_route"))).toBe(true);
-    const entryScripts = scripts.filter((path) => !path.includes("door_number") && !path.includes("return_letter"));
-    expect(entryScripts.some((path) => path.includes("postal_delivery_page"))).toBe(true);
   });
 
   test("a page whose code arrives broken shows a plain error and the way back", async ({ page, host }) => {
@@ -63,18 +70,19 @@ test.describe("start-up and page code", () => {
     await expect(page.getByText("请选择投递方式")).toBeVisible();
   });
 
+  // The records page is the first page whose code is a chunk of its own.
   test("a first page whose code does not arrive offers to leave the module", async ({ page, host }) => {
-    await page.route("**/postal_delivery_page-*.js", (route) => route.abort());
-    await host.open(`/postal_delivery?smartBoxSn=${LETTER_CABINET}&deviceType=2`);
+    await page.route("**/newspaper_record_route-*.js", (route) => route.abort());
+    await host.open("/newspaper_record");
     await expect(page.getByText("页面加载失败，请检查网络后重试")).toBeVisible();
-    await page.unroute("**/postal_delivery_page-*.js");
+    await page.unroute("**/newspaper_record_route-*.js");
     await page.getByRole("button", { name: "重新加载" }).click();
-    await expect(page.getByText("请选择投递方式")).toBeVisible();
+    await expect(page.locator('[data-route="/newspaper_record"]')).toBeVisible();
   });
 
   test("the back arrow of a first page that failed to load leaves the module", async ({ page, host }) => {
-    await page.route("**/postal_delivery_page-*.js", (route) => route.abort());
-    await host.open(`/postal_delivery?smartBoxSn=${LETTER_CABINET}&deviceType=2`);
+    await page.route("**/newspaper_record_route-*.js", (route) => route.abort());
+    await host.open("/newspaper_record");
     await page.getByRole("button", { name: "返回" }).click();
     await expect.poll(() => host.closed()).toBe(true);
   });
@@ -91,43 +99,43 @@ async function holdEntry(page: Page): Promise<() => void> {
   return release;
 }
 
-const FIRST_ROUTES = [
-  { opened: "the host's route", route: `/postal_delivery?smartBoxSn=${LETTER_CABINET}&deviceType=2`, code: "postal_delivery_page", shown: "请选择投递方式" },
-  { opened: "no route", route: "", code: "apply_cabinet_main", shown: "申请加装格口或安装新柜机，提升派件效率" },
-  { opened: "the default route with parameters", route: "/?latitude=30.5273&longitude=114.3552", code: "apply_cabinet_main", shown: "申请加装格口或安装新柜机，提升派件效率" },
-];
+const ENTRY_FILES = ["/assets/index.js", "/assets/rolldown-runtime.js", "/assets/index.css", "/assets/route_preload.js"];
+
+const assetsAskedFor = (requested: string[]) =>
+  requested.filter((path) => path.startsWith("/assets/")).map((path) => path.replace(/-[\w-]{8}\./, "."));
 
 test.describe("the first page's code asked for with the entry", () => {
-  for (const { opened, route, code, shown } of FIRST_ROUTES) {
-    test(`for ${opened}: its chunk and its CSS are fetched while the entry is still on its way`, async ({ page, host }) => {
+  test("for the records page: its chunk and its CSS are fetched while the entry is still on its way", async ({ page, host }) => {
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+    const release = await holdEntry(page);
+    const opening = host.open("/newspaper_record");
+    await expect.poll(() => requested.filter((path) => path.includes("/newspaper_record_route-")).map((path) => path.split(".").pop())).toEqual(["js", "css"]);
+    release();
+    await opening;
+    await expect(page.locator('[data-route="/newspaper_record"]')).toBeVisible();
+  });
+
+  const inTheEntry = [
+    { opened: "the host's letter route", route: `/postal_delivery?smartBoxSn=${LETTER_CABINET}&deviceType=2`, shown: "请选择投递方式" },
+    { opened: "no route", route: "", shown: "申请加装格口或安装新柜机，提升派件效率" },
+    { opened: "the default route with parameters", route: "/?latitude=30.5273&longitude=114.3552", shown: "申请加装格口或安装新柜机，提升派件效率" },
+    { opened: "a route it does not know", route: "/no_such_route?x=1", shown: "页面不存在" },
+  ];
+  for (const { opened, route, shown } of inTheEntry) {
+    test(`for ${opened}: nothing more than the entry, and the page`, async ({ page, host }) => {
       const requested: string[] = [];
       page.on("request", (request) => requested.push(new URL(request.url()).pathname));
       const release = await holdEntry(page);
+      const preloadScript = page.waitForRequest("**/assets/route_preload-*.js");
       const opening = host.open(route);
-      await expect.poll(() => requested.filter((path) => path.includes(`/${code}-`)).map((path) => path.split(".").pop())).toEqual(["js", "css"]);
+      await preloadScript;
+      // It has run once the document is parsed; the held entry keeps the document there.
+      await expect.poll(() => page.evaluate(() => document.readyState)).toBe("interactive");
+      expect(assetsAskedFor(requested)).toEqual(ENTRY_FILES);
       release();
       await opening;
       await expect(page.getByText(shown)).toBeVisible();
     });
   }
-
-  test("for a route it does not know: nothing more than the entry, and the plain page", async ({ page, host }) => {
-    const requested: string[] = [];
-    page.on("request", (request) => requested.push(new URL(request.url()).pathname));
-    const release = await holdEntry(page);
-    const preloadScript = page.waitForRequest("**/assets/route_preload-*.js");
-    const opening = host.open("/no_such_route?x=1");
-    await preloadScript;
-    // It has run once the document is parsed; the held entry keeps the document there.
-    await expect.poll(() => page.evaluate(() => document.readyState)).toBe("interactive");
-    expect(requested.filter((path) => path.startsWith("/assets/")).map((path) => path.replace(/-[\w-]{8}\./, "."))).toEqual([
-      "/assets/index.js",
-      "/assets/rolldown-runtime.js",
-      "/assets/index.css",
-      "/assets/route_preload.js",
-    ]);
-    release();
-    await opening;
-    await expect(page.getByText("页面不存在")).toBeVisible();
-  });
 });

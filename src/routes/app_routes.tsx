@@ -1,21 +1,26 @@
 // The module's table of named routes. A page is created without arguments;
 // what it needs comes from its route parameters, its navigation argument or the
-// controller that its route registers on entry. Each page is a chunk of its own,
-// fetched when it is first needed (or when the browser is idle), so that start-up
-// pays only for the first page.
+// controller that its route registers on entry. Two first pages, the letter
+// delivery entry and the application menu (the default), are small and come
+// with the entry: they are drawn in the very task that runs it, with no second
+// round of requests, compiles and waits for their styles. Every other page is
+// a chunk of its own, fetched when it is first needed (or when the browser is
+// idle), so that start-up does not pay for it.
 import type { RouteDefinition } from "../platform/navigator";
+import { ApplyCabinetMain } from "../pages/applycabinet/apply_cabinet_main";
 import { PageNotFound } from "../pages/page_not_found";
+import { PostalDeliveryPage } from "../pages/postal_delivery_page";
 import { RouteNames } from "./route_names";
 
 export const AppRoutes = {
   routes: [
-    { name: RouteNames.postalDelivery, load: async () => ({ page: (await import("../pages/postal_delivery_page")).PostalDeliveryPage }) },
+    { name: RouteNames.postalDelivery, page: PostalDeliveryPage },
     { name: RouteNames.newspaperRecord, load: async () => (await import("./newspaper_record_route")).route },
     { name: RouteNames.newspaperDetail, load: async () => ({ page: (await import("../pages/newspaper/new_spaper_detail")).NewSpaperDetail }) },
     { name: RouteNames.doorNumberDelivery, load: async () => (await import("./door_number_delivery_route")).route },
     { name: RouteNames.doorNumberOpenBox, load: async () => ({ page: (await import("../pages/door_number_open_box_page")).DoorNumberOpenBoxPage }) },
     { name: RouteNames.returnLetterOpenBox, load: async () => ({ page: (await import("../pages/return_letter_open_box_page")).ReturnLetterOpenBoxPage }) },
-    { name: RouteNames.applyCabinetMain, load: async () => ({ page: (await import("../pages/applycabinet/apply_cabinet_main")).ApplyCabinetMain }) },
+    { name: RouteNames.applyCabinetMain, page: ApplyCabinetMain },
     { name: RouteNames.applyCabinetNewInstall, load: async () => (await import("./apply_cabinet_new_install_route")).route },
     { name: RouteNames.applyCabinetOldAdd, load: async () => (await import("./apply_cabinet_old_add_route")).route },
     { name: RouteNames.applyCabinetOldAddress, load: async () => (await import("./apply_cabinet_old_address_route")).route },
