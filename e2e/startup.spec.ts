@@ -56,6 +56,24 @@ test.describe("start-up and page code", () => {
     await expect.poll(() => scripts.some((path) => path.includes("door_number_delivery_route"))).toBe(true);
   });
 
+  test("the letter entry keeps its picture's place before the picture has arrived: the text under it does not move", async ({ page, host }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/assets/velmora_pytd_chahua_icon-*.png", async (route) => {
+      await released;
+      await route.continue();
+    });
+    // The page's load event waits for the picture.
+    const opening = scanCabinet(host, page, LETTER_CABINET);
+    const warning = page.getByText("请勿投递非普邮包裹", { exact: false });
+    await expect(warning).toBeVisible();
+    const before = await warning.boundingBox();
+    release();
+    await opening;
+    await expect.poll(() => page.locator(".postal-delivery-illustration").evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    expect(await warning.boundingBox()).toEqual(before);
+  });
+
   test("a page whose code arrives broken shows a plain error and the way back", async ({ page, host }) => {
     await page.route("**/door_number_delivery_route-*.js", async (route) => {
       const response = await route.fetch();

@@ -9,6 +9,11 @@ import { CabinetLine } from "./postal_delivery_cabinet_line";
 import { PostalDeliveryState } from "./postal_delivery_state";
 import "./postal_delivery_page.css";
 
+// The picture's own size, so that its place is kept before it has loaded: the
+// first frame lays the page out once, and the text under it does not move.
+const ILLUSTRATION_WIDTH = 670;
+const ILLUSTRATION_HEIGHT = 420;
+
 export function PostalDeliveryPage() {
   const entry = useRoute();
   const [state] = useState(() => new PostalDeliveryState(entry));
@@ -18,7 +23,7 @@ export function PostalDeliveryPage() {
       <CabinetLine smartBoxSn={state.smartBoxSn} />
       <div className="postal-delivery-body" tabIndex={0}>
         <h2 className="postal-delivery-heading">请选择投递方式</h2>
-        <img className="postal-delivery-illustration" src={illustration} alt="" />
+        <img className="postal-delivery-illustration" src={illustration} width={ILLUSTRATION_WIDTH} height={ILLUSTRATION_HEIGHT} alt="" />
         <p className="postal-delivery-warning">请勿投递非普邮包裹，以免造成无法同步快件物流信息、用户无法取件的情况！</p>
       </div>
       <div className="postal-delivery-buttons">
