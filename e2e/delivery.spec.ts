@@ -313,6 +313,14 @@ test.describe("the cabinet check", () => {
     await expectAlert(page, "开箱失败", "未找到该智能柜");
   });
 
+  test("an alert whose code does not arrive still says the backend's message, as a notice", async ({ page, host }) => {
+    await page.route("**/assets/app_alert_dialog-*.js", (route) => route.abort());
+    await scanCabinet(host, page, "DEMO-UNKNOWN-99");
+    await page.getByRole("button", { name: "打开退信格口" }).click();
+    await expect(page.getByText("未找到该智能柜")).toBeVisible();
+    await expectUsable(page);
+  });
+
   test("a scan without device type is stopped before the backend", async ({ page, host }) => {
     await host.open(`/postal_delivery?smartBoxSn=${LETTER_CABINET}`);
     await page.getByRole("button", { name: "门牌号投递" }).click();

@@ -1,6 +1,6 @@
 // The root application object: global settings, the permanent backend client
 // and the navigator with the module's route table.
-import { ConfigProvider, Toast } from "antd-mobile";
+import { ConfigProvider } from "antd-mobile";
 import { when } from "mobx";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { container } from "./platform/container";
@@ -10,7 +10,8 @@ import { networkStatus } from "./platform/network_status";
 import { initialRouteFromHash } from "./platform/route_location";
 import { ApiService } from "./net/api_service";
 import { BaseGetConnect } from "./net/base_get_connect";
-import { NOTICE_DURATION_MS } from "./utils/toast_util";
+import { whenIdle } from "./platform/scheduler";
+import { loadOverlay } from "./utils/toast_util";
 import { PageLoadFailed } from "./pages/page_load_failed";
 import { AppRoutes } from "./routes/app_routes";
 import { INITIAL_ROUTE } from "./routes/route_names";
@@ -26,9 +27,13 @@ export function MyApp() {
   );
 }
 
-/** Loading overlay defaults; each ToastUtil call sets touch blocking itself. */
+/**
+ * Loading overlay defaults. The overlay's code is asked for at the first idle
+ * moment after the first frame and takes them when it is in; each ToastUtil
+ * call sets touch blocking itself.
+ */
 MyApp.init = function init(): void {
-  Toast.config({ duration: NOTICE_DURATION_MS, maskClickable: true });
+  whenIdle(() => void loadOverlay());
 };
 
 /**

@@ -21,7 +21,18 @@ export async function pageCodeFetched(page: Page, chunk: string) {
   await expect.poll(fetched, { message: `the code of ${chunk} is fetched` }).toBe(true);
 }
 
+// The module's own code that comes after the first page: the overlay's (asked
+// for once the first frame is drawn) and the alert's (with the first press, or
+// with the idle prefetch).
+const CODE_AFTER_THE_FIRST_PAGE = ["toast", "app_alert_dialog"];
+
+/**
+ * The network goes. On a phone the module's files are the host's local assets
+ * and stay at hand offline; the browser's offline emulation cuts them too, so
+ * the code that comes after the first page is awaited first.
+ */
 export async function loseNetwork(page: Page) {
+  for (const chunk of CODE_AFTER_THE_FIRST_PAGE) await pageCodeFetched(page, chunk);
   await page.context().setOffline(true);
   await expect(networkBanner(page)).toHaveText(NETWORK_BANNER);
 }

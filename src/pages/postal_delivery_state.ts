@@ -2,6 +2,7 @@
 // validity level, and the return-letter cell. Each press verifies afresh.
 import { container } from "../platform/container";
 import { debugPrint } from "../platform/log";
+import { errorText } from "../entity/json_value";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { routeWithParams } from "../platform/route_location";
 import { ApiService } from "../net/api_service";
@@ -9,10 +10,24 @@ import { hasNoVerdict } from "../controllers/door_number_deliver_controller_reco
 import { parseDecimalInteger } from "../utils/numbers";
 import { MethodChannelService } from "../services/method_channel_service";
 import { ToastUtil } from "../utils/toast_util";
-import { AppAlertAction, AppAlertDialog } from "../widgets/app_alert_dialog";
 import { RouteNames } from "../routes/route_names";
 
 const TAG = "【VelmoraPostalDeliveryPage】";
+
+// The alert's code (with antd's mask and the animation library under it) is
+// not needed to draw this first page. A press asks for it with its request, so
+// it is in by the answer; should it still not arrive, the message is a notice.
+const alertCode = () => import("../widgets/app_alert_dialog");
+
+async function alert(title: string, message: string, button = "我知道了", onTap?: () => void): Promise<void> {
+  try {
+    const { AppAlertAction, AppAlertDialog } = await alertCode();
+    AppAlertDialog.show([new AppAlertAction(button, onTap)], message, title);
+  } catch (error: unknown) {
+    debugPrint(`${TAG}alert ${errorText(error)}`);
+    ToastUtil.showError(message === "" ? title : message);
+  }
+}
 
 export class PostalDeliveryState {
   readonly smartBoxSn: string | undefined;
@@ -36,21 +51,20 @@ export class PostalDeliveryState {
       return false;
     }
     ToastUtil.show();
+    void alertCode().catch(() => undefined);
     const result = await container
       .find(ApiService)
       .userVerificationAvailableBySmart(deviceType, smartBoxSn)
       .finally(() => ToastUtil.dismiss());
     if (!result.isSuccess()) {
-      if (this.entry.alive) AppAlertDialog.show([new AppAlertAction("我知道了")], result.Message ?? "", "开箱失败");
+      if (this.entry.alive) await alert("开箱失败", result.Message ?? "");
       return false;
     }
     const payload = result.Data;
     // The host keeps the level whatever the verdict.
     if (payload) void MethodChannelService.share.saveSendOrderValidLevel(payload.sendOrderValidLevel);
     if (payload?.balanceType === 1) return true;
-    if (this.entry.alive) {
-      AppAlertDialog.show([new AppAlertAction("退出", () => this.closeModule())], payload?.messageTip ?? "", "温馨提示");
-    }
+    if (this.entry.alive) await alert("温馨提示", payload?.messageTip ?? "", "退出", () => this.closeModule());
     return false;
   }
 
@@ -95,6 +109,7 @@ export class PostalDeliveryState {
       return;
     }
     ToastUtil.show();
+    void alertCode().catch(() => undefined);
     const result = await container
       .find(ApiService)
       .returnLetterOpen(smartBoxSn)
@@ -110,7 +125,7 @@ export class PostalDeliveryState {
     }
     // Without a verdict the cell may have opened; nothing records it, so the courier is told to look.
     const message = hasNoVerdict(result) ? `${result.Message ?? ""}\n退信格口可能已打开，请查看柜机` : (result.Message ?? "");
-    AppAlertDialog.show([new AppAlertAction("我知道了")], message, "开箱失败");
+    await alert("开箱失败", message);
   }
 
   closeModule(): void {

@@ -2,14 +2,14 @@
 // backend whose every call takes its next queued answer. A call no test
 // queued an answer for is recorded, and the harness fails the test for it.
 import { act, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, expect } from "vitest";
+import { afterEach, beforeAll, expect } from "vitest";
 import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator_view";
 import { ApiService } from "../net/api_service";
 import { BaseEntity } from "../entity/base_entity";
 import { AppRoutes } from "../routes/app_routes";
-import { ToastUtil } from "../utils/toast_util";
+import { loadOverlay, ToastUtil } from "../utils/toast_util";
 
 export type Answers = Partial<Record<keyof ApiService, Array<BaseEntity<unknown>>>>;
 
@@ -47,12 +47,12 @@ export function fakeApi(answers: Answers): FakeBackend {
 }
 
 /**
- * Starts the module's navigator at `route` and draws it. Every route's code is
- * fetched first, so that pages open at once, as they do after the idle prefetch.
+ * Starts the module's navigator at `route` and draws it. Every route's code and
+ * the overlay's are fetched first, so that pages open at once, as they do after
+ * the idle prefetch.
  */
 export async function openRoute(route: string): Promise<void> {
-  appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
-  await appNavigator.loadAllRoutes();
+  await loadAllCode();
   appNavigator.start(route);
   render(<NavigatorView />);
 }
@@ -64,8 +64,18 @@ export const busyOverlay = () => document.querySelector(".adm-toast-mask .adm-to
 export const findAlert = (title: string) => screen.findByRole("alertdialog", { name: title });
 export const alertAction = (dialog: HTMLElement, name: string) => within(dialog).getByRole("button", { name });
 
+async function loadAllCode(): Promise<void> {
+  appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
+  await Promise.all([appNavigator.loadAllRoutes(), loadOverlay()]);
+}
+
+// The first load of the pages' libraries takes seconds in the test runner;
+// done once before a file's tests, it does not count against the first test's time.
+const FIRST_LOAD_TIMEOUT_MS = 60_000;
+
 /** Every screen test ends usable: no busy overlay left, no call it did not expect. */
 export function installScreenHarness(): void {
+  beforeAll(loadAllCode, FIRST_LOAD_TIMEOUT_MS);
   afterEach(async () => {
     await waitFor(() => expect(busyOverlay()).toBeNull());
     expect(current?.unexpected ?? []).toEqual([]);

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // The overlay itself is antd-mobile's; what ToastUtil adds is the order of its
 // calls, which this records.
-const overlay = vi.hoisted(() => ({ show: vi.fn(), clear: vi.fn() }));
-vi.mock("antd-mobile", () => ({ Toast: overlay }));
+const overlay = vi.hoisted(() => ({ show: vi.fn(), clear: vi.fn(), config: vi.fn() }));
+vi.mock("antd-mobile/es/components/toast", () => ({ default: overlay }));
 
-const { NOTICE_DURATION_MS, ToastUtil } = await import("./toast_util");
+const { NOTICE_DURATION_MS, ToastUtil, loadOverlay } = await import("./toast_util");
+await loadOverlay();
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,10 +4,55 @@
 // indicator closes only the busy indicator: the notice stays its full display
 // time. Controllers rely on this when they dismiss in a clean-up step after
 // reporting the outcome.
-import { Toast } from "antd-mobile";
+//
+// The overlay's code (antd-mobile's toast with its mask and the animation
+// library under them, a quarter of the entry) is not needed to draw a first
+// page, so it is asked for once the first page is drawn (`loadOverlay`). A call
+// made before it is in does its own part at once (the busy shield blocks
+// touches in the very step) and its overlay is drawn as soon as the code is.
+import type ToastApi from "antd-mobile/es/components/toast";
+import { errorText } from "../entity/json_value";
+import { debugPrint } from "../platform/log";
 import "./toast_util.css";
 
 export const NOTICE_DURATION_MS = 2000;
+
+type Overlay = typeof ToastApi;
+
+let overlay: Overlay | undefined;
+let overlayCode: Promise<Overlay> | undefined;
+// What the overlay draws once its code is in: only the latest call, as on screen.
+let pendingDraw: ((toast: Overlay) => void) | undefined;
+
+/** Fetches the overlay's code; resolves once it is in (or has failed, to be asked for again). */
+export function loadOverlay(): Promise<void> {
+  overlayCode ??= import("antd-mobile/es/components/toast").then((module) => module.default);
+  return overlayCode.then(
+    (toast) => {
+      if (overlay) return;
+      toast.config({ duration: NOTICE_DURATION_MS, maskClickable: true });
+      overlay = toast;
+      const draw = pendingDraw;
+      pendingDraw = undefined;
+      draw?.(toast);
+    },
+    (error: unknown) => {
+      overlayCode = undefined;
+      debugPrint(`[VelmoraToastUtil] 提示层代码加载失败: ${errorText(error)}`);
+      // A notice asked for meanwhile is still shown, once the network is back.
+      window.addEventListener("online", () => void loadOverlay(), { once: true });
+    },
+  );
+}
+
+function draw(step: (toast: Overlay) => void): void {
+  if (overlay) {
+    step(overlay);
+    return;
+  }
+  pendingDraw = step;
+  void loadOverlay();
+}
 
 type Showing = "nothing" | "busy" | "notice";
 
@@ -45,14 +90,18 @@ function showNotice(content: string, icon: "success" | "fail" | undefined): void
   showing = "notice";
   lowerBusyShield();
   noticeEndsAt = Date.now() + NOTICE_DURATION_MS;
-  Toast.show({
-    content,
-    icon,
-    duration: NOTICE_DURATION_MS,
-    maskClickable: true,
-    afterClose: () => {
-      if (showing === "notice") showing = "nothing";
-    },
+  draw((toast) => {
+    // Drawn late, it still stays its full display time from when it is seen.
+    noticeEndsAt = Date.now() + NOTICE_DURATION_MS;
+    toast.show({
+      content,
+      icon,
+      duration: NOTICE_DURATION_MS,
+      maskClickable: true,
+      afterClose: () => {
+        if (showing === "notice") showing = "nothing";
+      },
+    });
   });
 }
 
@@ -64,7 +113,7 @@ export const ToastUtil = {
     busyStatus = status;
     noticeReplacedBusyInThisStep = false;
     raiseBusyShield();
-    Toast.show({ icon: "loading", content: status, duration: 0, maskClickable: true });
+    draw((toast) => toast.show({ icon: "loading", content: status, duration: 0, maskClickable: true }));
   },
 
   showSuccess(text: string): void {
@@ -89,6 +138,7 @@ export const ToastUtil = {
     if (showing === "nothing") return;
     showing = "nothing";
     lowerBusyShield();
-    Toast.clear();
+    if (overlay) overlay.clear();
+    else pendingDraw = undefined;
   },
 };
