@@ -17,7 +17,7 @@ import type { Browser, CDPSession } from "@playwright/test";
 import { build } from "vite";
 import { buildModule, CPU_SLOWDOWN, dist, giveUpAfter, hostScript, launchBrowser, median, ms, phonePage, root, serve } from "./bench_kit";
 
-const RUNS = 11;
+const RUNS = 15;
 const TRACED_RUNS = 5;
 const RATIO_AIM = 1.0;
 const JS_AIM_KB = 75;
