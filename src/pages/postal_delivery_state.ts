@@ -19,7 +19,7 @@ const TAG = "【VelmoraPostalDeliveryPage】";
 // it is in by the answer; should it still not arrive, the message is a notice.
 const alertCode = () => import("../widgets/app_alert_dialog");
 
-async function alert(title: string, message: string, button = "我知道了", onTap?: () => void): Promise<void> {
+async function showAlert(title: string, message: string, button = "我知道了", onTap?: () => void): Promise<void> {
   try {
     const { AppAlertAction, AppAlertDialog } = await alertCode();
     AppAlertDialog.show([new AppAlertAction(button, onTap)], message, title);
@@ -57,14 +57,14 @@ export class PostalDeliveryState {
       .userVerificationAvailableBySmart(deviceType, smartBoxSn)
       .finally(() => ToastUtil.dismiss());
     if (!result.isSuccess()) {
-      if (this.entry.alive) await alert("开箱失败", result.Message ?? "");
+      if (this.entry.alive) await showAlert("开箱失败", result.Message ?? "");
       return false;
     }
     const payload = result.Data;
     // The host keeps the level whatever the verdict.
     if (payload) void MethodChannelService.share.saveSendOrderValidLevel(payload.sendOrderValidLevel);
     if (payload?.balanceType === 1) return true;
-    if (this.entry.alive) await alert("温馨提示", payload?.messageTip ?? "", "退出", () => this.closeModule());
+    if (this.entry.alive) await showAlert("温馨提示", payload?.messageTip ?? "", "退出", () => this.closeModule());
     return false;
   }
 
@@ -125,7 +125,7 @@ export class PostalDeliveryState {
     }
     // Without a verdict the cell may have opened; nothing records it, so the courier is told to look.
     const message = hasNoVerdict(result) ? `${result.Message ?? ""}\n退信格口可能已打开，请查看柜机` : (result.Message ?? "");
-    await alert("开箱失败", message);
+    await showAlert("开箱失败", message);
   }
 
   closeModule(): void {

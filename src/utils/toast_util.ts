@@ -20,29 +20,28 @@ export const NOTICE_DURATION_MS = 2000;
 type Overlay = typeof ToastApi;
 
 let overlay: Overlay | undefined;
-let overlayCode: Promise<Overlay> | undefined;
+let overlayLoading: Promise<void> | undefined;
 // What the overlay draws once its code is in: only the latest call, as on screen.
 let pendingDraw: ((toast: Overlay) => void) | undefined;
 
-/** Fetches the overlay's code; resolves once it is in (or has failed, to be asked for again). */
+/** Fetches the overlay's code; resolves once it is in, or has failed and will be asked for again. */
 export function loadOverlay(): Promise<void> {
-  overlayCode ??= import("antd-mobile/es/components/toast").then((module) => module.default);
-  return overlayCode.then(
-    (toast) => {
-      if (overlay) return;
+  overlayLoading ??= import("antd-mobile/es/components/toast").then(
+    ({ default: toast }) => {
       toast.config({ duration: NOTICE_DURATION_MS, maskClickable: true });
       overlay = toast;
-      const draw = pendingDraw;
+      const step = pendingDraw;
       pendingDraw = undefined;
-      draw?.(toast);
+      step?.(toast);
     },
     (error: unknown) => {
-      overlayCode = undefined;
+      overlayLoading = undefined;
       debugPrint(`[VelmoraToastUtil] 提示层代码加载失败: ${errorText(error)}`);
       // A notice asked for meanwhile is still shown, once the network is back.
       window.addEventListener("online", () => void loadOverlay(), { once: true });
     },
   );
+  return overlayLoading;
 }
 
 function draw(step: (toast: Overlay) => void): void {
