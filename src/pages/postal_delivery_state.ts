@@ -15,8 +15,8 @@ import { RouteNames } from "../routes/route_names";
 const TAG = "【VelmoraPostalDeliveryPage】";
 
 // The alert's code (with antd's mask and the animation library under it) is
-// not needed to draw this first page. A press asks for it with its request, so
-// it is in by the answer; should it still not arrive, the message is a notice.
+// not needed to draw this first page. A press asks for it as its work begins,
+// so it is in by the answer; should it still not arrive, the message is a notice.
 const alertCode = () => import("../widgets/app_alert_dialog");
 
 async function showAlert(title: string, message: string, button = "我知道了", onTap?: () => void): Promise<void> {
@@ -51,7 +51,6 @@ export class PostalDeliveryState {
       return false;
     }
     ToastUtil.show();
-    void alertCode().catch(() => undefined);
     const result = await container
       .find(ApiService)
       .userVerificationAvailableBySmart(deviceType, smartBoxSn)
@@ -84,6 +83,7 @@ export class PostalDeliveryState {
   private async once(work: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    void alertCode().catch(() => undefined);
     try {
       await work();
     } finally {
@@ -109,7 +109,6 @@ export class PostalDeliveryState {
       return;
     }
     ToastUtil.show();
-    void alertCode().catch(() => undefined);
     const result = await container
       .find(ApiService)
       .returnLetterOpen(smartBoxSn)
