@@ -17,7 +17,25 @@ import {
   pickDoor,
   scanCabinet,
 } from "./steps/delivery";
+import { centreOf, tap, touchDown } from "./steps/gestures";
 import { holdAnswers } from "./steps/network";
+
+declare global {
+  interface Window {
+    __clicksSeen?: number;
+  }
+}
+
+/** Counts the clicks that reach the page from now on, before any of its own handlers sees them. */
+async function watchClicks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    if (window.__clicksSeen === undefined) {
+      window.addEventListener("click", () => (window.__clicksSeen = (window.__clicksSeen ?? 0) + 1), true);
+    }
+    window.__clicksSeen = 0;
+  });
+  return () => page.evaluate(() => window.__clicksSeen ?? 0);
+}
 
 const CHECK = "/User/VerificationAvailableBySmart";
 const DOORS = "/Letter/GetLetterDoorList";
@@ -28,8 +46,11 @@ const RETURN_CELL = "/Letter/ReturnLetterOpen";
 /** Taps twice while the first tap's request to `path` is held, then lets it be answered. */
 async function doubleTapDuring(page: Page, path: string, control: Locator) {
   const answer = await holdAnswers(page, path);
+  const clicks = await watchClicks(page);
   await doubleTap(page, control);
   await answer.held();
+  // Both taps reached the page: the module, not the browser, made the second one do nothing.
+  await expect.poll(clicks).toBe(2);
   await answer.release();
 }
 
@@ -108,21 +129,20 @@ test("a tap that began under the type sheet does not land on the opened-cell pag
   await pickDoor(page, "光谷青年城1栋101");
   await page.getByRole("button", { name: "确认投递" }).click();
   await page.getByRole("radio", { name: "平信" }).click();
-  const box = await page.getByRole("button", { name: "开箱" }).boundingBox();
-  if (!box) throw new Error("the type sheet is not open");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const at = await centreOf(page.getByRole("button", { name: "开箱" }), "the type sheet's open button");
   const answer = await holdAnswers(page, CELL);
-  await page.mouse.click(x, y);
+  await tap(page, at);
   // The second tap begins while the cell request runs and ends once the new page shows.
   await answer.held();
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  const lift = await touchDown(page, at);
   await answer.release();
   await expect(page.getByText("格口已打开")).toBeVisible();
   const continueButton = await page.getByRole("button", { name: "继续投递" }).boundingBox();
-  await page.mouse.up();
-  expect(continueButton && y >= continueButton.y && y <= continueButton.y + continueButton.height).toBe(true);
+  expect(continueButton && at.y >= continueButton.y && at.y <= continueButton.y + continueButton.height).toBe(true);
+  const clicks = await watchClicks(page);
+  await lift();
+  // The browser made the lift a click on the button under the finger; the module let it press nothing.
+  await expect.poll(clicks).toBe(1);
   await expectOpenedCell(page, "1栋101", "1副柜1格口");
 });
 

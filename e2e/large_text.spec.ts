@@ -19,7 +19,7 @@ import {
   scrollDoorsToEnd,
   searchDoors,
 } from "./steps/delivery";
-import { untilTouchesReachThePage } from "./steps/gestures";
+import { tap } from "./steps/gestures";
 import { expectNothingClipped, setTextSize, topPage } from "./steps/large_text";
 
 const DOOR_FONT_AT_FULL_SIZE_PX = 14;
@@ -110,8 +110,7 @@ test.describe("icon controls", () => {
     const icon = await control.locator("svg").boundingBox();
     if (!icon) throw new Error("the icon is not shown");
     expect(Math.round(icon.width)).toBeLessThan(44);
-    await untilTouchesReachThePage(control.page());
-    await control.page().mouse.click(icon.x + icon.width / 2 + distance, icon.y + icon.height / 2 + distance);
+    await tap(control.page(), { x: icon.x + icon.width / 2 + distance, y: icon.y + icon.height / 2 + distance });
   }
 
   // 21 px from the middle in both directions: a corner of a 42 × 42 square.

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { centreOf, tap } from "./steps/gestures";
 import { holdAnswers, watchRequests } from "./steps/network";
 
 const CHECK = "/User/VerificationAvailableBySmart";
@@ -8,12 +9,11 @@ test.describe("busy overlay and notices", () => {
     const checks = watchRequests(page, CHECK);
     const answer = await holdAnswers(page, CHECK);
     await host.open("/postal_delivery?smartBoxSn=DEMO-REFUSED-01&deviceType=2");
-    const second = await page.getByRole("button", { name: "打开退信格口" }).boundingBox();
-    if (!second) throw new Error("the return-letter button is not shown");
+    const second = await centreOf(page.getByRole("button", { name: "打开退信格口" }), "the return-letter button");
     await page.getByRole("button", { name: "门牌号投递" }).click();
     await answer.held();
     await expect(page.locator(".adm-toast-loading")).toBeVisible();
-    await page.mouse.click(second.x + second.width / 2, second.y + second.height / 2);
+    await tap(page, second);
     await answer.release();
     await expect(page.getByRole("alertdialog", { name: "温馨提示" })).toBeVisible();
     expect(checks).toHaveLength(1);

@@ -1,7 +1,7 @@
 // A courier's steps in letter delivery, as he would take them on the phone.
 import type { Locator, Page } from "@playwright/test";
 import { expect, requestsInFlight, type FakeHost } from "../fixtures";
-import { atRest, flickDown, flingToEndForMore, pullDown } from "./gestures";
+import { atRest, centreOf, flickDown, flingToEndForMore, pullDown, tapInTurn } from "./gestures";
 import { topPage } from "./large_text";
 
 export const LETTER_CABINET = "DEMO-LETTER-01";
@@ -269,7 +269,6 @@ export function countRequests(page: Page, path: string): () => number {
 
 /** Two taps on the control within a few milliseconds, as an impatient thumb does. */
 export async function doubleTap(page: Page, control: Locator) {
-  const box = await control.boundingBox();
-  if (!box) throw new Error("the control is not shown");
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2, delay: 5 });
+  const at = await centreOf(control, "the control");
+  await tapInTurn(page, [at, at], 5);
 }

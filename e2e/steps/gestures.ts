@@ -81,6 +81,19 @@ export async function tap(page: Page, at: Point) {
   await tapNow(page, at);
 }
 
+/**
+ * Puts a finger down on `at` and keeps it there while other steps run; the
+ * returned step lifts it on the same spot, ending the tap.
+ */
+export async function touchDown(page: Page, at: Point): Promise<() => Promise<void>> {
+  await untilTouchesReachThePage(page);
+  const cdp = await session(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ id: 1, ...at }] });
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+}
+
 /** Taps each point in turn, `gapMs` apart: the gap is what the taps are about, so it is waited for. */
 export async function tapInTurn(page: Page, points: Point[], gapMs: number) {
   await untilTouchesReachThePage(page);
