@@ -46,17 +46,23 @@ type Fingers = (Point & { id: number })[];
 /**
  * Touches down with the fingers of `at(0)`, moves them along `at(fraction)`
  * and lifts them. Timestamps are set from the timing, not read from the clock.
+ * The step ends when the clock has caught up with the lift: the next touch
+ * then starts after this one ended, as a finger's would, and the browser does
+ * not take it for a part of this one.
  */
 async function touch(page: Page, at: (fraction: number) => Fingers, timing: StrokeTiming) {
   const cdp = await session(page);
-  const start = Date.now() / 1000;
+  const startMs = Date.now();
+  const liftMs = timing.durationMs + (timing.holdMs ?? 0);
   const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Fingers, afterMs: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: start + afterMs / 1000 });
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: (startMs + afterMs) / 1000 });
   await send("touchStart", at(0), 0);
   for (let move = 1; move <= timing.moves; move++) {
     await send("touchMove", at(move / timing.moves), (timing.durationMs * move) / timing.moves);
   }
-  await send("touchEnd", [], timing.durationMs + (timing.holdMs ?? 0));
+  await send("touchEnd", [], liftMs);
+  const ahead = startMs + liftMs - Date.now();
+  if (ahead > 0) await new Promise((resolve) => setTimeout(resolve, ahead));
 }
 
 /**
