@@ -5,7 +5,6 @@ import { expectNoAxeViolations } from "./steps/axe";
 import { expectUsable } from "./steps/delivery";
 import { journeys } from "./steps/every_page";
 import { setTextSize } from "./steps/large_text";
-import { saveScreen } from "./steps/screens";
 
 test.afterEach(async ({ page }) => expectUsable(page));
 
@@ -24,7 +23,6 @@ for (const { text, viewport } of [
           opened: () => setTextSize(page, text),
           visit: (screen) =>
             test.step(screen, async () => {
-              if (text === 200) await saveScreen(page, screen, text);
               await expectNoAxeViolations(page);
             }),
         });

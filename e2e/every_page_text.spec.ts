@@ -4,7 +4,6 @@ import { test } from "./fixtures";
 import { expectUsable } from "./steps/delivery";
 import { journeys } from "./steps/every_page";
 import { expectNoSplitValues, expectNoTextBelow, expectNothingClipped, expectTextsGrown, setTextSize } from "./steps/large_text";
-import { saveScreen } from "./steps/screens";
 
 const NARROW_PHONE = { width: 320, height: 568 };
 const SMALLEST_TEXT_PX = 12;
@@ -21,7 +20,6 @@ for (const [journey, walk] of Object.entries(journeys)) {
         opened: () => setTextSize(page, 200),
         visit: (screen, root) =>
           test.step(screen, async () => {
-            await saveScreen(page, screen, 200);
             await expectNothingClipped(root);
             await expectNoSplitValues(root);
             await expectTextsGrown(root, 1.5);
@@ -39,7 +37,6 @@ for (const [journey, walk] of Object.entries(journeys)) {
           opened: async () => {},
           visit: (screen, root) =>
             test.step(screen, async () => {
-              await saveScreen(page, screen, 100);
               await expectNothingClipped(root);
               await expectNoTextBelow(root, SMALLEST_TEXT_PX);
             }),

@@ -3,7 +3,6 @@
 import { test } from "./fixtures";
 import { expectUsable } from "./steps/delivery";
 import { journeys } from "./steps/every_page";
-import { saveScreen } from "./steps/screens";
 import { expectThumbSizedControls, THUMB_PX } from "./steps/tap_areas";
 
 test.afterEach(async ({ page }) => expectUsable(page));
@@ -23,7 +22,6 @@ for (const viewport of [
           opened: async () => {},
           visit: (screen, root) =>
             test.step(screen, async () => {
-              if (viewport.width === 375) await saveScreen(page, screen, 100);
               await expectThumbSizedControls(root);
             }),
         });

@@ -1,0 +1,40 @@
+// Every page, sheet and dialog at the four settings a courier's phone may
+// have (375 and 320 px wide, 100 % and 200 % text): labels, titles, tabs and
+// field hints read whole. The walk saves a screenshot of every screen here.
+import { test } from "./fixtures";
+import { expectUsable } from "./steps/delivery";
+import { journeys } from "./steps/every_page";
+import { setTextSize } from "./steps/large_text";
+import { saveScreen } from "./steps/screens";
+import { expectTabsApart, expectTitleWhole, expectWholeLabels, expectWholePlaceholders } from "./steps/whole_labels";
+
+test.afterEach(async ({ page }) => expectUsable(page));
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  for (const text of [100, 200]) {
+    test.describe(`at ${viewport.width} px, ${text} % text`, () => {
+      test.use({ viewport });
+      for (const [journey, walk] of Object.entries(journeys)) {
+        test(`${journey}: labels, titles, tabs and hints read whole`, async ({ page, host, backend }) => {
+          await walk({
+            page,
+            host,
+            backend,
+            opened: () => setTextSize(page, text),
+            visit: (screen, root) =>
+              test.step(screen, async () => {
+                await saveScreen(page, screen, text);
+                await expectWholeLabels(root);
+                await expectTitleWhole(root);
+                await expectTabsApart(root);
+                await expectWholePlaceholders(root);
+              }),
+          });
+        });
+      }
+    });
+  }
+}
