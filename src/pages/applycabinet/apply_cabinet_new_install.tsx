@@ -39,29 +39,38 @@ function PickerEntry({ label, placeholder, value, onTap }: { label: string; plac
   );
 }
 
+const LOCATION_HINT = "请输入安装位置 例A栋楼下等";
+
+// One line of text that wraps rather than cuts its hint or its text: the
+// unseen copy of either under the field gives the field its height.
 const InstallLocationEntry = observer(function InstallLocationEntry({ state }: FormProps) {
   const focus = state.installLocationFocus;
+  const text = state.installLocationController.text;
   return (
     <label className="install-entry install-text-entry" style={{ padding: `${h(16)} ${w(16)}` }}>
       <Label text="安装位置" />
-      <input
-        ref={(element) => {
-          focus.attach(element);
-          return () => focus.attach(null);
-        }}
-        className="install-input"
-        style={{ fontSize: sp(14), marginTop: h(10) }}
-        type="text"
-        enterKeyHint="done"
-        placeholder="请输入安装位置 例A栋楼下等"
-        value={state.installLocationController.text}
-        onChange={(event) => showKept(event.currentTarget, state.onInstallLocationChanged(event.currentTarget.value))}
-        onFocus={() => focus.focusChanged(true)}
-        onBlur={() => focus.focusChanged(false)}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") focus.unfocus();
-        }}
-      />
+      <span className="install-input-box" data-replica={text || LOCATION_HINT} style={{ fontSize: sp(14), marginTop: h(10) }}>
+        <textarea
+          ref={(element) => {
+            focus.attach(element);
+            return () => focus.attach(null);
+          }}
+          className="install-input"
+          rows={1}
+          enterKeyHint="done"
+          placeholder={LOCATION_HINT}
+          value={text}
+          // A line break (pasted, or typed where Enter is not caught) has no place in a one-line answer.
+          onChange={(event) => showKept(event.currentTarget, state.onInstallLocationChanged(event.currentTarget.value.replace(/[\r\n]+/g, "")))}
+          onFocus={() => focus.focusChanged(true)}
+          onBlur={() => focus.focusChanged(false)}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter") return;
+            event.preventDefault();
+            focus.unfocus();
+          }}
+        />
+      </span>
     </label>
   );
 });

@@ -10,40 +10,44 @@ import { h, r, sp, w } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
 import { EmptyWidget } from "../../widgets/empty_widget";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
+import { WholePlaceholder } from "../../widgets/whole_placeholder";
 import { ApplyCabinetNewInstallAddressState, formatDistance } from "./apply_cabinet_new_install_address_state";
 import "./apply_cabinet_new_install_address.css";
 
 type StateProps = { state: ApplyCabinetNewInstallAddressState };
 
+const SEARCH_HINT = "请输入小区/大厦名";
+
 const SearchField = observer(function SearchField({ state }: StateProps) {
   const focus = state.searchFocus;
   return (
-    <input
-      ref={(element) => {
-        focus.attach(element);
-        return () => focus.attach(null);
-      }}
-      className="site-search-input"
-      style={{ fontSize: sp(14) }}
-      type="search"
-      enterKeyHint="search"
-      placeholder="请输入小区/大厦名"
-      aria-label="小区/大厦名"
-      value={state.searchController.text}
-      onChange={(event) => state.searchController.setText(event.target.value)}
-      onFocus={() => focus.focusChanged(true)}
-      onBlur={() => focus.focusChanged(false)}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") state.onSearch();
-      }}
-    />
+    <WholePlaceholder hint={SEARCH_HINT} className="site-search-field" style={{ fontSize: sp(14) }}>
+      <input
+        ref={(element) => {
+          focus.attach(element);
+          return () => focus.attach(null);
+        }}
+        className="site-search-input"
+        type="search"
+        enterKeyHint="search"
+        placeholder={SEARCH_HINT}
+        aria-label="小区/大厦名"
+        value={state.searchController.text}
+        onChange={(event) => state.searchController.setText(event.target.value)}
+        onFocus={() => focus.focusChanged(true)}
+        onBlur={() => focus.focusChanged(false)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") state.onSearch();
+        }}
+      />
+    </WholePlaceholder>
   );
 });
 
 function SearchBar({ state }: StateProps) {
   return (
     <div className="site-search-bar" style={{ padding: `${h(10)} ${w(16)}` }}>
-      <div className="site-search-pill" style={{ height: h(40), borderRadius: h(20), paddingLeft: w(12) }}>
+      <div className="site-search-pill" style={{ minHeight: h(40), borderRadius: h(20), paddingLeft: w(12) }}>
         <SearchOutline className="site-search-icon" style={{ fontSize: w(18) }} aria-hidden />
         <SearchField state={state} />
         <button type="button" className="site-search-button" style={{ height: h(32), borderRadius: h(16), fontSize: sp(14) }} onClick={() => state.onSearch()}>

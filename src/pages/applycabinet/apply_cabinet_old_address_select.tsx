@@ -7,9 +7,12 @@ import { useRoute } from "../../platform/route_context";
 import { sp, w } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
+import { WholePlaceholder } from "../../widgets/whole_placeholder";
 import { NearbyCabinetList } from "./apply_cabinet_old_address_list";
 import { ApplyCabinetOldAddressSelectState } from "./apply_cabinet_old_address_select_state";
 import "./apply_cabinet_old_address_select.css";
+
+const SEARCH_HINT = "请输入快递柜地址";
 
 const SearchBar = observer(function SearchBar({ state }: { state: ApplyCabinetOldAddressSelectState }) {
   const focus = state.searchFocus;
@@ -17,25 +20,26 @@ const SearchBar = observer(function SearchBar({ state }: { state: ApplyCabinetOl
     <div className="nearby-search-bar">
       <div className="nearby-search-pill">
         <SearchOutline className="nearby-search-icon" style={{ fontSize: w(18) }} aria-hidden />
-        <input
-          ref={(element) => {
-            focus.attach(element);
-            return () => focus.attach(null);
-          }}
-          className="nearby-search-input"
-          style={{ fontSize: sp(14) }}
-          type="search"
-          enterKeyHint="search"
-          placeholder="请输入快递柜地址"
-          aria-label="快递柜地址"
-          value={state.searchText.text}
-          onChange={(event) => state.searchText.setText(event.target.value)}
-          onFocus={() => focus.focusChanged(true)}
-          onBlur={() => focus.focusChanged(false)}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") state.onSearch();
-          }}
-        />
+        <WholePlaceholder hint={SEARCH_HINT} className="nearby-search-field" style={{ fontSize: sp(14) }}>
+          <input
+            ref={(element) => {
+              focus.attach(element);
+              return () => focus.attach(null);
+            }}
+            className="nearby-search-input"
+            type="search"
+            enterKeyHint="search"
+            placeholder={SEARCH_HINT}
+            aria-label="快递柜地址"
+            value={state.searchText.text}
+            onChange={(event) => state.searchText.setText(event.target.value)}
+            onFocus={() => focus.focusChanged(true)}
+            onBlur={() => focus.focusChanged(false)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") state.onSearch();
+            }}
+          />
+        </WholePlaceholder>
         <button type="button" className="nearby-search-button" style={{ fontSize: sp(14) }} onClick={() => state.onSearch()}>
           查询
         </button>

@@ -17,7 +17,7 @@ import { InfoRow } from "./widgets/info_row";
 import { MessageItem } from "./widgets/message_item";
 import { showMessageInfoDialog } from "./widgets/message_info_dialog";
 import { SectionCard } from "./widgets/section_card";
-import { TimelineItem } from "./widgets/timeline_item";
+import { TimelineTable } from "./widgets/timeline_item";
 import "./new_spaper_detail.css";
 
 const THUMBNAIL_SIZE = 80;
@@ -59,17 +59,13 @@ function History({ detail }: { detail: LatterOrderDetailEntity }) {
     <SectionCard
       title="包裹操作日志"
       child={
-        <div role="table" aria-label="包裹操作日志">
-          <TimelineItem time="" action="" account="" isHeader />
-          {history.map((entry, index) => (
-            <TimelineItem
-              key={index}
-              time={text(entry.createTimeDisplay)}
-              action={text(entry.actionContent)}
-              account={text(entry.operatorAccount)}
-            />
-          ))}
-        </div>
+        <TimelineTable
+          entries={history.map((entry) => ({
+            time: text(entry.createTimeDisplay),
+            action: text(entry.actionContent),
+            account: text(entry.operatorAccount),
+          }))}
+        />
       }
     />
   );

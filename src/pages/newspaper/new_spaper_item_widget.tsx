@@ -45,7 +45,9 @@ export const NewSpaperItemWidget = memo(function NewSpaperItemWidget({ record, o
         <span className="record-card-rows" style={{ rowGap: h(4) }}>
           {cardRows(record).map(([label, value]) => (
             <span key={label} className="record-card-row">
-              <span className="record-card-label" style={{ width: w(80), fontSize: sp(14) }}>{label}</span>
+              <span className="record-card-label" style={{ minWidth: w(80), fontSize: sp(14) }}>
+                {label}
+              </span>
               <span className="record-card-value" style={{ fontSize: sp(14) }}>{value}</span>
             </span>
           ))}
