@@ -34,6 +34,7 @@ import {
   REFUSED_CABINET,
   scanCabinet,
 } from "./delivery";
+import { expectOnFirstScreen, expectOnFirstScreenOrMoreShown, expectRowsAlike } from "./first_screen";
 import { topPage } from "./large_text";
 import { closeViewer, expectCards, openPhoto, openRecord, openRecords } from "./records";
 
@@ -64,6 +65,22 @@ async function risen(sheet: Locator) {
   });
 }
 const shownMenu = (page: Page) => page.getByRole("menu");
+/** A phone narrower than the usual 375 px. */
+const narrow = (page: Page) => (page.viewportSize()?.width ?? 0) < 375;
+
+/** The door, the cell and the next action are on the first screen, the two rows drawn alike. */
+async function expectOpenedCellWhole(page: Page) {
+  const rows = topPage(page).locator(".door-open-box-row");
+  await expectOnFirstScreen(rows.nth(0), rows.nth(1), page.getByRole("button", { name: "继续投递" }));
+  await expectRowsAlike(rows, ".door-open-box-label", ".door-open-box-value");
+}
+
+/** The entry page's warning is read without scrolling; on a narrow phone a sign may say that it lies below instead. */
+async function expectWarningSeen(page: Page) {
+  const warning = page.getByText(/^请勿投递非普邮包裹/);
+  if (narrow(page)) await expectOnFirstScreenOrMoreShown(warning, page.getByText("下滑查看更多"));
+  else await expectOnFirstScreen(warning);
+}
 
 /** The walk in parts, each from the host's opening of the module, so that a part is a test of its own. */
 export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
@@ -71,6 +88,7 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await scanCabinet(host, page, LETTER_CABINET);
     await opened();
     await visit("postal entry", topPage(page));
+    await expectWarningSeen(page);
     await chooseDoorNumberDelivery(page);
     await expectDoors(page, "光谷青年城1栋101");
     await visit("door grid", topPage(page));
@@ -87,6 +105,7 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await openCell(page, "平信");
     await expectOpenedCell(page, "1栋101", "格口");
     await visit("opened cell", topPage(page));
+    await expectOpenedCellWhole(page);
   },
   "return letters and a full cabinet": async ({ page, host, opened, visit }) => {
     await scanCabinet(host, page, FULL_CABINET);

@@ -2,6 +2,7 @@
 // scrolls: whole, in view and not covered by anything drawn over it.
 import type { Locator } from "@playwright/test";
 import { expect } from "../fixtures";
+import { untilTouchesReachThePage } from "./gestures";
 
 /** Why `target` is not wholly seen on the screen as it first shows, or undefined when it is. */
 function unseen(target: Locator): Promise<string | undefined> {
@@ -44,6 +45,8 @@ function unseen(target: Locator): Promise<string | undefined> {
 /** Each target is seen whole on the screen as it first shows, without scrolling. */
 export async function expectOnFirstScreen(...targets: Locator[]) {
   for (const target of targets) {
+    // What a layer that just closed left over the page goes first, as before the courier's next look.
+    await untilTouchesReachThePage(target.page());
     await expect(target).toBeVisible();
     expect.soft(await unseen(target)).toBeUndefined();
   }
@@ -54,6 +57,7 @@ export async function expectOnFirstScreen(...targets: Locator[]) {
  * is more below (`more`), and scrolling the sign away brings the target into view.
  */
 export async function expectOnFirstScreenOrMoreShown(target: Locator, more: Locator) {
+  await untilTouchesReachThePage(target.page());
   await expect(target).toBeVisible();
   if ((await unseen(target)) === undefined) {
     await expect(more).toBeHidden();
