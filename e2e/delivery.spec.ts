@@ -152,18 +152,19 @@ test.describe("letter delivery by door number", () => {
     await scanCabinet(host, page, FULL_CABINET);
     await chooseDoorNumberDelivery(page);
     const full = page.locator(".door-grid-empty").getByText("当前设备可用格口已满，暂无法为住户投递");
+    const noFreeCell = page.getByRole("button", { name: "格口已满" });
     await expect(full).toBeVisible();
+    await expect(noFreeCell).toBeDisabled();
     await expect(page.getByText("未找到匹配的门牌号")).toHaveCount(0);
     await pullToRefresh(page);
     await expect(full).toBeVisible();
     await searchDoors(page, "1002");
     await expect(page.getByText("未找到匹配的门牌号")).toBeVisible();
     await expect(full).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "确认投递" })).toBeEnabled();
     await clearSearch(page);
     await expect(full).toBeVisible();
-    await page.getByRole("button", { name: "确认投递" }).click();
-    await expectAlert(page, "温馨提示", "当前设备可用格口已满，暂无法为住户投递");
-    await answerAlert(page, "温馨提示", "我知道了");
+    await expect(noFreeCell).toBeDisabled();
     await expectUsable(page);
   });
 

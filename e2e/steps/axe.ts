@@ -10,9 +10,12 @@ interface ContrastData {
   contrastRatio?: number;
 }
 
+/** Rules axe leaves off unless asked: a control's name must hold the text it shows. */
+const EXTRA_RULES = { "label-content-name-mismatch": { enabled: true } };
+
 /** Scans the whole document: every rule must pass, bar the palette's own contrasts. */
 export async function expectNoAxeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: EXTRA_RULES }).analyze();
   const violations = results.violations.flatMap((violation) =>
     violation.nodes
       .filter((node) => {

@@ -75,6 +75,22 @@ async function expectOpenedCellWhole(page: Page) {
   await expectRowsAlike(rows, ".door-open-box-label", ".door-open-box-value");
 }
 
+/** The grey "开箱" says, beside it, what it waits for. */
+async function expectOpenWaitsForType(page: Page) {
+  const open = page.getByRole("button", { name: "开箱" });
+  await expect(open).toBeDisabled();
+  await expect(open).toHaveAccessibleDescription("请先选择投递类型");
+  await expectOnFirstScreen(page.getByText("请先选择投递类型"), open);
+}
+
+/** A full cabinet looks full: its own sign and no list footer, and "确认投递" says at once that no cell is free. */
+async function expectFullCabinetShown(page: Page) {
+  await expect(page.getByText("没有更多数据了")).toBeHidden();
+  await expect(page.locator(".empty-widget")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "格口已满" })).toBeDisabled();
+  await expectOnFirstScreen(page.getByText("当前设备可用格口已满，暂无法为住户投递"), page.getByRole("button", { name: "格口已满" }));
+}
+
 /** The entry page's warning is read without scrolling; on a narrow phone a sign may say that it lies below instead. */
 async function expectWarningSeen(page: Page) {
   const warning = page.getByText(/^请勿投递非普邮包裹/);
@@ -96,6 +112,7 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await page.getByRole("button", { name: "确认投递" }).click();
     await risen(page.locator(".delivery-type-sheet"));
     await visit("type sheet", page.locator(".delivery-type-sheet"));
+    await expectOpenWaitsForType(page);
     await page.getByRole("button", { name: "关闭" }).click();
     await expect(page.locator(".delivery-type-sheet")).toHaveCount(0);
     await page.getByRole("button", { name: "结束投递" }).click();
@@ -117,6 +134,7 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await chooseDoorNumberDelivery(page);
     await expect(page.getByText("当前设备可用格口已满，暂无法为住户投递")).toBeVisible();
     await visit("empty door grid", topPage(page));
+    await expectFullCabinetShown(page);
   },
   "a refused cabinet": async ({ page, host, opened, visit }) => {
     await scanCabinet(host, page, REFUSED_CABINET);

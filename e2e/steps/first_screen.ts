@@ -36,6 +36,9 @@ function unseen(target: Locator): Promise<string | undefined> {
       [(drawn.left + drawn.right) / 2, (drawn.top + drawn.bottom) / 2],
     ] as const) {
       const hit = document.elementFromPoint(x, y);
+      const own = hit?.getBoundingClientRect();
+      // A control's tap band reaches past its drawing (an empty pseudo-element): it draws nothing there.
+      if (own && (x < own.left || x > own.right || y < own.top || y > own.bottom)) continue;
       if (hit && !element.contains(hit) && !hit.contains(element)) return `${name} is covered at ${Math.round(x)},${Math.round(y)} by ${hit.className || hit.tagName}`;
     }
     return undefined;

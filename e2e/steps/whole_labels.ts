@@ -47,12 +47,13 @@ export async function expectWholeLabels(root: Locator) {
         })
         .filter((rect) => rect.width > 0)
         .sort((a, b) => a.top - b.top);
-      // Pieces of one line overlap in height; a piece wholly below the others starts a new line.
+      // Glyph boxes of neighbouring lines may overlap a little; a piece that starts below the middle of the line before starts a new line.
       let lines = 0;
-      let lineBottom = Number.NEGATIVE_INFINITY;
+      let lineMiddle = Number.NEGATIVE_INFINITY;
       for (const rect of rects) {
-        if (rect.top >= lineBottom - 2) lines += 1;
-        lineBottom = Math.max(rect.top >= lineBottom - 2 ? rect.bottom : lineBottom, rect.bottom);
+        if (rect.top < lineMiddle) continue;
+        lines += 1;
+        lineMiddle = (rect.top + rect.bottom) / 2;
       }
       if (lines > 1) found.push(`${text} (${lines} lines, in ${box.className || box.tagName})`);
     }

@@ -51,6 +51,8 @@ function notInstalled(name: string): () => void {
 }
 
 const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
+/** Said by the type sheet while "开箱" waits for a type, and by this controller when it gets none. */
+export const CHOOSE_TYPE_FIRST = "请先选择投递类型";
 const NO_MATCHING_DOOR = "未找到匹配的门牌号";
 const DOORS_NOT_LOADED = "门牌号未能加载，请下拉刷新或点击“重新加载”后再试";
 const DOORS_FAILED = "门牌号加载失败";
@@ -99,6 +101,11 @@ export class DoorNumberDeliverController implements Lifecycle {
 
   constructor(readonly smartBoxSn: string) {
     this.visit = DeliveryVisits.shared.of(smartBoxSn);
+  }
+
+  /** The cabinet's own answer, without a keyword, holds no door: it has no free cell to deliver into. */
+  get cabinetFull(): boolean {
+    return this.doorList.length === 0 && this.loadFailure.value === undefined && this.shownKeyword.value === "";
   }
 
   /** A cell request (with its check of the records) is running; the page holds the system back meanwhile. */
@@ -263,7 +270,7 @@ export class DoorNumberDeliverController implements Lifecycle {
       return;
     }
     if (!letterType) {
-      this.showMessage("请先选择投递类型");
+      this.showMessage(CHOOSE_TYPE_FIRST);
       return;
     }
     const doorId = door.id ?? 0;

@@ -54,6 +54,15 @@ describe("DeliveryTypeSelectorPage", () => {
     expect(openButton()).toBeEnabled();
   });
 
+  it("says what the grey 开箱 waits for until a type is chosen", async () => {
+    openSheet([type("信件", "1")]);
+    expect(screen.getByText("请先选择投递类型")).toBeVisible();
+    expect(openButton()).toHaveAccessibleDescription("请先选择投递类型");
+    await userEvent.click(option("信件"));
+    expect(screen.queryByText("请先选择投递类型")).toBeNull();
+    expect(openButton()).not.toHaveAccessibleDescription();
+  });
+
   it("hands over the last option tapped, once the sheet has begun to close", async () => {
     const letter = type("信件", "1");
     const paper = type("报纸", "2");

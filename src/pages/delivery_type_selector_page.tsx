@@ -1,11 +1,12 @@
 // The bottom sheet in which the courier picks the kind of item before a cell
 // opens. It calls back only from "开箱", after it has begun to close; any other
 // way out (the icon, the dimmed area, a swipe down, the system back) calls nothing.
-import { useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { Popup } from "antd-mobile";
 import { CloseOutline } from "antd-mobile-icons";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { w } from "../platform/screen_util";
+import { CHOOSE_TYPE_FIRST } from "../controllers/door_number_deliver_controller";
 import type { LetterTypeEntity } from "../entity/letter_type_entity";
 import "../widgets/common.css";
 import "./delivery_type_selector_page.css";
@@ -22,6 +23,7 @@ export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected, d
   const [selectedType, setSelectedType] = useState<LetterTypeEntity | undefined>(undefined);
   // The sheet takes a moment to slide away; a second press meanwhile asks for no second cell.
   const confirmed = useRef(false);
+  const hintId = useId();
   const close = () => appNavigator.close(entry);
   const confirm = () => {
     if (!selectedType || confirmed.current) return;
@@ -63,7 +65,19 @@ export function DeliveryTypeSelectorPage({ entry, letterTypes, onTypeSelected, d
           ))}
         </div>
         <div className="delivery-type-divider" />
-        <button type="button" className="delivery-type-confirm" disabled={!selectedType} onClick={confirm}>
+        {/* What the grey "开箱" waits for, said where the courier looks for it. */}
+        {!selectedType && (
+          <p id={hintId} className="delivery-type-hint">
+            {CHOOSE_TYPE_FIRST}
+          </p>
+        )}
+        <button
+          type="button"
+          className="delivery-type-confirm"
+          disabled={!selectedType}
+          aria-describedby={selectedType ? undefined : hintId}
+          onClick={confirm}
+        >
           开箱
         </button>
       </div>

@@ -140,20 +140,38 @@ const DoorCell = memo(function DoorCell({ door, selected, delivered, cellHeight,
   );
 });
 
-// With no keyword an empty answer is a cabinet without a free cell, not a
-// search that found nothing. Before any answer the grid claims neither.
-function EmptyDoorGrid({ shownKeyword }: { shownKeyword: string | undefined }) {
+const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
+
+// A cabinet whose cells are all taken, drawn as one: it is not a list that is still to come.
+function FullCabinetIcon() {
   return (
-    <div className="door-grid-empty">
-      <div className="door-grid-empty-tile" />
-      <div className="door-grid-empty-tile">
-        {shownKeyword !== undefined && <EmptyWidget message={shownKeyword === "" ? CABINET_FULL : "未找到匹配的门牌号"} />}
-      </div>
-    </div>
+    <svg className="door-grid-full-icon" viewBox="0 0 48 48" aria-hidden>
+      <rect x="7" y="3" width="34" height="42" rx="3" fill="none" stroke="#999" strokeWidth="2.5" />
+      {[9, 19, 29].map((y) =>
+        [12, 25].map((x) => <rect key={`${x},${y}`} x={x} y={y} width="11" height="7" rx="1" fill="#999" />),
+      )}
+    </svg>
   );
 }
 
-const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
+// With no keyword an empty answer is a cabinet without a free cell, not a
+// search that found nothing. Before any answer the grid claims neither.
+function EmptyDoorGrid({ shownKeyword }: { shownKeyword: string | undefined }) {
+  if (shownKeyword === "") {
+    return (
+      <div className="door-grid-empty door-grid-full">
+        <FullCabinetIcon />
+        <div className="door-grid-full-message">{CABINET_FULL}</div>
+      </div>
+    );
+  }
+  return (
+    <div className="door-grid-empty">
+      <div className="door-grid-empty-tile" />
+      <div className="door-grid-empty-tile">{shownKeyword !== undefined && <EmptyWidget message="未找到匹配的门牌号" />}</div>
+    </div>
+  );
+}
 
 const DOORS_FAILED = "门牌号加载失败";
 
@@ -256,6 +274,7 @@ export const DoorGrid = observer(function DoorGrid({ controller }: { controller:
         onRefresh={onRetry}
         onLoad={() => void controller.loadMoreData()}
         onDragStart={() => controller.searchFocusNode.unfocus()}
+        empty={doors.length === 0}
       >
         {(scrollElement) => (
           <DoorRows

@@ -115,11 +115,12 @@ describe("DoorNumberDeliveryPage", () => {
     expect(screen.getByPlaceholderText("输入门牌号快速定位")).toHaveValue("");
   });
 
-  it("calls a cabinet without doors full", async () => {
+  it("says at once that a cabinet without doors is full, on the grid and on the button, with no list footer", async () => {
     await openDoorPage({ getLetterDoorList: [ok([])], getLetterTypeList: [ok([])] });
-    await userEvent.click(screen.getByRole("button", { name: "确认投递" }));
-    const dialog = await alert("温馨提示");
-    expect(within(dialog).getByText("当前设备可用格口已满，暂无法为住户投递")).toBeInTheDocument();
+    expect(screen.getByText("当前设备可用格口已满，暂无法为住户投递")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "格口已满" })).toBeDisabled();
+    expect(screen.queryByRole("button", { name: "确认投递" })).toBeNull();
+    expect(screen.getByText("没有更多数据了")).not.toBeVisible();
   });
 
   it("opens a cell, keeps the door for 继续投递 and reloads after the back arrow", async () => {

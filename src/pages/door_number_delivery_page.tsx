@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { container } from "../platform/container";
 import { debugPrint } from "../platform/log";
+import type { RouteEntry } from "../platform/navigator";
 import { useRoute } from "../platform/route_context";
 import { AppBar } from "../widgets/app_bar";
 import { NavBackWidget } from "../widgets/nav_back_widget";
@@ -28,6 +29,16 @@ const BackHeldNotice = observer(function BackHeldNotice({ controller }: { contro
     <div className="door-delivery-back-notice-region" role="status">
       {controller.backHeldForCell.value && <p className="door-delivery-back-notice">正在打开格口，请稍候，开箱结果出来后页面会自动更新</p>}
     </div>
+  );
+});
+
+const BottomButtons = observer(function BottomButtons({ controller, entry }: { controller: DoorNumberDeliverController; entry: RouteEntry }) {
+  return (
+    <DoorBottomButtons
+      cabinetFull={controller.cabinetFull}
+      onEndDelivery={() => confirmEndDelivery(controller, entry, "module")}
+      onConfirmDelivery={() => void controller.onOpenBoxAction()}
+    />
   );
 });
 
@@ -58,10 +69,7 @@ export function DoorNumberDeliveryPage() {
       <div className="door-delivery-body">
         <DoorSearchBox controller={controller} />
         <DoorGrid controller={controller} />
-        <DoorBottomButtons
-          onEndDelivery={() => confirmEndDelivery(controller, entry, "module")}
-          onConfirmDelivery={() => void controller.onOpenBoxAction()}
-        />
+        <BottomButtons controller={controller} entry={entry} />
       </div>
     </div>
   );

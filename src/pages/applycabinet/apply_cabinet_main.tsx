@@ -19,9 +19,10 @@ interface MenuCardProps {
   onTap(): void;
 }
 
+// The card is named by what it shows, its title and its description, as a screen reader reads it.
 function MenuCard({ title, description, icon, tile, onTap }: MenuCardProps) {
   return (
-    <button type="button" className="apply-menu-card" aria-label={title} onClick={onTap}>
+    <button type="button" className="apply-menu-card" onClick={onTap}>
       <span className="apply-menu-tile" data-tile={tile} aria-hidden>
         {icon}
       </span>

@@ -40,19 +40,23 @@ async function openMenu(query: string, answers: Answers = {}) {
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
+// A cabinet's row and the chosen cabinet are named by all they show, the cabinet's name first.
+const startsWith = (name: string) => new RegExp(`^${name}`);
+const menuCard = (title: string) => screen.getByRole("button", { name: startsWith(title) });
+const locationBox = () => within(screen.getByRole("region", { name: "柜机位置" })).getByRole("button");
 const field = () => screen.getByRole("textbox", { name: "日均包裹数" });
 const submit = () => userEvent.click(button("提交申请"));
 const toast = (text: string) => screen.findByText(text, { selector: ".adm-toast-main *" });
 
 async function openForm(answers: Answers = {}) {
   await openMenu("?latitude=30.5273&longitude=114.3552", answers);
-  await userEvent.click(button("加装格口"));
+  await userEvent.click(menuCard("加装格口"));
   await screen.findByRole("button", { name: "提交申请" });
 }
 
 async function chooseCabinet(name: string) {
-  await userEvent.click(screen.getByRole("button", { name: /点击选择柜机位置|已选柜机/ }));
-  await userEvent.click(await screen.findByRole("button", { name }));
+  await userEvent.click(locationBox());
+  await userEvent.click(await screen.findByRole("button", { name: startsWith(name) }));
   await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_old_add"));
 }
 
@@ -64,10 +68,10 @@ describe("ApplyCabinetMain", () => {
   ])("both cards pass on %s unconverted", async (_case, query, position) => {
     // The new-cabinet form loads the region tree when it opens.
     await openMenu(query, { queryAddressData: [ok([])] });
-    await userEvent.click(button("加装格口"));
+    await userEvent.click(menuCard("加装格口"));
     expect(appNavigator.currentPage?.argument).toEqual(position);
     act(() => appNavigator.pop());
-    await userEvent.click(button("申请新柜机"));
+    await userEvent.click(menuCard("申请新柜机"));
     expect(appNavigator.currentPage?.argument).toEqual(position);
     await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(["queryAddressData"]));
   });
@@ -126,10 +130,10 @@ describe("ApplyCabinetOldAdd", () => {
     await leaveBy[how]();
     await userEvent.click(within(await question()).getByRole("button", { name: answer }));
     expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_main");
-    await userEvent.click(button("加装格口"));
+    await userEvent.click(menuCard("加装格口"));
     expect(field()).toHaveValue(count);
     expect(screen.getByRole("radio", { name: chip })).toHaveAttribute("aria-checked", "true");
-    expect(screen.queryByRole("button", { name: "已选柜机 街道口丽岛花园柜" }) !== null).toBe(answer === "保留");
+    expect(locationBox()).toHaveAccessibleName(answer === "保留" ? startsWith("街道口丽岛花园柜") : "点击选择柜机位置");
   });
 
   it("leaves an untouched form without asking", async () => {
@@ -207,7 +211,7 @@ describe("ApplyCabinetOldAddressSelect", () => {
   it("draws rows by what each cabinet has, and the chooser and the submission each get their own controller", async () => {
     await openForm({ aboutCabinet: [ok([LIDAO, BARE])] });
     await userEvent.click(button("点击选择柜机位置"));
-    const lidao = await screen.findByRole("button", { name: "街道口丽岛花园柜" });
+    const lidao = await screen.findByRole("button", { name: startsWith("街道口丽岛花园柜") });
     expect(lidao.querySelector(".nearby-row-serial")).toHaveTextContent(/^柜机编号：WH-HS-0001$/);
     expect(within(lidao).getByText("856m")).toBeInTheDocument();
     expect(within(lidao).getByText("武汉市洪山区珞喻路丽岛花园3栋东侧")).toBeInTheDocument();
@@ -216,7 +220,7 @@ describe("ApplyCabinetOldAddressSelect", () => {
     const chooserController = container.find(ApplyCabinetController);
     await userEvent.click(bare);
     await waitFor(() => expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_old_add"));
-    expect(button("已选柜机 无地址柜").textContent).toBe("无地址柜");
+    expect(locationBox().textContent).toBe("无地址柜");
     expect(container.isPrepared(ApplyCabinetController)).toBe(false);
     expect(container.find(ApplyCabinetController)).not.toBe(chooserController);
   });
@@ -224,14 +228,14 @@ describe("ApplyCabinetOldAddressSelect", () => {
   it("searches with the trimmed text, and by position for spaces alone", async () => {
     await openForm({ aboutCabinet: [ok([LIDAO]), ok([LIDAO])], aboutCabinetBySearchKey: [ok([])] });
     await userEvent.click(button("点击选择柜机位置"));
-    await screen.findByRole("button", { name: "街道口丽岛花园柜" });
+    await screen.findByRole("button", { name: startsWith("街道口丽岛花园柜") });
     const search = screen.getByRole("searchbox", { name: "快递柜地址" });
     await userEvent.type(search, "  丽岛 {Enter}");
     expect(await screen.findByText("附近暂无柜机")).toBeInTheDocument();
     await userEvent.clear(search);
     await userEvent.type(search, "   ");
     await userEvent.click(button("查询"));
-    expect(await screen.findByRole("button", { name: "街道口丽岛花园柜" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: startsWith("街道口丽岛花园柜") })).toBeInTheDocument();
     expect(backend.calls.map(([name, args]) => [name, args[1]])).toEqual([
       ["aboutCabinet", expect.any(Number)],
       ["aboutCabinetBySearchKey", "丽岛"],
@@ -262,10 +266,10 @@ describe("ApplyCabinetOldAddressSelect", () => {
   it("going back without a choice keeps the previous one", async () => {
     await openForm({ aboutCabinet: [ok([LIDAO]), ok([LIDAO])] });
     await chooseCabinet("街道口丽岛花园柜");
-    await userEvent.click(button("已选柜机 街道口丽岛花园柜"));
-    await screen.findAllByRole("button", { name: "街道口丽岛花园柜" });
+    await userEvent.click(locationBox());
+    await screen.findAllByRole("button", { name: startsWith("街道口丽岛花园柜") });
     await userEvent.click(button("返回"));
-    expect(button("已选柜机 街道口丽岛花园柜")).toBeInTheDocument();
+    expect(locationBox()).toHaveAccessibleName(startsWith("街道口丽岛花园柜"));
   });
 });
 
@@ -279,11 +283,11 @@ describe("ApplyCabinetOldAddressSelect when the network comes back", () => {
   it("searches once more with the text in force after a failed search, not after the chooser has gone", async () => {
     await openForm({ aboutCabinet: [ok([LIDAO])], aboutCabinetBySearchKey: [failed("网络错误"), ok([LIDAO]), failed("网络错误")] });
     await userEvent.click(button("点击选择柜机位置"));
-    await screen.findByRole("button", { name: "街道口丽岛花园柜" });
+    await screen.findByRole("button", { name: startsWith("街道口丽岛花园柜") });
     await userEvent.type(screen.getByRole("searchbox", { name: "快递柜地址" }), "丽岛{Enter}");
     expect(await screen.findByText("网络错误", { selector: ".empty-widget *" })).toBeInTheDocument();
     reconnect();
-    expect(await screen.findByRole("button", { name: "街道口丽岛花园柜" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: startsWith("街道口丽岛花园柜") })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "查询" }));
     expect(await screen.findByText("网络错误", { selector: ".empty-widget *" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "返回" }));

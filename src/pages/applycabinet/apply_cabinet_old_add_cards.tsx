@@ -55,7 +55,6 @@ export const LocationCard = observer(function LocationCard({ state }: { state: A
         type="button"
         className="apply-location-box"
         data-chosen={device !== undefined}
-        aria-label={device ? `已选柜机 ${device.stationName ?? ""}` : "点击选择柜机位置"}
         onClick={() => void state.onSelectLocation()}
       >
         {device ? (

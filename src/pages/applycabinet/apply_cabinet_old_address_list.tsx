@@ -27,7 +27,8 @@ const CabinetRow = memo(function CabinetRow({ device, onPick }: RowProps) {
   const address = device.detailAddress ?? "";
   const serial = device.deviceGroupSN ?? "";
   return (
-    <button type="button" className="nearby-row" aria-label={name} onClick={() => onPick(device)}>
+    // Named by all it shows, name first, as a screen reader reads the row.
+    <button type="button" className="nearby-row" onClick={() => onPick(device)}>
       <PinTile />
       <span className="nearby-row-texts">
         <span className="nearby-row-name" style={{ fontSize: sp(15) }}>

@@ -22,6 +22,8 @@ interface RefreshListProps {
   onLoad(): void;
   /** Called when the courier starts dragging the content. */
   onDragStart?(): void;
+  /** The list shows nothing to page through (an empty or failed list): no footer is drawn under it. */
+  empty?: boolean;
   headerTexts?: Partial<IndicatorTexts>;
   footerTexts?: Partial<IndicatorTexts>;
   /** The content; it receives the scrolling element, for lazily built grids. */
@@ -147,7 +149,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
           )}
         </div>
         {props.children(scrollElement)}
-        <div className="refresh-footer" data-state={controller.footer}>
+        <div className="refresh-footer" data-state={controller.footer} hidden={props.empty}>
           <div className="refresh-indicator-text">{footerLine(controller, footerTexts)}</div>
           {lastUpdated && footerTexts.message !== "" && controller.footer !== "idle" && controller.footer !== "none" && (
             <div className="refresh-indicator-message">{formatLastUpdated(footerTexts.message, lastUpdated)}</div>
