@@ -8,7 +8,7 @@ const LABEL_CHARS = 6;
 /** A longer text wraps, in a column at least this many characters wide. */
 const NARROWEST_COLUMN_CHARS = 4;
 /** The least space between two tab labels, so that they do not read as one word. */
-export const TAB_SPACE_PX = 12;
+const TAB_SPACE_PX = 12;
 /** The least space between a title and the bar's controls beside it. */
 const TITLE_SPACE_PX = 8;
 

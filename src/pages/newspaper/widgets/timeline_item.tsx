@@ -30,7 +30,7 @@ function columnsNeed(fontPx: number): number {
 }
 
 /** One row of the operation history, or its header row. */
-export function TimelineItem({ time, action, account, isHeader = false, stacked = false }: TimelineItemProps) {
+function TimelineItem({ time, action, account, isHeader = false, stacked = false }: TimelineItemProps) {
   const cells = isHeader ? COLUMN_LABELS : [time, action, account];
   const role = isHeader ? "columnheader" : "cell";
   const label = (index: number) => stacked && <span className="timeline-label">{COLUMN_LABELS[index]}</span>;
