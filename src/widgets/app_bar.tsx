@@ -30,6 +30,7 @@ interface BarParts {
 // sizes read do not depend on where the action is put, so the answer settles.
 function useCrowded({ bar, title, leading, trailing }: BarParts, hasTrailing: boolean): boolean {
   const [crowded, setCrowded] = useState(false);
+  // Observed afresh once the action has moved: it is a new element in its new place.
   useLayoutEffect(() => {
     const parts = [bar.current, title.current, leading.current, trailing.current];
     if (!hasTrailing || typeof ResizeObserver === "undefined" || parts.some((part) => !part)) return;
@@ -42,7 +43,7 @@ function useCrowded({ bar, title, leading, trailing }: BarParts, hasTrailing: bo
     const observer = new ResizeObserver(measure);
     for (const part of parts) if (part) observer.observe(part);
     return () => observer.disconnect();
-  }, [bar, title, leading, trailing, hasTrailing]);
+  }, [bar, title, leading, trailing, hasTrailing, crowded]);
   return crowded;
 }
 
@@ -68,7 +69,7 @@ export const AppBar = observer(function AppBar({ title, leading, trailing }: App
   );
   return (
     <>
-      <header ref={parts.bar} className="app-bar" data-crowded={crowded}>
+      <header ref={parts.bar} className="app-bar">
         <div className="app-bar-side">
           <span ref={parts.leading} className="app-bar-action">
             {leading}
