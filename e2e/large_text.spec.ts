@@ -20,7 +20,9 @@ import {
   searchDoors,
 } from "./steps/delivery";
 import { tap } from "./steps/gestures";
+import { expectOnFirstScreen } from "./steps/first_screen";
 import { expectNothingClipped, setTextSize, topPage } from "./steps/large_text";
+import { expectCards, expectTab, openRecords, swipeTabs } from "./steps/records";
 
 const DOOR_FONT_AT_FULL_SIZE_PX = 14;
 
@@ -101,6 +103,25 @@ test.describe("at 200 % text", () => {
     await setTextSize(page, 200);
     await expect.poll(async () => (await button.boundingBox())?.height ?? 0).toBeGreaterThan(fullSize);
     await answerAlert(page, "包裹投递结束", "取消");
+  });
+});
+
+test.describe("record tabs at 200 % text on a 320 px phone", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test("scroll sideways, and the tab swiped to comes into view whole", async ({ page, host }) => {
+    await openRecords(host, page);
+    await setTextSize(page, 200);
+    await expectCards(page, "光谷青年城-2栋102");
+    for (const tab of ["待取件", "已超时", "已签收"]) {
+      await swipeTabs(page, "left");
+      await expectTab(page, tab);
+    }
+    await expectOnFirstScreen(page.getByRole("tab", { name: "已签收" }));
+    for (const tab of ["已超时", "待取件", "全部"]) {
+      await swipeTabs(page, "right");
+      await expectTab(page, tab);
+    }
+    await expectOnFirstScreen(page.getByRole("tab", { name: "全部" }));
   });
 });
 

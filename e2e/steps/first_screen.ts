@@ -11,7 +11,8 @@ function unseen(target: Locator): Promise<string | undefined> {
     range.selectNodeContents(element);
     const drawn = element.textContent?.trim() ? range.getBoundingClientRect() : element.getBoundingClientRect();
     const name = element.textContent?.trim().slice(0, 12) || element.className;
-    const at = (box: DOMRect) => `${Math.round(box.top)}–${Math.round(box.bottom)}`;
+    const at = (box: { left: number; right: number; top: number; bottom: number }) =>
+      `${Math.round(box.left)}–${Math.round(box.right)} × ${Math.round(box.top)}–${Math.round(box.bottom)}`;
     let view = { top: 0, bottom: window.innerHeight, left: 0, right: window.innerWidth };
     for (let box = element.parentElement; box; box = box.parentElement) {
       const style = getComputedStyle(box);
@@ -25,7 +26,7 @@ function unseen(target: Locator): Promise<string | undefined> {
       };
     }
     if (drawn.top < view.top - 1 || drawn.bottom > view.bottom + 1 || drawn.left < view.left - 1 || drawn.right > view.right + 1) {
-      return `${name} lies at ${at(drawn)}, the visible area is ${Math.round(view.top)}–${Math.round(view.bottom)}`;
+      return `${name} lies at ${at(drawn)}, the visible area is ${at(view)}`;
     }
     // Nothing fixed (buttons, a bar) is drawn over it: its corners and middle are its own.
     for (const [x, y] of [

@@ -2,7 +2,7 @@
 // pickup-state tabs, each with its own list, under one message-state filter.
 // Its back arrow leaves the whole module.
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { sp, w } from "../platform/screen_util";
 import { AppBar } from "../widgets/app_bar";
 import { NavBackWidget } from "../widgets/nav_back_widget";
@@ -12,9 +12,27 @@ import { NewspaperListPage } from "./newspaper/new_spaper_list_page";
 import { NewspaperRecordPageState, PICKUP_TABS } from "./newspaper_record_page_state";
 import "./newspaper_record_page.css";
 
+/** Scrolls the sideways-scrolling `bar` by as little as brings `tab` wholly into it. */
+function scrollToShow(bar: HTMLElement, tab: HTMLElement) {
+  const left = tab.offsetLeft;
+  if (left < bar.scrollLeft) bar.scrollLeft = left;
+  else if (left + tab.offsetWidth > bar.scrollLeft + bar.clientWidth) bar.scrollLeft = left + tab.offsetWidth - bar.clientWidth;
+}
+
+// Where the labels do not fit (a large text size) the bar scrolls sideways; the chosen tab is brought into it.
+function useChosenTabInView(bar: RefObject<HTMLDivElement | null>, selected: number) {
+  // Before the frame is drawn, so the bar is never seen with the chosen tab outside it.
+  useLayoutEffect(() => {
+    const tab = bar.current?.children[selected];
+    if (bar.current && tab instanceof HTMLElement) scrollToShow(bar.current, tab);
+  }, [bar, selected]);
+}
+
 const TabBar = observer(function TabBar({ state }: { state: NewspaperRecordPageState }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useChosenTabInView(bar, state.selectedTab);
   return (
-    <div className="record-tabs" role="tablist">
+    <div ref={bar} className="record-tabs" role="tablist">
       {PICKUP_TABS.map(([label], index) => {
         const selected = state.selectedTab === index;
         return (
