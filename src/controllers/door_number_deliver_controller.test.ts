@@ -375,6 +375,30 @@ describe("search", () => {
   });
 });
 
+describe("cabinetFull", () => {
+  it.each([
+    ["an empty answer without a keyword", ok<OpenDoorEntity[]>([]), true],
+    ["doors", ok(doors(2)), false],
+    ["a failed first load", failed<OpenDoorEntity[]>("x"), false],
+    ["a broken connection on the first load", new Error("offline"), false],
+  ])("after %s: %s", async (_case, answer, full) => {
+    controller = makeController();
+    expect(controller.cabinetFull).toBe(false);
+    api.doorPages.push(answer);
+    await controller.refreshData();
+    expect(controller.cabinetFull).toBe(full);
+  });
+
+  it("is not claimed by a search that found no door", async () => {
+    controller = await loaded(doors(3));
+    api.doorPages.push(ok([]));
+    blurSearch("999");
+    await settle();
+    expect(controller.doorList.length).toBe(0);
+    expect(controller.cabinetFull).toBe(false);
+  });
+});
+
 describe("onOpenBoxAction", () => {
   it.each([
     ["an empty answer", ok<OpenDoorEntity[]>([]), "当前设备可用格口已满，暂无法为住户投递"],
