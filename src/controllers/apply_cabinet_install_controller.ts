@@ -1,4 +1,4 @@
-// What outlives the new-cabinet form for the life of the module: the courier's
+// What outlives the new-cabinet form while the module is open: the courier's
 // position from the menu, the region tree (loaded once) and the place search
 // of the site chooser, and the submission of the application.
 import type { Lifecycle } from "../platform/container";
