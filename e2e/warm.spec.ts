@@ -1,7 +1,16 @@
 import type { Request } from "@playwright/test";
 import { startBackend } from "../dev/backend/server";
 import { expect, test } from "./fixtures";
-import { chooseAddCells, dailyParcelsField, enterDailyParcels, answerLeaveForm, openApplicationMenu } from "./steps/apply";
+import {
+  answerLeaveForm,
+  chooseAddCells,
+  chooseCellCount,
+  dailyParcelsField,
+  enterDailyParcels,
+  fillAddCellsForm,
+  openApplicationMenu,
+  SUBMIT_ADD_CELLS_PATH,
+} from "./steps/apply";
 import {
   chooseDoorNumberDelivery,
   continueDelivery,
@@ -115,6 +124,22 @@ test.describe("a warm module the host keeps loaded", () => {
     expect(await host.calls("moduleReady")).toHaveLength(1);
     await goBack(page);
     await expectWarm(host, page, 2);
+  });
+
+  test("an application sent just before the module closed: its answer comes to nothing in the next open", async ({ page, host }) => {
+    await loadWarmModule(host, page);
+    await openApplicationMenu(host, page);
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "300");
+    await chooseCellCount(page, "40");
+    const held = await holdAnswers(page, SUBMIT_ADD_CELLS_PATH);
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await held.held();
+    await openRecords(host, page);
+    await held.release();
+    await expectUsable(page);
+    await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
+    await expect(page.getByText("提交成功")).toHaveCount(0);
+    await expect(page.locator(".route-page")).toHaveCount(1);
   });
 
   test("a message that is not JSON, names another method or carries no route is logged and changes nothing", async ({ page, host }) => {
