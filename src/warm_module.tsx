@@ -5,6 +5,7 @@
 // drops everything of that open before `moduleReady` is posted again.
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./my_app";
+import { unmountAll } from "./platform/antd_render";
 import { container } from "./platform/container";
 import { forgetLoadedImages } from "./platform/image_loader";
 import { debugPrint } from "./platform/log";
@@ -62,6 +63,7 @@ class WarmModule {
     VelmoraUserService.clear();
     forgetLoadedImages();
     ToastUtil.clear();
+    unmountAll();
   }
 }
 
