@@ -142,6 +142,21 @@ test.describe("a warm module the host keeps loaded", () => {
     await expect(page.locator(".route-page")).toHaveCount(1);
   });
 
+  test("an open closed two pages deep leaves the history as a fresh one: the next open's system back works as in a cold start", async ({ page, host }) => {
+    await loadWarmModule(host, page);
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await endDelivery(page);
+    await expectWarm(host, page, 2);
+    await scanCabinet(host, page, LETTER_CABINET);
+    await page.getByRole("button", { name: "打开退信格口" }).click();
+    await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+    await expect(page.getByText("请取出格口的退回信件")).toHaveCount(0);
+    expect(await host.calls("closeModule")).toHaveLength(1);
+  });
+
   test("a message that is not JSON, names another method or carries no route is logged and changes nothing", async ({ page, host }) => {
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
