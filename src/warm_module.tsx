@@ -1,8 +1,9 @@
 // A warm module: the host loads `index.html?warm` once and keeps it. Start-up
 // runs as a cold one does but opens no page, and fetches every page's code
-// and the overlay's; then `moduleReady` tells the host that it may open. Each `openRoute` opens the route as a cold start would (the courier's
-// identity asked afresh, the first page drawn at once), and `closeModule`
-// drops everything of that open before `moduleReady` is posted again.
+// and the overlay's; then `moduleReady` tells the host that it may open. Each
+// `openRoute` opens the route as a cold start would (the courier's identity
+// asked afresh, the first page drawn at once), and `closeModule` drops
+// everything of that open before `moduleReady` is posted again.
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./my_app";
 import { unmountAll } from "./platform/antd_render";
