@@ -99,6 +99,10 @@ test.describe("host simulator", () => {
 
     await moduleFrame(page).getByRole("button", { name: "返回", exact: true }).click();
     await expect(page.getByText("模块已关闭")).toBeVisible();
+    await page.getByRole("button", { name: "重新打开" }).click();
+    await expect(moduleFrame(page).getByRole("heading", { name: "报刊记录" })).toBeVisible();
+    await expect.poll(async () => (await logText(page)).split('"method":"openRoute"').length - 1).toBe(2);
+    await moduleFrame(page).getByRole("button", { name: "返回", exact: true }).click();
     await page.getByRole("button", { name: "打开 信件投递" }).click();
     await expect(moduleFrame(page).getByText("请选择投递方式")).toBeVisible();
     expect(await page.locator('iframe[title="快递员作业模块"]').count()).toBe(1);

@@ -25,6 +25,7 @@ const phone = new PhoneFrame(
   element("notice", HTMLDivElement),
   element("notice-text", HTMLParagraphElement),
   element("reopen", HTMLButtonElement),
+  (fragment) => openModule(fragment),
 );
 const tokenExpiresOff = element("token-expires-unimplemented", HTMLInputElement);
 const networkOffline = element("network-offline", HTMLInputElement);
@@ -48,11 +49,13 @@ warmMode.addEventListener("change", () => {
   log.add("host", warmMode.checked ? "预热：加载 /index.html?warm" : "预热：已关闭，入口按冷启动打开");
 });
 
-renderRouteLauncher(element("routes", HTMLDivElement), (fragment) => {
+function openModule(fragment: string): void {
   const opened = phone.open(fragment);
   if (opened !== "cold") log.add("toModule", JSON.stringify(opened));
   else if (warmMode.checked) log.add("host", "预热模块尚未就绪（无 moduleReady），按冷启动打开");
-});
+}
+
+renderRouteLauncher(element("routes", HTMLDivElement), openModule);
 element("clear-log", HTMLButtonElement).addEventListener("click", () => log.clear());
 
 const SYSTEM_BACK_NOTES = {

@@ -62,9 +62,11 @@ export class PhoneFrame {
     private readonly notice: HTMLElement,
     private readonly noticeText: HTMLElement,
     private readonly reopenButton: HTMLButtonElement,
+    /** Opens the last route again, as the host's entry buttons do. */
+    reopen: (fragment: string) => void,
   ) {
     reopenButton.addEventListener("click", () => {
-      if (this.lastFragment !== undefined) this.open(this.lastFragment);
+      if (this.lastFragment !== undefined) reopen(this.lastFragment);
     });
   }
 
