@@ -26,6 +26,12 @@ declare global {
   interface Window {
     __hostCalls?: HostCall[];
     __releaseHost?: (method: string) => void;
+    /** Sends the module a message of the host's own, as JSON text or as it is. */
+    __hostSend?: (message: unknown) => void;
+    /** The module listens to the host's messages. */
+    __hostHeard?: boolean;
+    /** What `getUserInfo` answers from now on. */
+    __hostUserInfo?: (userInfo: Record<string, unknown> | null) => void;
   }
 }
 
@@ -41,17 +47,23 @@ export function installFakeHost(options: FakeHostOptions): void {
     for (const answer of held.get(method) ?? []) answer();
     held.delete(method);
   };
+  const deliver = (data: unknown) => {
+    const event = new MessageEvent("message", { data });
+    for (const listener of listeners) listener(event);
+    host.onmessage?.(event);
+  };
   const reply = (message: unknown) => {
-    const event = new MessageEvent("message", { data: JSON.stringify(message) });
-    setTimeout(() => {
-      for (const listener of listeners) listener(event);
-      host.onmessage?.(event);
-    }, 5);
+    setTimeout(() => deliver(JSON.stringify(message)), 5);
+  };
+  window.__hostSend = (message) => deliver(typeof message === "string" ? message : JSON.stringify(message));
+  window.__hostUserInfo = (userInfo) => {
+    options.userInfo = userInfo;
   };
   const host = {
     onmessage: null as ((event: MessageEvent) => void) | null,
     addEventListener(type: string, listener: (event: MessageEvent) => void) {
       if (type === "message") listeners.push(listener);
+      window.__hostHeard = true;
     },
     postMessage(text: string) {
       const call = { ...(JSON.parse(text) as Omit<HostCall, "at">), at: Date.now() };

@@ -50,10 +50,46 @@ export class FakeHost {
     this.options = { ...this.options, ...change };
   }
 
-  /** Opens the module as the host does, at `route` (with its query string). */
+  /**
+   * Opens the module as the host does, at `route` (with its query string): a
+   * cold load, or, once the host keeps a warm module, an `openRoute` to it.
+   */
   async open(route = ""): Promise<void> {
+    if (this.warm) {
+      await this.send({ channel: "velmora.platform", method: "openRoute", arguments: { route } });
+      return;
+    }
     await this.page.addInitScript(installFakeHost, this.options);
     await this.page.goto(`${this.moduleUrl}/index.html${route ? `#${route}` : ""}`);
+  }
+
+  private warm = false;
+
+  /** Loads the module warm (`index.html?warm`), with no page; later opens are `openRoute` messages. */
+  async loadWarm(): Promise<void> {
+    this.warm = true;
+    await this.page.addInitScript(installFakeHost, this.options);
+    await this.page.goto(`${this.moduleUrl}/index.html?warm`);
+  }
+
+  /** Until the module listens to the host's messages (a message sent before that is lost, as on a phone). */
+  async heard(): Promise<void> {
+    await this.page.waitForFunction(() => window.__hostHeard === true);
+  }
+
+  /** A message of the host's own on the bridge: JSON text of `message`, or `message` itself when it is text. */
+  async send(message: unknown): Promise<void> {
+    await this.page.evaluate((sent) => window.__hostSend?.(sent), message);
+  }
+
+  /** What `getUserInfo` answers from now on (another courier after a warm close). */
+  async answerUserInfo(userInfo: Record<string, unknown>): Promise<void> {
+    this.options = { ...this.options, userInfo };
+    await this.page.evaluate((info) => window.__hostUserInfo?.(info), userInfo);
+  }
+
+  get userInfo(): Record<string, unknown> | null {
+    return this.options.userInfo;
   }
 
   async calls(method?: string): Promise<HostCall[]> {

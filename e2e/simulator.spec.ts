@@ -88,6 +88,44 @@ test.describe("host simulator", () => {
     expect(text).not.toContain("Signature");
   });
 
+  test("预热 keeps one warm frame: the entries open it by openRoute, and a close hides it for the next open", async ({ page, simulatorUrl }) => {
+    await page.goto(simulatorUrl);
+    await page.getByLabel("预热").check();
+    await expect.poll(() => logText(page)).toContain('"method":"moduleReady"');
+    await page.getByRole("button", { name: "打开 投递记录" }).click();
+    await expect(moduleFrame(page).getByRole("heading", { name: "报刊记录" })).toBeVisible();
+    await expect.poll(() => logText(page)).toMatch(/预热打开：openRoute 到首页显示 \d+\.\d ms/);
+    expect(await logText(page)).toContain('{"channel":"velmora.platform","method":"openRoute","arguments":{"route":"/newspaper_record"}}');
+
+    await moduleFrame(page).getByRole("button", { name: "返回", exact: true }).click();
+    await expect(page.getByText("模块已关闭")).toBeVisible();
+    await page.getByRole("button", { name: "重新打开" }).click();
+    await expect(moduleFrame(page).getByRole("heading", { name: "报刊记录" })).toBeVisible();
+    await expect.poll(async () => (await logText(page)).split('"method":"openRoute"').length - 1).toBe(2);
+    await moduleFrame(page).getByRole("button", { name: "返回", exact: true }).click();
+    await page.getByRole("button", { name: "打开 信件投递" }).click();
+    await expect(moduleFrame(page).getByText("请选择投递方式")).toBeVisible();
+    expect(await page.locator('iframe[title="快递员作业模块"]').count()).toBe(1);
+    expect(await moduleFrame(page).locator("body").evaluate(() => location.search)).toBe("?warm");
+  });
+
+  test("字体大小 sets the phone's text size in the module, across reopening; 320 × 568 is a screen preset", async ({ page, simulatorUrl }) => {
+    await page.goto(simulatorUrl);
+    await page.getByRole("button", { name: "320 × 568" }).click();
+    await page.getByLabel("字体大小").selectOption("200");
+    await page.getByRole("button", { name: "打开 信件投递" }).click();
+    const title = moduleFrame(page).getByRole("heading", { name: "普邮投递" });
+    await expect(title).toBeVisible({ timeout: 30_000 });
+    // 18 design units at 320 px wide, twice over.
+    await expect.poll(() => title.evaluate((heading) => getComputedStyle(heading).fontSize)).toBe(`${((18 * 320) / 375) * 2}px`);
+    await page.getByLabel("字体大小").selectOption("130");
+    const size = () => title.evaluate((heading) => Number.parseFloat(getComputedStyle(heading).fontSize).toFixed(2));
+    await expect.poll(size).toBe((((18 * 320) / 375) * 1.3).toFixed(2));
+    await page.getByRole("button", { name: "打开 信件投递" }).click();
+    await expect(title).toBeVisible();
+    await expect.poll(size).toBe((((18 * 320) / 375) * 1.3).toFixed(2));
+  });
+
   test("keeps the phone in view at a narrow window", async ({ page, simulatorUrl }) => {
     await openLetterDelivery(page, simulatorUrl);
     const phone = page.locator(".phone");

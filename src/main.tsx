@@ -8,6 +8,12 @@ import { MethodChannelService } from "./services/method_channel_service";
 import { MyApp } from "./my_app";
 
 async function main(): Promise<void> {
+  // A host that keeps the module loaded opens it by message; that code comes only then.
+  if (new URLSearchParams(window.location.search).has("warm")) {
+    installScreenScaler();
+    (await import("./warm_module")).startWarm();
+    return;
+  }
   void MethodChannelService.init();
   installScreenScaler();
   const firstPage = MyApp.prepare(window.location.hash);

@@ -1,5 +1,5 @@
-// The root application object: global settings, the permanent backend client
-// and the navigator with the module's route table.
+// The root application object: global settings, the backend client of the
+// module's open and the navigator with the module's route table.
 import { ConfigProvider } from "antd-mobile";
 import { when } from "mobx";
 import zhCN from "antd-mobile/es/locales/zh-CN";
@@ -37,13 +37,21 @@ MyApp.init = function init(): void {
 };
 
 /**
+ * The backend client and its operations, for one open of the module: the
+ * client takes the base URL of the courier that opened it.
+ */
+MyApp.openServices = function openServices(): void {
+  container.put(BaseGetConnect, new BaseGetConnect(), { perOpen: true });
+  container.put(ApiService, new ApiService(), { perOpen: true });
+};
+
+/**
  * Root initialisation, once, before the first page is built. Resolves when the
  * first page's code is in, or has failed to arrive.
  */
 MyApp.prepare = function prepare(hash: string): Promise<void> {
   networkStatus.install();
-  container.put(BaseGetConnect, new BaseGetConnect(), { permanent: true });
-  container.put(ApiService, new ApiService(), { permanent: true });
+  MyApp.openServices();
   MyApp.init();
   appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
   appNavigator.start(initialRouteFromHash(hash, INITIAL_ROUTE), { prefetch: true });

@@ -1,7 +1,7 @@
 // The simulator page: plays the Android host around the module's frame.
 import { describeBackendReport, parseBackendReport } from "./backend_report";
 import { BridgeLog } from "./bridge_log";
-import { DEFAULT_SCREEN, PhoneFrame, SCREEN_PRESETS } from "./phone_frame";
+import { DEFAULT_SCREEN, PhoneFrame, SCREEN_PRESETS, TEXT_SIZES, WARM_READY_DEADLINE_MS } from "./phone_frame";
 import type { ScreenSize } from "./phone_frame";
 import { renderRouteLauncher } from "./route_launcher";
 import { answerHostCall, parseHostCall } from "./simulated_host";
@@ -25,6 +25,7 @@ const phone = new PhoneFrame(
   element("notice", HTMLDivElement),
   element("notice-text", HTMLParagraphElement),
   element("reopen", HTMLButtonElement),
+  (fragment) => openModule(fragment),
 );
 const tokenExpiresOff = element("token-expires-unimplemented", HTMLInputElement);
 const networkOffline = element("network-offline", HTMLInputElement);
@@ -35,9 +36,26 @@ const behaviour: HostBehaviour = {
   userInfo: () => userInfo.read(),
   tokenExpiresImplemented: () => !tokenExpiresOff.checked,
   closeModule: () => phone.close(),
+  moduleReady: () => phone.moduleReady(),
 };
 
-renderRouteLauncher(element("routes", HTMLDivElement), (fragment) => phone.open(fragment));
+const warmMode = element("warm-mode", HTMLInputElement);
+const warmEvents = {
+  readyTimedOut: () => log.add("host", `预热：${WARM_READY_DEADLINE_MS / 1000} 秒内没有收到 moduleReady，入口按冷启动打开`),
+  firstPageShown: (ms: number) => log.add("host", `预热打开：openRoute 到首页显示 ${ms.toFixed(1)} ms`),
+};
+warmMode.addEventListener("change", () => {
+  phone.setWarm(warmMode.checked, warmEvents);
+  log.add("host", warmMode.checked ? "预热：加载 /index.html?warm" : "预热：已关闭，入口按冷启动打开");
+});
+
+function openModule(fragment: string): void {
+  const opened = phone.open(fragment);
+  if (opened !== "cold") log.add("toModule", JSON.stringify(opened));
+  else if (warmMode.checked) log.add("host", "预热模块尚未就绪（无 moduleReady），按冷启动打开");
+}
+
+renderRouteLauncher(element("routes", HTMLDivElement), openModule);
 element("clear-log", HTMLButtonElement).addEventListener("click", () => log.clear());
 
 const SYSTEM_BACK_NOTES = {
@@ -47,9 +65,13 @@ const SYSTEM_BACK_NOTES = {
 } as const;
 element("system-back", HTMLButtonElement).addEventListener("click", () => log.add("host", SYSTEM_BACK_NOTES[phone.systemBack()]));
 
+const textSize = element("text-size", HTMLSelectElement);
+for (const percent of TEXT_SIZES) textSize.append(new Option(`${percent} %`, String(percent)));
+textSize.addEventListener("change", () => phone.setTextSize(Number(textSize.value)));
+
 window.addEventListener("message", (event: MessageEvent) => {
-  const module = phone.moduleWindow();
-  if (module === null || event.source !== module || event.origin !== window.location.origin) return;
+  const frame = phone.frameOf(event.source);
+  if (frame === undefined || event.origin !== window.location.origin) return;
   const data: unknown = event.data;
   const backend = parseBackendReport(data);
   if (backend) {
@@ -63,9 +85,8 @@ window.addEventListener("message", (event: MessageEvent) => {
   const call = parseHostCall(text);
   const reply = call && answerHostCall(call, behaviour);
   if (reply === undefined) return;
-  const replyText = JSON.stringify(reply);
-  log.add("toModule", replyText);
-  module.postMessage({ velmoraHost: replyText }, window.location.origin);
+  log.add("toModule", JSON.stringify(reply));
+  phone.post(frame, reply);
 });
 
 const widthInput = element("screen-width", HTMLInputElement);

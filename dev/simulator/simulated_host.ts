@@ -19,6 +19,7 @@ export interface HostBehaviour {
   userInfo(): Record<string, unknown>;
   tokenExpiresImplemented(): boolean;
   closeModule(): void;
+  moduleReady(): void;
 }
 
 /** What a method gives back; `null` means the call expects no reply at all. */
@@ -37,6 +38,10 @@ const HOST_METHODS: Record<string, Record<string, MethodHandler>> = {
   "velmora.platform": {
     closeModule: (_args, behaviour) => {
       behaviour.closeModule();
+      return null;
+    },
+    moduleReady: (_args, behaviour) => {
+      behaviour.moduleReady();
       return null;
     },
   },

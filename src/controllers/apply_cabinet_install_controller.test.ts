@@ -187,6 +187,20 @@ describe("ApplyCabinetInstallController", () => {
     expect(notices).toEqual(["busy:搜索中...", "dismiss"]);
   });
 
+  it("lets a search answered after the module closed change and say nothing, not even dismiss the overlay", async () => {
+    const controller = create({ lat: 30.5, lng: 114.3 });
+    await flush();
+    notices = [];
+    const answer = deferred<MapSearchOutcome>();
+    mapSearch.searchNearby.mockReturnValueOnce(answer.promise);
+    void controller.searchNearby("小区");
+    container.delete(ApplyCabinetInstallController);
+    answer.resolve({ kind: "httpError", status: 502 });
+    await flush();
+    expect(controller.searchResults.items).toEqual([]);
+    expect(notices).toEqual(["busy:搜索中..."]);
+  });
+
   it.each<[string, MapSearchOutcome, string[]]>([
     ["nothing near", { kind: "found", places: [] }, []],
     ["HTTP 502", { kind: "httpError", status: 502 }, ["toast:搜索失败(502)"]],

@@ -1,4 +1,4 @@
-// What outlives the new-cabinet form for the life of the module: the courier's
+// What outlives the new-cabinet form while the module is open: the courier's
 // position from the menu, the region tree (loaded once) and the place search
 // of the site chooser, and the submission of the application.
 import type { Lifecycle } from "../platform/container";
@@ -44,6 +44,7 @@ export class ApplyCabinetInstallController implements Lifecycle {
   readonly longitude = new Rx(0.0);
 
   private loadingAddressData = false;
+  private closed = false;
 
   /** `argument` is the navigation argument of the route that created the controller. */
   constructor(
@@ -60,6 +61,10 @@ export class ApplyCabinetInstallController implements Lifecycle {
       if (longitude !== undefined) this.longitude.value = longitude;
     }
     void this.fetchAddressData();
+  }
+
+  onClose(): void {
+    this.closed = true;
   }
 
   async fetchAddressData(options: { status?: string; reportFailure?: boolean } = {}): Promise<void> {
@@ -130,6 +135,8 @@ export class ApplyCabinetInstallController implements Lifecycle {
     ToastUtil.show({ status: "搜索中..." });
     try {
       const outcome = await this.mapSearch.searchNearby(keyWord, this.latitude.value, this.longitude.value);
+      // The module's open closed meanwhile: the answer goes nowhere, not even the overlay's dismissal.
+      if (this.closed) await new Promise<never>(() => {});
       this.searchFailed.value = outcome.kind !== "found";
       this.searchResults.assignAll(outcome.kind === "found" ? outcome.places : []);
       if (outcome.kind === "httpError") ToastUtil.showToast(`搜索失败(${outcome.status})`);

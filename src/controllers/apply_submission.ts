@@ -8,7 +8,7 @@ import type { ApiService } from "../net/api_service";
 import type { ApplyAuditResultEntity } from "../entity/apply_audit_result_entity";
 import { messageOr, type BaseEntity } from "../entity/base_entity";
 import { errorText } from "../entity/json_value";
-import { container } from "../platform/container";
+import { forThisOpen } from "../platform/container";
 import { debugPrint } from "../platform/log";
 import { ToastUtil } from "../utils/toast_util";
 import { hasNoVerdict, madeSince } from "./unknown_outcome";
@@ -22,7 +22,7 @@ const UNKNOWN_OUTCOME = "提交结果未知，再次提交时将先为您核对�
 const CHECKING = "提交结果未知，正在为您核对...";
 const NOT_CHECKED = "提交结果未知，暂时无法核对，请稍后再试";
 
-/** The applications whose outcome is unknown, by kind and content, for the life of the module. */
+/** The applications whose outcome is unknown, by kind and content, while the module is open. */
 class UnsettledApplications {
   /** Phone time at which each was sent by the press whose answer went missing. */
   private readonly sentAt = new Map<string, number>();
@@ -41,8 +41,7 @@ class UnsettledApplications {
 }
 
 function unsettledApplications(): UnsettledApplications {
-  if (!container.isRegistered(UnsettledApplications)) container.put(UnsettledApplications, new UnsettledApplications(), { permanent: true });
-  return container.find(UnsettledApplications);
+  return forThisOpen(UnsettledApplications, () => new UnsettledApplications());
 }
 
 export interface Application {

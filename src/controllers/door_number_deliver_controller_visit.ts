@@ -1,10 +1,10 @@
 // What the courier delivered at each cabinet while the module is open: the
 // doors whose cells opened and how many items each took. The delivery route's
-// controller ends with its page, so this lives in a permanent store that every
-// controller of the same cabinet writes to and reads from.
+// controller ends with its page, so this lives in a store of the module's open
+// that every controller of the same cabinet writes to and reads from.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
-import { container } from "../platform/container";
+import { forThisOpen } from "../platform/container";
 
 /** Doors come anew with every reload; ids may be missing or shared, so the whole door names it. */
 export function doorKey(door: OpenDoorEntity): string {
@@ -45,14 +45,13 @@ export class CabinetVisit {
   }
 }
 
-/** Every cabinet's visit for the module's life; a new serial starts a new visit. */
+/** Every cabinet's visit while the module is open; a new serial starts a new visit. */
 export class DeliveryVisits {
   private readonly visits = new Map<string, CabinetVisit>();
 
-  /** The store of the module, registered as permanent on first use. */
+  /** The store of this open of the module. */
   static get shared(): DeliveryVisits {
-    if (!container.isRegistered(DeliveryVisits)) container.put(DeliveryVisits, new DeliveryVisits(), { permanent: true });
-    return container.find(DeliveryVisits);
+    return forThisOpen(DeliveryVisits, () => new DeliveryVisits());
   }
 
   of(smartBoxSn: string): CabinetVisit {

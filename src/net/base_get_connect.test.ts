@@ -198,6 +198,21 @@ describe("BaseGetConnect", () => {
     VelmoraUserService.clear();
   });
 
+  it("abandons a request whose client has ended with its open: no answer, late or failed, ever completes it", async () => {
+    container.put(BaseGetConnect, connect, { perOpen: true });
+    hangUntilAborted();
+    let completed = false;
+    void connect.requestData("/Letter/GetLetterOrderList", bodyOf([["Nonce", "n1"]]), JsonType.any).then(() => (completed = true));
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    const signal = fetchMock.mock.calls[0]?.[1]?.signal;
+    container.endOpen();
+    expect(signal?.aborted).toBe(true);
+    void connect.requestData("/Letter/GetLetterTypeList", bodyOf([["Nonce", "n2"]]), JsonType.any).then(() => (completed = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(completed).toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
   describe("the request", () => {
     it("posts the signed body to the base URL and path with the headers in order", async () => {
       answer({ IsSuccess: true, Code: 200 });

@@ -102,15 +102,34 @@ function reasonOf(error: unknown): string {
 export class BaseGetConnect {
   // Fixed by the first request, once the host's user information is in.
   private baseUrl: string | undefined;
+  // The client ends with the open of the module; what it still runs is abandoned.
+  private closed = false;
+  private readonly running = new Set<AbortController>();
 
-  /** Signs and posts `body`; completes with an envelope whatever happens, never with an error. */
+  /**
+   * Signs and posts `body`; completes with an envelope whatever happens, never
+   * with an error. Once the client has ended (its open of the module closed)
+   * it sends nothing and never completes, so no late answer reaches anyone.
+   */
   async requestData<T>(path: string, body: RequestBody, type: JsonType<T>): Promise<BaseEntity<T>> {
+    const outcome = await this.outcome(path, body, type);
+    return this.closed ? never() : outcome;
+  }
+
+  onClose(): void {
+    this.closed = true;
+    for (const abort of this.running) abort.abort();
+    this.running.clear();
+  }
+
+  private async outcome<T>(path: string, body: RequestBody, type: JsonType<T>): Promise<BaseEntity<T>> {
     const filling = VelmoraUserService.whenFilled;
     if (filling) {
       await filling;
       // The common parameters were taken before the courier's identity was known.
       for (const [key, value] of createParams()) body.set(key, value);
     }
+    if (this.closed) return never();
     this.baseUrl ??= VelmoraUserService.baseUrl ?? (import.meta.env.VITE_DEFAULT_BASE_URL || FALLBACK_BASE_URL);
     // Without a network the request could only wait out its deadline. It fails
     // now, as any request without a response does, and is not sent later.
@@ -119,8 +138,10 @@ export class BaseGetConnect {
       notSent.add(failure);
       return failure;
     }
+    const abort = new AbortController();
+    this.running.add(abort);
     try {
-      return await this.post(path, body, type);
+      return await this.post(path, body, type, abort);
     } catch (error) {
       if (error instanceof NoResponse) {
         debugPrint(`${TAG}${path} 无应答: ${errorText(error)}`);
@@ -129,10 +150,12 @@ export class BaseGetConnect {
       const reason = reasonOf(error);
       debugPrint(`${TAG}${path} 请求失败：${reason} (${errorText(error)})`);
       return new BaseEntity<T>({ Message: `请求失败：${reason}`, Code: 0 });
+    } finally {
+      this.running.delete(abort);
     }
   }
 
-  private async post<T>(path: string, body: RequestBody, type: JsonType<T>): Promise<BaseEntity<T>> {
+  private async post<T>(path: string, body: RequestBody, type: JsonType<T>, abort: AbortController): Promise<BaseEntity<T>> {
     const token = VelmoraUserService.token;
     if (token) body.set("Signature", generateSignature(body, token));
     const headers: Record<string, string> = {};
@@ -141,7 +164,6 @@ export class BaseGetConnect {
     headers["content-type"] = "application/json; charset=utf-8";
     const text = encodeBody(body);
 
-    const abort = new AbortController();
     const request = { method: "POST", headers, body: text, signal: abort.signal };
     const response = await beforeDeadline(abort, fetch(this.baseUrl + path, request));
     if (response.status < 200 || response.status > 299) {
@@ -179,6 +201,11 @@ function _getErrorMessage(status: number | undefined): string {
 // The host's answer does not matter, and it must never hold up the envelope.
 function tellHostTokenExpired(): void {
   void MethodChannelService.share.tokenExpiresToNative();
+}
+
+/** A completion that never comes: the work of an ended client stops where it waits. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
 }
 
 /** Waits for `work` at most the deadline; a failure or a deadline passed means no usable response. */

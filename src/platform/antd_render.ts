@@ -4,7 +4,10 @@
 import type { ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 
-const roots = new WeakMap<Element | DocumentFragment, Root>();
+// Held by their containers until unmounted, so that every layer still drawn can
+// be taken down when the module's open ends: a notice closed in the very frame
+// it opened never hears its fade-out end, and would otherwise stay for good.
+const roots = new Map<Element | DocumentFragment, Root>();
 
 export function render(node: ReactElement, container: Element | DocumentFragment): void {
   let root = roots.get(container);
@@ -20,4 +23,13 @@ export async function unmount(container: Element | DocumentFragment): Promise<vo
   await Promise.resolve();
   roots.get(container)?.unmount();
   roots.delete(container);
+}
+
+/** Takes down every piece still drawn, and its container with it. */
+export function unmountAll(): void {
+  for (const [container, root] of roots) {
+    root.unmount();
+    if (container instanceof Element) container.remove();
+  }
+  roots.clear();
 }

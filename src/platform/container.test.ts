@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Container } from "./container";
+import { Container, container as moduleContainer, forThisOpen } from "./container";
 
 class Controller {
   static created = 0;
@@ -96,6 +96,39 @@ describe("Container", () => {
     container.routeRemoved("a");
     vi.runAllTimers();
     expect(ready).not.toHaveBeenCalled();
+  });
+
+  it("ends everything but the permanent when the open of the module ends", () => {
+    const route = { current: "form" as string | undefined };
+    const container = containerOn(route);
+    class Channel {}
+    class Chooser extends Controller {}
+    const channel = container.put(Channel, new Channel(), { permanent: true });
+    const store = container.put(Controller, new Controller(), { perOpen: true });
+    container.lazyPut(Chooser, () => new Chooser(), { fenix: true });
+    container.routeRemoved("form");
+    expect(store.closed).toBe(false);
+    expect(container.isRegistered(Chooser)).toBe(true);
+    container.endOpen();
+    expect(store.closed).toBe(true);
+    expect(container.isRegistered(Controller)).toBe(false);
+    expect(container.isRegistered(Chooser)).toBe(false);
+    expect(container.find(Channel)).toBe(channel);
+  });
+
+  it("keeps one store of a kind for the open, and a fresh one for the next open", () => {
+    class Visits {
+      closed = false;
+      onClose() {
+        this.closed = true;
+      }
+    }
+    const first = forThisOpen(Visits, () => new Visits());
+    expect(forThisOpen(Visits, () => new Visits())).toBe(first);
+    moduleContainer.endOpen();
+    expect(first.closed).toBe(true);
+    expect(forThisOpen(Visits, () => new Visits())).not.toBe(first);
+    moduleContainer.reset();
   });
 
   it("names the missing registration", () => {

@@ -1,8 +1,9 @@
 // Dependency container with route-bound lifetimes. An instance belongs to the
 // route on top of the navigation stack when it is created and ends with that
-// route, unless it is permanent. A re-creatable ("fenix") factory outlives its
-// instances and builds a fresh one at the next lookup; a one-time factory is
-// removed together with its instance.
+// route, unless it lives for the open of the module (until `closeModule`) or is
+// permanent (the loaded module itself, across the opens of a warm module). A
+// re-creatable ("fenix") factory outlives its instances and builds a fresh one
+// at the next lookup; a one-time factory is removed together with its instance.
 import { afterFirstFrame } from "./scheduler";
 
 export interface Lifecycle {
@@ -20,6 +21,7 @@ interface Registration {
   factory?: () => unknown;
   fenix: boolean;
   permanent: boolean;
+  perOpen: boolean;
   /** Route that owns the instance (or, before first use, the registration). */
   owner: string | undefined;
 }
@@ -45,13 +47,15 @@ export class Container {
   }
 
   /** Registers a ready instance; its lifecycle starts at once. */
-  put<T>(token: Token<T>, instance: T, options: { permanent?: boolean } = {}): T {
+  put<T>(token: Token<T>, instance: T, options: { permanent?: boolean; perOpen?: boolean } = {}): T {
     const permanent = options.permanent ?? false;
+    const perOpen = options.perOpen ?? false;
     this.registry.set(token, {
       instance,
       fenix: false,
       permanent,
-      owner: permanent ? undefined : this.currentRoute(),
+      perOpen,
+      owner: permanent || perOpen ? undefined : this.currentRoute(),
     });
     start(instance);
     return instance;
@@ -63,6 +67,7 @@ export class Container {
       factory,
       fenix: options.fenix ?? false,
       permanent: false,
+      perOpen: false,
       owner: this.currentRoute(),
     });
   }
@@ -99,7 +104,7 @@ export class Container {
   /** Called by the navigator when a route leaves the stack. */
   routeRemoved(routeKey: string): void {
     for (const [token, registration] of [...this.registry]) {
-      if (registration.permanent || registration.owner !== routeKey) continue;
+      if (registration.permanent || registration.perOpen || registration.owner !== routeKey) continue;
       const instance = registration.instance;
       if (registration.fenix && registration.factory) {
         registration.instance = undefined;
@@ -108,6 +113,15 @@ export class Container {
         this.registry.delete(token);
       }
       end(instance);
+    }
+  }
+
+  /** The open of the module has ended: everything but the permanent registrations ends and goes. */
+  endOpen(): void {
+    for (const [token, registration] of [...this.registry]) {
+      if (registration.permanent) continue;
+      this.registry.delete(token);
+      end(registration.instance);
     }
   }
 
@@ -138,3 +152,12 @@ function end(instance: unknown): void {
 }
 
 export const container = new Container();
+
+/**
+ * The one instance of `token` for this open of the module, made on first use:
+ * state kept from page to page until the module closes, and dropped then.
+ */
+export function forThisOpen<T>(token: Token<T>, create: () => T): T {
+  if (!container.isRegistered(token)) container.put(token, create(), { perOpen: true });
+  return container.find(token);
+}

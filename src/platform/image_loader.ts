@@ -53,3 +53,9 @@ export function loadImage(url: string): Promise<boolean> {
   }
   return pending;
 }
+
+/** Forgets what has loaded, as the open of the module that saw it has closed. */
+export function forgetLoadedImages(): void {
+  loaded.clear();
+  inFlight.clear();
+}

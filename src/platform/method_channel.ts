@@ -2,7 +2,9 @@
 // `window.velmoraHost` before our scripts run; calls go out as JSON text through
 // `postMessage` and replies come back as message events whose data is JSON text.
 // A call fails (rejects) when there is no host, the host answers with an error,
-// or no answer arrives within the deadline.
+// or no answer arrives within the deadline. The host may also send messages of
+// its own (a warm module's `openRoute`), which go to the handler of their method.
+import { debugPrint } from "./log";
 
 interface HostObject {
   postMessage(text: string): void;
@@ -38,9 +40,14 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+const PLATFORM_CHANNEL = "velmora.platform";
+
+type HostMessageHandler = (args: unknown) => void;
+
 class HostConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly handlers = new Map<string, HostMessageHandler>();
   private attached: HostObject | undefined;
 
   constructor(private readonly hostLookup: () => HostObject | undefined) {}
@@ -84,15 +91,41 @@ class HostConnection {
     return true;
   }
 
+  /** Hands the host's messages naming `method` on the platform channel to `handler`; starts listening now. */
+  listen(method: string, handler: HostMessageHandler): boolean {
+    this.handlers.set(method, handler);
+    return this.host() !== undefined;
+  }
+
+  /**
+   * Forgets the calls still waiting for the host: their callers never hear of
+   * them again, neither an answer that comes late nor the deadline.
+   */
+  dropPending(): void {
+    for (const pending of this.pending.values()) clearTimeout(pending.timer);
+    this.pending.clear();
+  }
+
   private receive(data: unknown): void {
     let reply: unknown;
     try {
       reply = typeof data === "string" ? JSON.parse(data) : data;
     } catch {
+      debugPrint(`[VelmoraMethodChannel] 宿主消息不是 JSON，已忽略（${String(data).length} 字符）`);
       return;
     }
-    if (typeof reply !== "object" || reply === null) return;
-    const { id, result, error } = reply as { id?: unknown; result?: unknown; error?: unknown };
+    if (typeof reply !== "object" || reply === null) {
+      debugPrint(`[VelmoraMethodChannel] 宿主消息不是对象，已忽略（${typeof reply}）`);
+      return;
+    }
+    const { id, result, error, channel, method } = reply as Record<string, unknown>;
+    if (typeof method === "string") {
+      const handler = channel === PLATFORM_CHANNEL ? this.handlers.get(method) : undefined;
+      if (handler) handler((reply as { arguments?: unknown }).arguments ?? null);
+      else debugPrint(`[VelmoraMethodChannel] 未知的宿主消息，已忽略: ${String(channel)} ${method}`);
+      return;
+    }
+    // A reply to a call that is no longer waiting (dropped with its open) changes nothing.
     if (typeof id !== "number") return;
     const pending = this.pending.get(id);
     if (!pending) return;
@@ -120,5 +153,20 @@ export class MethodChannel {
 
 /** Asks the host to close the module's screen; no reply is expected. */
 export function closeHostModule(): boolean {
-  return connection.notify("velmora.platform", "closeModule");
+  return connection.notify(PLATFORM_CHANNEL, "closeModule");
+}
+
+/** Tells the host of a warm module that the next open can come; no reply is expected. */
+export function tellHostModuleReady(): boolean {
+  return connection.notify(PLATFORM_CHANNEL, "moduleReady");
+}
+
+/** Follows the host's `method` messages on the platform channel; false when there is no host. */
+export function onHostMessage(method: string, handler: (args: unknown) => void): boolean {
+  return connection.listen(method, handler);
+}
+
+/** The module's open has ended: the host calls still waiting are dropped unanswered. */
+export function dropPendingHostCalls(): void {
+  connection.dropPending();
 }

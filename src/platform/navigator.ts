@@ -63,7 +63,7 @@ export class AppNavigator {
   private readonly code = new RouteCode();
 
   constructor() {
-    makeObservable(this, { entries: observableShallow, remove: action, place: action });
+    makeObservable(this, { entries: observableShallow, remove: action, place: action, closeAll: action });
     container.setCurrentRouteProvider(() => this.currentPage?.key);
   }
 
@@ -81,8 +81,7 @@ export class AppNavigator {
    * behind a burst of chunks being evaluated.
    */
   start(location: string, options: { prefetch?: boolean } = {}): void {
-    this.history = new HistorySync(this, globalThis.history);
-    this.removeTapGuard = installTapGuard(this);
+    this.follow();
     void this.pushNamed(location);
     const first = this.current;
     if (options.prefetch && first?.definition) {
@@ -93,6 +92,21 @@ export class AppNavigator {
       };
       this.code.load(first.definition).then(prefetchNext, prefetchNext);
     }
+  }
+
+  /**
+   * A warm module's start: follows the history and guards taps with no page
+   * open, and fetches every route's code at once, as no page waits behind it
+   * (nor for frames, which a WebView kept off the screen does not draw).
+   */
+  startEmpty(): Promise<void> {
+    this.follow();
+    return this.loadAllRoutes();
+  }
+
+  private follow(): void {
+    this.history = new HistorySync(this, globalThis.history);
+    this.removeTapGuard = installTapGuard(this);
   }
 
   /** Fetches the code of every route; a route whose code fails is fetched again when opened. */
@@ -179,6 +193,17 @@ export class AppNavigator {
       if (top.backHandler) top.backHandler();
       else this.remove(top, undefined);
     }
+    this.history?.sync();
+  }
+
+  /** Closes every page and layer at once, as the module closes; no tap shield follows. */
+  closeAll(): void {
+    const removed = this.entries.splice(0);
+    for (const gone of removed.reverse()) {
+      gone.complete(undefined);
+      if (gone.kind === "page") container.routeRemoved(gone.key);
+    }
+    this.tapShield.lowerNow();
     this.history?.sync();
   }
 

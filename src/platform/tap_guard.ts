@@ -20,7 +20,7 @@ export class TapShield {
   private raisedAt = 0;
 
   constructor() {
-    makeObservable<TapShield, "lower">(this, { raised: observable, raise: action, lower: action });
+    makeObservable<TapShield, "lower">(this, { raised: observable, raise: action, lower: action, lowerNow: action });
   }
 
   /** A layer closed; the shield stays for TAP_SHIELD_MS from the latest close. */
@@ -28,6 +28,12 @@ export class TapShield {
     this.raised = true;
     const at = ++this.raisedAt;
     void delay(TAP_SHIELD_MS).then(() => this.lower(at));
+  }
+
+  /** Nothing is left beneath to protect (every page has closed). */
+  lowerNow(): void {
+    this.raisedAt += 1;
+    this.raised = false;
   }
 
   private lower(at: number): void {

@@ -6,11 +6,11 @@ import { ApplyCabinetNewInstall } from "../pages/applycabinet/apply_cabinet_new_
 
 export const route: RouteModule = {
   page: ApplyCabinetNewInstall,
-  // Kept for the module's life: the first visit's position and region tree serve every later one.
+  // Kept while the module is open: the first visit's position and region tree serve every later one.
   binding: (entry) => {
     if (container.isRegistered(ApplyCabinetInstallController)) return;
     container.put(ApplyCabinetInstallController, new ApplyCabinetInstallController(entry.argument, new MapSearchClient()), {
-      permanent: true,
+      perOpen: true,
     });
   },
 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../platform/container";
-import { HOST_REPLY_DEADLINE_MS } from "../platform/method_channel";
+import { dropPendingHostCalls, HOST_REPLY_DEADLINE_MS, onHostMessage } from "../platform/method_channel";
 import { MethodChannelService } from "./method_channel_service";
 import { VelmoraUserService } from "./user_service";
 
@@ -122,5 +122,37 @@ describe("VelmoraUserService.saveUserInfo", () => {
     const fields = ["token", "accountId", "stationId", "tenantId", "appId", "terminalVersion", "terminalBuildVersion", "baseUrl", "deviceModel", "accountType", "apiVersion"] as const;
     const stored = Object.fromEntries(fields.map((field) => [field, VelmoraUserService[field]]).filter(([, value]) => value !== undefined));
     expect(stored).toEqual(expected);
+  });
+});
+
+describe("the host's own messages", () => {
+  it("hands openRoute to its handler, and logs and ignores what is no JSON or names a method nobody follows", () => {
+    installHost({});
+    const opened: unknown[] = [];
+    expect(onHostMessage("openRoute", (args) => opened.push(args))).toBe(true);
+    const send = (data: string) => window.velmoraHost?.onmessage?.(new MessageEvent("message", { data }));
+    send("openRoute please");
+    send(JSON.stringify({ channel: "velmora.platform", method: "closeRoute", arguments: null }));
+    send(JSON.stringify({ channel: "com.velmora.configuration", method: "openRoute", arguments: { route: "/x" } }));
+    send(JSON.stringify({ channel: "velmora.platform", method: "openRoute", arguments: { route: "/newspaper_record" } }));
+    expect(opened).toEqual([{ route: "/newspaper_record" }]);
+    expect(lines).toEqual([
+      "[VelmoraMethodChannel] 宿主消息不是 JSON，已忽略（16 字符）",
+      "[VelmoraMethodChannel] 未知的宿主消息，已忽略: velmora.platform closeRoute",
+      "[VelmoraMethodChannel] 未知的宿主消息，已忽略: com.velmora.configuration openRoute",
+    ]);
+  });
+
+  it("forgets the calls still waiting when the open ends: neither a late answer nor the deadline reaches them", async () => {
+    vi.useFakeTimers();
+    const posted = installHost({ getUserInfo: "silent" });
+    const service = MethodChannelService.register();
+    let settled = false;
+    void service.getUserInfo().then(() => (settled = true));
+    dropPendingHostCalls();
+    window.velmoraHost?.onmessage?.(new MessageEvent("message", { data: JSON.stringify({ id: posted[0]?.id, result: USER_INFO }) }));
+    await vi.advanceTimersByTimeAsync(HOST_REPLY_DEADLINE_MS * 2);
+    expect(settled).toBe(false);
+    expect(VelmoraUserService.token).toBeUndefined();
   });
 });

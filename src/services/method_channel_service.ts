@@ -3,6 +3,7 @@
 import { container } from "../platform/container";
 import { debugPrint } from "../platform/log";
 import { MethodChannel, closeHostModule } from "../platform/method_channel";
+import { moduleClosed } from "../platform/module_open";
 import { describeHostMap } from "./host_map_text";
 import { VelmoraUserService } from "./user_service";
 
@@ -16,14 +17,23 @@ export class MethodChannelService {
   }
 
   static async init(): Promise<MethodChannelService> {
-    const service = new MethodChannelService(new MethodChannel("com.velmora.configuration"));
-    container.put(MethodChannelService, service, { permanent: true });
-    const asked = service.getUserInfo();
+    const service = MethodChannelService.register();
+    await service.askUserInfo();
+    return service;
+  }
+
+  /** Creates the service and registers it for the life of the loaded module. */
+  static register(): MethodChannelService {
+    return container.put(MethodChannelService, new MethodChannelService(new MethodChannel("com.velmora.configuration")), { permanent: true });
+  }
+
+  /** Fills the user context from the host; requests made meanwhile wait for it. */
+  async askUserInfo(): Promise<void> {
+    const asked = this.getUserInfo();
     VelmoraUserService.fillFrom(asked);
     const info = await asked;
     if (info === undefined) debugPrint(`${TAG} 用户信息数据为空`);
     else debugPrint(`${TAG} 用户信息已保存: ${describeHostMap(info)}`);
-    return service;
   }
 
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
@@ -60,5 +70,6 @@ export class MethodChannelService {
 
   async closeModule(): Promise<void> {
     if (!closeHostModule()) debugPrint(`${TAG} 调用原生方法失败: closeModule, error=host bridge velmoraHost is not available`);
+    moduleClosed();
   }
 }

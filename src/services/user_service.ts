@@ -1,5 +1,6 @@
-// The courier's identity and backend settings, received once from the host at
-// start-up and never changed while the module is open.
+// The courier's identity and backend settings, received from the host when the
+// module opens and never changed while it is open (a warm module empties them
+// when it closes and asks again at its next open).
 import { debugPrint } from "../platform/log";
 import { describeHostMap } from "./host_map_text";
 
@@ -70,7 +71,7 @@ export class VelmoraUserService {
     debugPrint(`[VelmoraUserService] 用户信息已保存: ${describeHostMap(map)}`);
   }
 
-  /** Empties the context; for tests. */
+  /** Empties the context. */
   static clear(): void {
     for (const field of TEXT_FIELDS) VelmoraUserService[field] = undefined;
     VelmoraUserService.apiVersion = 0;

@@ -132,6 +132,17 @@ export const ToastUtil = {
     return showing === "notice" && Date.now() < noticeEndsAt;
   },
 
+  /** Takes down whatever shows, a notice too: the module's open has closed. */
+  clear(): void {
+    showing = "nothing";
+    busyStatus = undefined;
+    noticeReplacedBusyInThisStep = false;
+    noticeEndsAt = 0;
+    pendingDraw = undefined;
+    lowerBusyShield();
+    overlay?.clear();
+  },
+
   dismiss(): void {
     if (noticeReplacedBusyInThisStep) return;
     if (showing === "nothing") return;

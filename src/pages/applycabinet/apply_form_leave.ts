@@ -1,7 +1,7 @@
-// Leaving a half-filled application form asks first: 保留 keeps the form for
-// the life of the module, to be there when the courier comes back; 放弃 drops
+// Leaving a half-filled application form asks first: 保留 keeps the form while
+// the module is open, to be there when the courier comes back; 放弃 drops
 // it. The question comes for the back arrow and the system back alike.
-import { container } from "../../platform/container";
+import { forThisOpen } from "../../platform/container";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
 import { AppAlertAction, AppAlertDialog } from "../../widgets/app_alert_dialog";
 
@@ -13,7 +13,7 @@ export interface LeavableForm {
   entry: RouteEntry;
 }
 
-/** The one form of a kind that the courier kept; one per kind, held for the module's life. */
+/** The one form of a kind that the courier kept; one per kind, held while the module is open. */
 export class KeptForm<T extends LeavableForm> {
   private kept: T | undefined;
 
@@ -51,8 +51,7 @@ export class KeptForm<T extends LeavableForm> {
   }
 }
 
-/** The module's holder of the forms of one kind, made on first use. */
+/** This open's holder of the forms of one kind, made on first use. */
 export function keptFormsOf<T extends LeavableForm>(kind: new () => KeptForm<T>): KeptForm<T> {
-  if (!container.isRegistered(kind)) container.put(kind, new kind(), { permanent: true });
-  return container.find(kind);
+  return forThisOpen(kind, () => new kind());
 }

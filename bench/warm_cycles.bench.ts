@@ -1,0 +1,162 @@
+// Whether a warm module keeps nothing of its opens: fifty cycles, each a
+// courier's use of the three jobs (a letter delivered and the delivery ended,
+// a record read, a form kept), every job opened by `openRoute` and closed by
+// the module itself, walked with the browser tests' own steps against the
+// reference backend. After the first cycle and after the last, once the
+// module is warm again, a garbage collection, then the JS heap, the document's
+// elements and the page's listeners. The heap is given whole and as its
+// JavaScript objects alone, read from a heap snapshot: without the code that
+// V8 compiles (and optimises again) as the same functions keep running, which
+// grows with use whatever the module keeps, and without the browser's native
+// objects (its timeline of paints and fetches, DevTools' record of requests);
+// the fake host's own record of the bridge's calls stays in.
+// Aim: the objects within 10 % of the first cycle's, as many elements as then.
+import type { CDPSession, Page } from "@playwright/test";
+import { startBackend } from "../dev/backend/server";
+import { expect, FakeHost } from "../e2e/fixtures";
+import { answerLeaveForm, chooseAddCells, enterDailyParcels, openApplicationMenu } from "../e2e/steps/apply";
+import {
+  chooseDoorNumberDelivery,
+  continueDelivery,
+  endDelivery,
+  expectUsable,
+  goBack,
+  LETTER_CABINET,
+  openCell,
+  pickDoor,
+  scanCabinet,
+} from "../e2e/steps/delivery";
+import { card, openRecords } from "../e2e/steps/records";
+import { expectWarm, loadWarmModule } from "../e2e/steps/warm";
+import { buildModule, dist, giveUpAfter, launchBrowser, phonePage, serve } from "./bench_kit";
+
+const CYCLES = 50;
+const HEAP_GROWTH_AIM = 0.1;
+const OVERALL_LIMIT_MS = 290_000;
+const DEMO_TOKEN = "demo-courier-token";
+const DOOR = "光谷青年城1栋201";
+
+/** The record of the letter just delivered, the newest of the door's. */
+async function readNewestRecord(page: Page): Promise<void> {
+  const detail = page.waitForResponse((response) => response.url().endsWith("/Letter/GetLetterOrderDetail"));
+  await card(page, "光谷青年城-1栋201").first().click();
+  await detail;
+  await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
+  await expectUsable(page);
+}
+
+interface Counts {
+  heapBytes: number;
+  withoutCodeBytes: number;
+  elements: number;
+  listeners: number;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** Bytes of the JavaScript objects in the heap: without compiled code, and without the browser's own (native) objects. */
+async function heapWithoutCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const types = snapshot.meta.node_types[0];
+  const leftOut = new Set([types.indexOf("code"), types.indexOf("native")]);
+  let bytes = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    if (!leftOut.has(nodes[node + typeAt] ?? -1)) bytes += nodes[node + sizeAt] ?? 0;
+  }
+  return bytes;
+}
+
+/** One courier's round of the three jobs; each ends with the module warm again. */
+async function cycle(host: FakeHost, page: Page, warmSoFar: { count: number }): Promise<void> {
+  const warmAgain = async () => {
+    warmSoFar.count += 1;
+    await expectWarm(host, page, warmSoFar.count);
+  };
+  await scanCabinet(host, page, LETTER_CABINET);
+  await chooseDoorNumberDelivery(page);
+  await pickDoor(page, DOOR);
+  await openCell(page, "平信");
+  await continueDelivery(page);
+  await endDelivery(page, 1);
+  await warmAgain();
+
+  await openRecords(host, page);
+  await readNewestRecord(page);
+  await goBack(page);
+  await goBack(page);
+  await warmAgain();
+
+  await openApplicationMenu(host, page);
+  await chooseAddCells(page);
+  await enterDailyParcels(page, "30");
+  await goBack(page);
+  await answerLeaveForm(page, "保留");
+  await goBack(page);
+  await warmAgain();
+}
+
+async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
+  // Lets the last close's layers finish going before they are counted.
+  await page.waitForTimeout(500);
+  // The module's debug lines are kept for DevTools' console, which a phone has not attached.
+  await cdp.send("Runtime.discardConsoleEntries");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const { jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+  const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+  return { heapBytes: usedSize, withoutCodeBytes: await heapWithoutCode(cdp), elements, listeners: jsEventListeners };
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const describe = (at: Counts) =>
+  `heap ${mb(at.heapBytes)} (${mb(at.withoutCodeBytes)} of JS objects without compiled code), ${at.elements} elements, ${at.listeners} listeners`;
+const change = (from: number, to: number) => `${to >= from ? "+" : ""}${((to / from - 1) * 100).toFixed(1)} %`;
+
+async function main(): Promise<void> {
+  buildModule();
+  const module = await serve(dist);
+  const backend = await startBackend({ port: 0, host: "127.0.0.1", token: DEMO_TOKEN });
+  const browser = await launchBrowser();
+  try {
+    const { page, cdp } = await phonePage(browser, 1);
+    // The TypeScript runner names functions through a helper that the fake
+    // host's page script would otherwise miss.
+    await page.addInitScript({ content: "window.__name = (f) => f;" });
+    const host = new FakeHost(page, module.url, backend.url);
+    await loadWarmModule(host, page);
+    const warm = await counts(page, cdp);
+    const warmSoFar = { count: 1 };
+    await cycle(host, page, warmSoFar);
+    const first = await counts(page, cdp);
+    for (let done = 1; done < CYCLES; done++) await cycle(host, page, warmSoFar);
+    const last = await counts(page, cdp);
+    const growth = last.withoutCodeBytes / first.withoutCodeBytes - 1;
+    console.log(`Warm module, ${CYCLES} cycles of the three jobs (${warmSoFar.count - 1} opens), after a collection each time:`);
+    console.log(`  warm, before any open: ${describe(warm)}`);
+    console.log(`  after the first cycle: ${describe(first)}`);
+    console.log(`  after cycle ${CYCLES}: ${describe(last)}`);
+    console.log(`  heap whole ${change(first.heapBytes, last.heapBytes)}; JS objects without compiled code ${change(first.withoutCodeBytes, last.withoutCodeBytes)} (aim ≤ ${HEAP_GROWTH_AIM * 100} % ${growth <= HEAP_GROWTH_AIM ? "met" : "missed"})`);
+    console.log(`  elements ${last.elements - first.elements >= 0 ? "+" : ""}${last.elements - first.elements} (aim 0 ${last.elements === first.elements ? "met" : "missed"}), listeners ${last.listeners - first.listeners >= 0 ? "+" : ""}${last.listeners - first.listeners}`);
+  } finally {
+    await browser.close();
+    await backend.close();
+    await module.close();
+  }
+}
+
+giveUpAfter("warm cycles", OVERALL_LIMIT_MS);
+await main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

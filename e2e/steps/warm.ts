@@ -1,0 +1,24 @@
+// The host's side of a warm module: loaded once with no page, then opened by
+// `openRoute` (every opening step, `scanCabinet` and the others, sends it once
+// the host keeps a warm module) and back to warm after each `closeModule`.
+import type { Page } from "@playwright/test";
+import { expect, type FakeHost } from "../fixtures";
+
+const moduleReadyCount = async (host: FakeHost) => (await host.calls("moduleReady")).length;
+
+/** The host loads the module warm; it draws no page and says it is ready. */
+export async function loadWarmModule(host: FakeHost, page: Page) {
+  await host.loadWarm();
+  await expectWarm(host, page, 1);
+}
+
+/** The module is warm: no page on screen, and `moduleReady` has come `times` times since the warm load. */
+export async function expectWarm(host: FakeHost, page: Page, times: number) {
+  await expect.poll(() => moduleReadyCount(host), { message: "moduleReady posts" }).toBe(times);
+  await expect(page.locator(".route-page")).toHaveCount(0);
+}
+
+/** The module has asked the host to close `times` times since the warm load. */
+export async function expectClosed(host: FakeHost, times: number) {
+  await expect.poll(async () => (await host.calls("closeModule")).length, { message: "closeModule posts" }).toBe(times);
+}

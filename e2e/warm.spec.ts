@@ -1,0 +1,210 @@
+import type { Request } from "@playwright/test";
+import { startBackend } from "../dev/backend/server";
+import { expect, test } from "./fixtures";
+import {
+  answerLeaveForm,
+  chooseAddCells,
+  chooseCellCount,
+  dailyParcelsField,
+  enterDailyParcels,
+  fillAddCellsForm,
+  openApplicationMenu,
+  SUBMIT_ADD_CELLS_PATH,
+} from "./steps/apply";
+import {
+  chooseDoorNumberDelivery,
+  continueDelivery,
+  endDelivery,
+  expectMark,
+  expectUsable,
+  expectVisitCount,
+  goBack,
+  LETTER_CABINET,
+  openCell,
+  pickDoor,
+  scanCabinet,
+} from "./steps/delivery";
+import { holdAnswers } from "./steps/network";
+import { card, expectCards, openRecord, openRecords } from "./steps/records";
+import { expectClosed, expectWarm, loadWarmModule } from "./steps/warm";
+
+const DOOR = "光谷青年城1栋201";
+const COURIER_B_TOKEN = "courier-b-token";
+
+test.describe("a warm module the host keeps loaded", () => {
+  test("draws no page until the host opens a route, asks for the courier then, and is warm again after the back arrow", async ({ page, host }) => {
+    await loadWarmModule(host, page);
+    expect(await host.calls("getUserInfo")).toHaveLength(0);
+    await scanCabinet(host, page, LETTER_CABINET);
+    expect(await host.calls("getUserInfo")).toHaveLength(1);
+    await goBack(page);
+    await expectClosed(host, 1);
+    await expectWarm(host, page, 2);
+    await openRecords(host, page);
+    expect(await host.calls("getUserInfo")).toHaveLength(2);
+  });
+
+  test("a second courier's open shows nothing of the first one's and talks to the backend as him alone", async ({ page, host }) => {
+    await loadWarmModule(host, page);
+    // Courier A delivers a letter, keeps a half-filled form and reads a record.
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, DOOR);
+    await openCell(page, "平信");
+    await continueDelivery(page);
+    await expectMark(page, DOOR, 1);
+    await endDelivery(page, 1);
+    await expectWarm(host, page, 2);
+
+    await openApplicationMenu(host, page);
+    await chooseAddCells(page);
+    await enterDailyParcels(page, "30");
+    await goBack(page);
+    await answerLeaveForm(page, "保留");
+    await goBack(page);
+    await expectWarm(host, page, 3);
+
+    await openRecords(host, page);
+    await expectCards(page, "光谷青年城-1栋201");
+    await openRecord(page, "光谷青年城-1栋201");
+    await goBack(page);
+    await goBack(page);
+    await expectWarm(host, page, 4);
+
+    // Courier B, with his own token and backend.
+    const backendB = await startBackend({ port: 0, host: "127.0.0.1", token: COURIER_B_TOKEN });
+    try {
+      await host.answerUserInfo({ ...host.userInfo, token: COURIER_B_TOKEN, accountId: "20010", baseUrl: backendB.url });
+      const sent: Request[] = [];
+      page.on("request", (request) => {
+        if (request.method() === "POST") sent.push(request);
+      });
+
+      await scanCabinet(host, page, LETTER_CABINET);
+      await chooseDoorNumberDelivery(page);
+      await expectMark(page, DOOR, 0);
+      await expectVisitCount(page, 0);
+      await endDelivery(page);
+      await expectWarm(host, page, 5);
+
+      await openApplicationMenu(host, page);
+      await chooseAddCells(page);
+      await expect(dailyParcelsField(page)).toHaveValue("");
+      await goBack(page);
+      await goBack(page);
+      await expectWarm(host, page, 6);
+
+      await openRecords(host, page);
+      await expect(card(page, "光谷青年城-1栋201")).toHaveCount(0);
+
+      expect(sent.length).toBeGreaterThan(0);
+      for (const request of sent) {
+        expect(request.url().startsWith(`${backendB.url}/`), request.url()).toBe(true);
+        expect(await request.headerValue("authorization")).toBe(`Bearer ${COURIER_B_TOKEN}`);
+        expect((request.postDataJSON() as { AccountID?: unknown }).AccountID).toBe("20010");
+      }
+    } finally {
+      await backendB.close();
+    }
+  });
+
+  test("an open that the host replaces by another is dropped whole: its late answer shows nothing", async ({ page, host }) => {
+    await loadWarmModule(host, page);
+    const list = await holdAnswers(page, "/Letter/GetLetterOrderList");
+    await host.open("/newspaper_record");
+    await list.held();
+    await scanCabinet(host, page, LETTER_CABINET);
+    await expect(page.locator(".route-page")).toHaveCount(1);
+    await list.release();
+    await expectUsable(page);
+    await expect(page.getByRole("heading", { name: "报刊记录" })).toHaveCount(0);
+    await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+    // The host asked for no close, and the module is open, not warm.
+    expect(await host.calls("closeModule")).toHaveLength(0);
+    expect(await host.calls("moduleReady")).toHaveLength(1);
+    await goBack(page);
+    await expectWarm(host, page, 2);
+  });
+
+  test("an application sent just before the module closed: its answer comes to nothing in the next open", async ({ page, host }) => {
+    await loadWarmModule(host, page);
+    await openApplicationMenu(host, page);
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "300");
+    await chooseCellCount(page, "40");
+    const held = await holdAnswers(page, SUBMIT_ADD_CELLS_PATH);
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await held.held();
+    await openRecords(host, page);
+    await held.release();
+    await expectUsable(page);
+    await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
+    await expect(page.getByText("提交成功")).toHaveCount(0);
+    await expect(page.locator(".route-page")).toHaveCount(1);
+  });
+
+  test("an open closed two pages deep leaves the history as a fresh one: the next open's system back works as in a cold start", async ({ page, host }) => {
+    await loadWarmModule(host, page);
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await endDelivery(page);
+    await expectWarm(host, page, 2);
+    await scanCabinet(host, page, LETTER_CABINET);
+    await page.getByRole("button", { name: "打开退信格口" }).click();
+    await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+    await expect(page.getByText("请取出格口的退回信件")).toHaveCount(0);
+    expect(await host.calls("closeModule")).toHaveLength(1);
+  });
+
+  test("a message that is not JSON, names another method or carries no route is logged and changes nothing", async ({ page, host }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await loadWarmModule(host, page);
+    await host.send("openRoute /newspaper_record");
+    await host.send({ channel: "velmora.platform", method: "closeRoute", arguments: null });
+    await host.send({ channel: "velmora.platform", method: "openRoute", arguments: { path: "/newspaper_record" } });
+    await expect.poll(() => lines.filter((line) => line.startsWith("[VelmoraMethodChannel]") || line.startsWith("[VelmoraWarmModule]"))).toEqual([
+      "[VelmoraMethodChannel] 宿主消息不是 JSON，已忽略（27 字符）",
+      "[VelmoraMethodChannel] 未知的宿主消息，已忽略: velmora.platform closeRoute",
+      "[VelmoraWarmModule] openRoute 缺少 route，已忽略",
+    ]);
+    await expectWarm(host, page, 1);
+    await openRecords(host, page);
+  });
+
+  test("an open that comes before moduleReady opens at once; moduleReady follows once every page's code is in", async ({ page, host }) => {
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route("**/new_spaper_detail-*.js", async (route) => {
+      await released;
+      await route.continue();
+    });
+    await host.loadWarm();
+    await host.heard();
+    await scanCabinet(host, page, LETTER_CABINET);
+    await goBack(page);
+    await expectClosed(host, 1);
+    expect(await host.calls("moduleReady")).toHaveLength(0);
+    release();
+    await expectWarm(host, page, 1);
+  });
+
+  test("a first page whose code cannot be fetched offers the way out, and the module is warm again after it", async ({ page, host }) => {
+    await page.route("**/newspaper_record_route-*.js", (route) => route.abort());
+    await loadWarmModule(host, page);
+    await host.open("/newspaper_record");
+    await expect(page.getByText("页面加载失败，请检查网络后重试")).toBeVisible();
+    await goBack(page);
+    await expectClosed(host, 1);
+    await expectWarm(host, page, 2);
+  });
+
+  test("with a host that does not answer getUserInfo the first page is drawn at once and can be left", async ({ page, host }) => {
+    host.configure({ silent: ["getUserInfo"] });
+    await loadWarmModule(host, page);
+    await scanCabinet(host, page, LETTER_CABINET);
+    await goBack(page);
+    await expectWarm(host, page, 2);
+  });
+});
