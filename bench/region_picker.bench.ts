@@ -21,13 +21,14 @@ import {
   percentile,
   phonePage,
   serve,
+  sized,
 } from "./bench_kit";
 
 const PROVINCES = 34;
 const CITIES_PER_PROVINCE = 10;
 const DISTRICTS = 3_000;
-const RUNS = 3;
-const PROVINCE_TURNS = 8;
+const RUNS = sized(3, 1);
+const PROVINCE_TURNS = sized(8, 2);
 const OVERALL_LIMIT_MS = 280_000;
 
 const STEMS = ["江", "河", "山", "湖", "海", "阳", "安", "平", "宁", "兴", "城", "新", "东", "西", "南", "北", "中", "华", "龙", "泉"];
