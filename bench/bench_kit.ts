@@ -13,7 +13,7 @@ import { sendStaticFile } from "../e2e/static_server";
  * Set by `npm test` (`node scripts/bench.mjs --small`): each bench runs once at
  * a small size, to show that it still runs to its end; its figures mean nothing.
  */
-export const SMALL = process.env.BENCH_SMALL === "1";
+const SMALL = process.env.BENCH_SMALL === "1";
 /** The full-size value of a bench's setting, or its small one in the test run. */
 export const sized = <T>(full: T, small: T): T => (SMALL ? small : full);
 

@@ -1,9 +1,9 @@
 // Every page, sheet and dialog at 200 % text and on a 320 px phone: whole texts
-// that keep their size.
+// that keep their size, and wheels that show a choice.
 import { test } from "./fixtures";
 import { expectUsable } from "./steps/delivery";
 import { journeys } from "./steps/every_page";
-import { expectNoSplitValues, expectNoTextBelow, expectNothingClipped, expectTextsGrown, setTextSize } from "./steps/large_text";
+import { expectNoSplitValues, expectNoTextBelow, expectNothingClipped, expectTextsGrown, expectWheelsShowAChoice, setTextSize } from "./steps/large_text";
 import { saveScreen } from "./steps/screens";
 
 const NARROW_PHONE = { width: 320, height: 568 };
@@ -25,6 +25,7 @@ for (const [journey, walk] of Object.entries(journeys)) {
             await expectNothingClipped(root);
             await expectNoSplitValues(root);
             await expectTextsGrown(root, 1.5);
+            await expectWheelsShowAChoice(root);
           }),
       });
     });
@@ -42,6 +43,7 @@ for (const [journey, walk] of Object.entries(journeys)) {
               await saveScreen(page, screen, 100);
               await expectNothingClipped(root);
               await expectNoTextBelow(root, SMALLEST_TEXT_PX);
+              await expectWheelsShowAChoice(root);
             }),
         });
       });
