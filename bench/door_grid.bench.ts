@@ -33,7 +33,7 @@ const RUNS = sized(3, 1);
 const OVERALL_LIMIT_MS = 900_000;
 /** Paint rounds of the marked and the unmarked grid, in turns; the first rounds also scroll. */
 const VISIT_ROUNDS = sized(7, 1);
-const VISIT_SCROLL_ROUNDS = sized(3, 1);
+const VISIT_SCROLL_ROUNDS = sized(5, 1);
 /** How much slower the marked grid may paint than the unmarked one. */
 const MARKED_PAINT_AIM = 0.05;
 
