@@ -98,35 +98,40 @@ interface Frames {
 }
 
 // From the finger's lift (the tap's time as the screen reported it) to the
-// frame after the sheet's rise: when the district wheel entered the document,
+// frame after the sheet's rise: when the district wheel was shown,
 // the time between consecutive frames, and the long frames as the browser saw them.
 const OPEN_PROBE = `(() => {
-  const open = { tapAt: 0, wheelsAt: 0, settledAt: 0, frames: [], long: [] };
+  const open = { tapAt: 0, wheelsAt: 0, settledAt: 0, frames: [], long: [], before: [] };
   window.__open = open;
   document.addEventListener("touchend", (event) => { if (!open.tapAt) open.tapAt = event.timeStamp; }, { capture: true });
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const scripts = entry.scripts.reduce((sum, script) => sum + script.duration, 0);
       if (open.tapAt && entry.startTime + entry.duration > open.tapAt) open.long.push({ duration: entry.duration, scripts });
+      else if (!open.tapAt) open.before.push({ duration: entry.duration, scripts });
     }
   });
-  observer.observe({ type: "long-animation-frame" });
+  // Buffered: the form's opening and the drawing of the sheet ahead come before the tap.
+  observer.observe({ type: "long-animation-frame", buffered: true });
   const frame = (now) => {
     open.frames.push(now);
     if (!open.settledAt) requestAnimationFrame(frame);
     else observer.disconnect();
   };
   requestAnimationFrame(frame);
+  // The form may have drawn the sheet ahead, hidden: it counts once it is shown.
   new MutationObserver((_records, mutations) => {
-    const sheet = document.querySelector(".region-sheet");
+    const sheet = document.querySelector(".region-sheet-layer:not([data-standby]) .region-sheet");
     if (!sheet || !sheet.querySelector('[aria-label="区县"] .region-wheel-item')) return;
     mutations.disconnect();
     open.wheelsAt = performance.now();
     sheet.addEventListener("animationend", () => requestAnimationFrame(() => requestAnimationFrame(() => { open.settledAt = performance.now(); })), { once: true });
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-standby"] });
 })()`;
 
 interface Opening {
+  /** Long frames from the page's start to the tap: the form's opening, and the sheet drawn ahead. */
+  before: LongFrame[];
   tapAt: number;
   wheelsAt: number;
   settledAt: number;
@@ -182,6 +187,7 @@ interface RunResult {
   wheelsMs: number;
   /** From the tap to the frame after the sheet's rise. */
   settledMs: number;
+  before: LongFrame[];
 }
 
 async function measure(browser: Browser, moduleUrl: string): Promise<RunResult> {
@@ -204,7 +210,7 @@ async function measure(browser: Browser, moduleUrl: string): Promise<RunResult> 
 
   const turns = await framesDuring(page, () => page.evaluate(TURN_PROVINCES));
   await close();
-  return { open, turns, wheelsMs: opening.wheelsAt - opening.tapAt, settledMs: opening.settledAt - opening.tapAt };
+  return { open, turns, wheelsMs: opening.wheelsAt - opening.tapAt, settledMs: opening.settledAt - opening.tapAt, before: opening.before };
 }
 
 function describeFrames(title: string, runs: Frames[]): boolean {
@@ -233,8 +239,10 @@ async function main(): Promise<void> {
     );
     const runs: RunResult[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url));
-    console.log(`  tap to the district wheel in the document: ${runs.map((run) => ms(run.wheelsMs)).join(", ")} (aim ${PAINT_AIM_MS} ms)`);
+    console.log(`  tap to the district wheel shown: ${runs.map((run) => ms(run.wheelsMs)).join(", ")} (aim ${PAINT_AIM_MS} ms)`);
     console.log(`  tap to the sheet settled: ${runs.map((run) => ms(run.settledMs)).join(", ")}`);
+    const frames = (list: LongFrame[]) => list.map((frame) => ms(frame.duration)).join(" ");
+    console.log(`  long frames from the page's start to the tap (start-up, the form, the sheet drawn ahead): ${runs.map((run) => frames(run.before)).join("; ")}`);
     const openMet = describeFrames("from the tap to the sheet settled", runs.map((run) => run.open));
     const turnsMet = describeFrames(`turning the province wheel ${PROVINCE_TURNS} times`, runs.map((run) => run.turns));
     const wheelsMet = runs.every((run) => run.wheelsMs <= PAINT_AIM_MS);

@@ -2,9 +2,10 @@
 // finger, a mouse wheel and the keyboard all move it; a scroll handler bends
 // the items onto a drum, and the item at the centre line when the scroll comes
 // to rest is the chosen one.
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from "react";
-/** Fallbacks for a document without layout (tests); the stylesheet sizes rows and wheels. */
-const ITEM_PX = 44;
+import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent } from "react";
+
+/** Fallbacks for a document without layout (tests): the design's sizes; the stylesheet sizes rows and wheels. */
+const ITEM_PX = 40;
 const WHEEL_PX = 220;
 /** The drum's diameter relative to the wheel's height. */
 const DIAMETER_RATIO = 1.2;
@@ -80,7 +81,8 @@ interface WheelProps {
   onSelected(index: number): void;
 }
 
-export function RegionWheel({ label, names, controller, selectedIndex, onSelected }: WheelProps) {
+// Memoised: a sheet drawn ahead is drawn again when shown, and its wheels have not changed.
+export const RegionWheel = memo(function RegionWheel({ label, names, controller, selectedIndex, onSelected }: WheelProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const count = names.length;
 
@@ -156,4 +158,4 @@ export function RegionWheel({ label, names, controller, selectedIndex, onSelecte
       <div className="region-wheel-spacer" />
     </div>
   );
-}
+});
