@@ -1,7 +1,8 @@
 // `npm test`: installs what is missing, then runs every check — types, lint,
-// unused code, unit and component tests, the build and the browser tests — and
-// ends with one line "N passed, N failed" (tests counted one by one; type check,
-// lint, unused code and build count as one each). Browser tests that passed
+// unused code, unit and component tests, the build, each bench once at a small
+// size and the browser tests — and ends with one line "N passed, N failed"
+// (tests counted one by one; type check, lint, unused code, build and each
+// bench count as one each). Browser tests that passed
 // only on their retry are named as flaky, and failed ones as failed.
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
