@@ -34,6 +34,8 @@ const OVERALL_LIMIT_MS = 900_000;
 /** Paint rounds of the marked and the unmarked grid, in turns; the first rounds also scroll. */
 const VISIT_ROUNDS = sized(7, 1);
 const VISIT_SCROLL_ROUNDS = sized(5, 1);
+/** A page of 50 doors is a small answer: painted within half the time of a large one. */
+const PAGE_PAINT_AIM_MS = PAINT_AIM_MS / 2;
 /** How much slower the marked grid may paint than the unmarked one. */
 const MARKED_PAINT_AIM = 0.05;
 
@@ -42,11 +44,13 @@ interface Scenario {
   title: string;
   /** Doors per answer; the first page of a single answer holds them all. */
   pageSize: number;
+  /** From the answer's arrival to the painted grid. */
+  paintAimMs: number;
 }
 
 const SCENARIOS: readonly Scenario[] = [
-  { cabinet: "BENCH-ONE-ANSWER", title: `all ${DOORS.toLocaleString("en")} doors in the first answer`, pageSize: DOORS },
-  { cabinet: "BENCH-PAGED", title: `${DOORS.toLocaleString("en")} doors in pages of 50`, pageSize: 50 },
+  { cabinet: "BENCH-ONE-ANSWER", title: `all ${DOORS.toLocaleString("en")} doors in the first answer`, pageSize: DOORS, paintAimMs: PAINT_AIM_MS },
+  { cabinet: "BENCH-PAGED", title: `${DOORS.toLocaleString("en")} doors in pages of 50`, pageSize: 50, paintAimMs: PAGE_PAINT_AIM_MS },
 ];
 
 const MARKED_CABINET = "BENCH-MARKED";
@@ -203,7 +207,7 @@ function report(scenario: Scenario, runs: RunResult[]): void {
   console.log(
     `  scrolling to the end (${Math.round(runs[0]?.distance ?? 0)} px, ${SCROLL_STEP_PX} px per frame): ${frameSummary(frames)}`,
   );
-  console.log(`  aim: paint within ${PAINT_AIM_MS} ms ${median(paints) <= PAINT_AIM_MS ? "met" : "missed"}`);
+  console.log(`  aim: paint within ${scenario.paintAimMs} ms ${median(paints) <= scenario.paintAimMs ? "met" : "missed"}`);
 }
 
 /** A courier's visit at one cabinet: the entry page, then the door page, kept open across rounds. */
