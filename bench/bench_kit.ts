@@ -9,6 +9,14 @@ import { chromium, type Browser, type CDPSession, type Page } from "@playwright/
 import { chromiumExecutable } from "../e2e/chromium";
 import { sendStaticFile } from "../e2e/static_server";
 
+/**
+ * Set by `npm test` (`node scripts/bench.mjs --small`): each bench runs once at
+ * a small size, to show that it still runs to its end; its figures mean nothing.
+ */
+const SMALL = process.env.BENCH_SMALL === "1";
+/** The full-size value of a bench's setting, or its small one in the test run. */
+export const sized = <T>(full: T, small: T): T => (SMALL ? small : full);
+
 export const CPU_SLOWDOWN = 4;
 export const FRAME_AIM_MS = 50;
 export const PAINT_AIM_MS = 100;
@@ -31,6 +39,8 @@ export type BackendStub = (path: string, body: Record<string, unknown>) => strin
 export const envelope = (data: unknown) => JSON.stringify({ IsSuccess: true, Message: "", Code: 200, Data: data });
 
 export function buildModule(): void {
+  // The bench runner has built it once for all benches.
+  if (process.env.BENCH_BUILT === "1") return;
   console.log("Building the module…");
   execSync("npx vite build", { cwd: root, stdio: "ignore" });
 }

@@ -25,14 +25,17 @@ import {
   SCROLL_STEP_PX,
   scrollToEnd,
   serve,
+  sized,
 } from "./bench_kit";
 
-const DOORS = 5_000;
-const RUNS = 3;
+const DOORS = sized(5_000, 300);
+const RUNS = sized(3, 1);
 const OVERALL_LIMIT_MS = 900_000;
 /** Paint rounds of the marked and the unmarked grid, in turns; the first rounds also scroll. */
-const VISIT_ROUNDS = 7;
-const VISIT_SCROLL_ROUNDS = 3;
+const VISIT_ROUNDS = sized(7, 1);
+const VISIT_SCROLL_ROUNDS = sized(5, 1);
+/** A page of 50 doors is a small answer: painted within half the time of a large one. */
+const PAGE_PAINT_AIM_MS = PAINT_AIM_MS / 2;
 /** How much slower the marked grid may paint than the unmarked one. */
 const MARKED_PAINT_AIM = 0.05;
 
@@ -41,17 +44,22 @@ interface Scenario {
   title: string;
   /** Doors per answer; the first page of a single answer holds them all. */
   pageSize: number;
+  /** From the answer's arrival to the painted grid. */
+  paintAimMs: number;
 }
 
 const SCENARIOS: readonly Scenario[] = [
-  { cabinet: "BENCH-ONE-ANSWER", title: "all 5,000 doors in the first answer", pageSize: DOORS },
-  { cabinet: "BENCH-PAGED", title: "5,000 doors in pages of 50", pageSize: 50 },
+  { cabinet: "BENCH-ONE-ANSWER", title: `all ${DOORS.toLocaleString("en")} doors in the first answer`, pageSize: DOORS, paintAimMs: PAINT_AIM_MS },
+  { cabinet: "BENCH-PAGED", title: `${DOORS.toLocaleString("en")} doors in pages of 50`, pageSize: 50, paintAimMs: PAGE_PAINT_AIM_MS },
 ];
 
 const MARKED_CABINET = "BENCH-MARKED";
 const UNMARKED_CABINET = "BENCH-UNMARKED";
 /** The first screen of doors, then the rest spread over the whole grid: 100 doors. */
-const MARKED_DOORS = [...Array.from({ length: 16 }, (_, index) => index), ...Array.from({ length: 84 }, (_, k) => 16 + (k + 1) * 59)];
+const MARKED_DOORS = sized(
+  [...Array.from({ length: 16 }, (_, index) => index), ...Array.from({ length: 84 }, (_, k) => 16 + (k + 1) * 59)],
+  [0, 1, DOORS - 1],
+);
 
 const doors = Array.from({ length: DOORS }, (_, index) => ({
   Id: 100_000 + index,
@@ -199,7 +207,7 @@ function report(scenario: Scenario, runs: RunResult[]): void {
   console.log(
     `  scrolling to the end (${Math.round(runs[0]?.distance ?? 0)} px, ${SCROLL_STEP_PX} px per frame): ${frameSummary(frames)}`,
   );
-  console.log(`  aim: paint within ${PAINT_AIM_MS} ms ${median(paints) <= PAINT_AIM_MS ? "met" : "missed"}`);
+  console.log(`  aim: paint within ${scenario.paintAimMs} ms ${median(paints) <= scenario.paintAimMs ? "met" : "missed"}`);
 }
 
 /** A courier's visit at one cabinet: the entry page, then the door page, kept open across rounds. */
@@ -293,7 +301,7 @@ function reportMarks(marked: Array<RunResult & { marks: number }>, unmarked: Arr
   const paintOf = (runs: RunResult[]) => median(runs.map((run) => run.paintMs));
   const overAim = (runs: RunResult[]) => runs.flatMap((run) => run.deltas).filter((delta) => delta > FRAME_AIM_MS).length;
   const slower = paintOf(marked) / paintOf(unmarked) - 1;
-  console.log(`5,000 doors in one answer, ${MARKED_DOORS.length} of them served in this visit, against none (${VISIT_ROUNDS} rounds in turns):`);
+  console.log(`${DOORS.toLocaleString("en")} doors in one answer, ${MARKED_DOORS.length} of them served in this visit, against none (${VISIT_ROUNDS} rounds in turns):`);
   for (const [name, runs] of [
     ["marked", marked],
     ["unmarked", unmarked],

@@ -21,10 +21,11 @@ import {
   SCROLL_STEP_PX,
   scrollToEnd,
   serve,
+  sized,
 } from "./bench_kit";
 
-const CABINETS = 500;
-const RUNS = 3;
+const CABINETS = sized(500, 40);
+const RUNS = sized(3, 1);
 const OVERALL_LIMIT_MS = 280_000;
 const NEARBY_PATH = "/LeaseOrder/GetOftenSmartBox";
 
@@ -35,8 +36,8 @@ interface Scenario {
 }
 
 const SCENARIOS: readonly Scenario[] = [
-  { title: "all 500 cabinets in the first answer", pageSize: CABINETS },
-  { title: "500 cabinets in pages of 10 (as the backend pages them)", pageSize: 10 },
+  { title: `all ${CABINETS} cabinets in the first answer`, pageSize: CABINETS },
+  { title: `${CABINETS} cabinets in pages of 10 (as the backend pages them)`, pageSize: 10 },
 ];
 
 // Addresses of one and of two lines, so that rows differ in height as they do nearby.
@@ -100,7 +101,8 @@ async function measure(browser: Browser, moduleUrl: string): Promise<RunResult> 
   await page.locator(".apply-location-box").waitFor();
   await page.waitForTimeout(1_000);
   await page.locator(".apply-location-box").click();
-  await page.waitForFunction("window.__rows.paintedAt > 0", undefined, { timeout: 60_000 });
+  // A function, not a text: the page's content policy refuses eval, which a text predicate needs.
+  await page.waitForFunction(() => (window as unknown as { __rows: { paintedAt: number } }).__rows.paintedAt > 0, undefined, { timeout: 60_000 });
   const arrival = (await page.evaluate(ARRIVAL)) as { responseEnd: number; paintedAt: number };
   // Let the busy overlay settle before scrolling.
   await page.locator(".adm-toast-mask").waitFor({ state: "detached" });

@@ -24,11 +24,12 @@ import {
   SCROLL_STEP_PX,
   scrollToEnd,
   serve,
+  sized,
 } from "./bench_kit";
 
-const RECORDS = 1_000;
+const RECORDS = sized(1_000, 60);
 const PAGE_SIZE = 20;
-const RUNS = 3;
+const RUNS = sized(3, 1);
 const OVERALL_LIMIT_MS = 280_000;
 
 const COMMUNITIES = ["光谷青年城", "南湖山庄", "卓刀泉花园", "保利拉菲"] as const;
@@ -134,7 +135,8 @@ async function measure(browser: Browser, moduleUrl: string): Promise<RunResult> 
   await page.addInitScript({ content: hostScript(moduleUrl) });
   await page.addInitScript({ content: PAINT_PROBE });
   await page.goto(`${moduleUrl}/index.html#/newspaper_record`);
-  await page.waitForFunction("window.__list.paintedAt > 0", undefined, { timeout: 60_000 });
+  // A function, not a text: the page's content policy refuses eval, which a text predicate needs.
+  await page.waitForFunction(() => (window as unknown as { __list: { paintedAt: number } }).__list.paintedAt > 0, undefined, { timeout: 60_000 });
   const arrival = (await page.evaluate(ARRIVAL)) as { responseEnd: number; textAt: number; paintedAt: number };
   // Let the busy overlay and the refresh header settle before scrolling.
   await page.locator(".adm-toast-mask").waitFor({ state: "detached" });
@@ -163,7 +165,7 @@ function report(runs: RunResult[]): void {
   const paints = runs.map((result) => result.paintMs);
   const frames = runs.flatMap((result) => result.deltas);
   const list = (values: number[]) => values.map(ms).join(", ");
-  console.log(`1,000 records in pages of ${PAGE_SIZE}:`);
+  console.log(`${RECORDS.toLocaleString("en")} records in pages of ${PAGE_SIZE}:`);
   console.log(`  first card paint after the first page arrived: median ${ms(median(paints))} (runs ${list(paints)})`);
   console.log(`    of which the answer reaching the page's script ${list(runs.map((r) => r.textMs))}`);
   console.log(

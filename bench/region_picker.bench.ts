@@ -1,11 +1,13 @@
 // How the region wheels cope with a national region tree: 34 provinces, 340
 // cities and about 3,000 districts, in headless Chromium at 4× CPU slowdown.
-// Prints the frame times while the sheet opens, and while the province wheel
-// is turned one province at a time (each change re-lists the city and district
-// wheels and jumps them to their first item). Run with `npm run bench`
+// Prints the time from the finger's lift on the region row to the wheels in
+// the document, the frame times from that tap until the sheet has risen, and
+// the frame times while the province wheel is turned one province at a time
+// (each change re-lists the city and district wheels and jumps them to their
+// first item). Run with `npm run bench`
 // (or `npx tsx bench/region_picker.bench.ts`); it builds the module, serves
 // dist/ and a stub backend from one loopback server, and stops by itself.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import {
   buildModule,
   CPU_SLOWDOWN,
@@ -18,16 +20,18 @@ import {
   median,
   ms,
   NETWORK_LATENCY_MS,
+  PAINT_AIM_MS,
   percentile,
   phonePage,
   serve,
+  sized,
 } from "./bench_kit";
 
 const PROVINCES = 34;
 const CITIES_PER_PROVINCE = 10;
 const DISTRICTS = 3_000;
-const RUNS = 3;
-const PROVINCE_TURNS = 8;
+const RUNS = sized(3, 1);
+const PROVINCE_TURNS = sized(8, 2);
 const OVERALL_LIMIT_MS = 280_000;
 
 const STEMS = ["江", "河", "山", "湖", "海", "阳", "安", "平", "宁", "兴", "城", "新", "东", "西", "南", "北", "中", "华", "龙", "泉"];
@@ -93,6 +97,57 @@ interface Frames {
   long: LongFrame[];
 }
 
+// From the finger's lift (the tap's time as the screen reported it) to the
+// frame after the sheet's rise: when the district wheel was shown,
+// the time between consecutive frames, and the long frames as the browser saw them.
+const OPEN_PROBE = `(() => {
+  const open = { tapAt: 0, wheelsAt: 0, settledAt: 0, frames: [], long: [], before: [] };
+  window.__open = open;
+  document.addEventListener("touchend", (event) => { if (!open.tapAt) open.tapAt = event.timeStamp; }, { capture: true });
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const scripts = entry.scripts.reduce((sum, script) => sum + script.duration, 0);
+      if (open.tapAt && entry.startTime + entry.duration > open.tapAt) open.long.push({ duration: entry.duration, scripts });
+      else if (!open.tapAt) open.before.push({ duration: entry.duration, scripts });
+    }
+  });
+  // Buffered: the form's opening and the drawing of the sheet ahead come before the tap.
+  observer.observe({ type: "long-animation-frame", buffered: true });
+  const frame = (now) => {
+    open.frames.push(now);
+    if (!open.settledAt) requestAnimationFrame(frame);
+    else observer.disconnect();
+  };
+  requestAnimationFrame(frame);
+  // The form may have drawn the sheet ahead, hidden: it counts once it is shown.
+  new MutationObserver((_records, mutations) => {
+    const sheet = document.querySelector(".region-sheet-layer:not([data-standby]) .region-sheet");
+    if (!sheet || !sheet.querySelector('[aria-label="区县"] .region-wheel-item')) return;
+    mutations.disconnect();
+    open.wheelsAt = performance.now();
+    sheet.addEventListener("animationend", () => requestAnimationFrame(() => requestAnimationFrame(() => { open.settledAt = performance.now(); })), { once: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-standby"] });
+})()`;
+
+interface Opening {
+  /** Long frames from the page's start to the tap: the form's opening, and the sheet drawn ahead. */
+  before: LongFrame[];
+  tapAt: number;
+  wheelsAt: number;
+  settledAt: number;
+  frames: number[];
+  long: LongFrame[];
+}
+
+/** A finger's tap on the middle of `target`, through the touch screen as a phone reports it. */
+async function tapOn(page: Page, cdp: CDPSession, name: RegExp): Promise<void> {
+  const box = await page.getByRole("button", { name }).boundingBox();
+  if (!box) throw new Error(`no ${String(name)} to tap`);
+  const at = { id: 1, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 async function framesDuring(page: Page, work: () => Promise<unknown>): Promise<Frames> {
   await page.evaluate(START_FRAMES);
   await work();
@@ -128,30 +183,34 @@ const TURN_PROVINCES = `new Promise((resolve) => {
 interface RunResult {
   open: Frames;
   turns: Frames;
-  openMs: number;
+  /** From the tap to the district wheel in the document. */
+  wheelsMs: number;
+  /** From the tap to the frame after the sheet's rise. */
+  settledMs: number;
+  before: LongFrame[];
 }
 
 async function measure(browser: Browser, moduleUrl: string): Promise<RunResult> {
-  const { page, close } = await phonePage(browser);
+  const { page, cdp, close } = await phonePage(browser);
   await page.addInitScript({ content: hostScript(moduleUrl) });
   await page.goto(`${moduleUrl}/index.html#/apply_cabinet_new_install`);
   await page.getByRole("heading", { name: "申请新柜机" }).waitFor();
   await page.locator(".adm-toast-mask").waitFor({ state: "detached" });
   await page.waitForTimeout(1_000);
 
-  let openMs = 0;
-  const open = await framesDuring(page, async () => {
-    const started = Date.now();
-    await page.getByRole("button", { name: /省市区/ }).click();
-    await page.locator(".region-wheel-item").first().waitFor();
-    openMs = Date.now() - started;
-    // The sheet's slide-in animation.
-    await page.waitForTimeout(500);
-  });
+  await page.evaluate(OPEN_PROBE);
+  await tapOn(page, cdp, /省市区/);
+  // A function, not a text: the page's content policy refuses eval, which a text predicate needs.
+  await page.waitForFunction(() => (window as unknown as { __open: Opening }).__open.settledAt > 0, undefined, { timeout: 30_000 });
+  const opening = (await page.evaluate("window.__open")) as Opening;
+  // From the last frame before the tap: the frame that the tap's work delays is counted.
+  const first = Math.max(0, opening.frames.findIndex((at) => at >= opening.tapAt) - 1);
+  const frames = opening.frames.slice(first).filter((at) => at <= opening.settledAt);
+  const open = { deltas: frames.slice(1).map((at, index) => at - (frames[index] ?? at)), long: opening.long };
 
   const turns = await framesDuring(page, () => page.evaluate(TURN_PROVINCES));
   await close();
-  return { open, turns, openMs };
+  return { open, turns, wheelsMs: opening.wheelsAt - opening.tapAt, settledMs: opening.settledAt - opening.tapAt, before: opening.before };
 }
 
 function describeFrames(title: string, runs: Frames[]): boolean {
@@ -180,10 +239,14 @@ async function main(): Promise<void> {
     );
     const runs: RunResult[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url));
-    console.log(`  tap to the district wheel in the document: ${runs.map((run) => `${run.openMs} ms`).join(", ")}`);
-    const openMet = describeFrames("opening the sheet", runs.map((run) => run.open));
+    console.log(`  tap to the district wheel shown: ${runs.map((run) => ms(run.wheelsMs)).join(", ")} (aim ${PAINT_AIM_MS} ms)`);
+    console.log(`  tap to the sheet settled: ${runs.map((run) => ms(run.settledMs)).join(", ")}`);
+    const frames = (list: LongFrame[]) => list.map((frame) => ms(frame.duration)).join(" ");
+    console.log(`  long frames from the page's start to the tap (start-up, the form, the sheet drawn ahead): ${runs.map((run) => frames(run.before)).join("; ")}`);
+    const openMet = describeFrames("from the tap to the sheet settled", runs.map((run) => run.open));
     const turnsMet = describeFrames(`turning the province wheel ${PROVINCE_TURNS} times`, runs.map((run) => run.turns));
-    console.log(`  aim: no frame over ${FRAME_AIM_MS} ms ${openMet && turnsMet ? "met" : "missed"}`);
+    const wheelsMet = runs.every((run) => run.wheelsMs <= PAINT_AIM_MS);
+    console.log(`  aim: wheels within ${PAINT_AIM_MS} ms of the tap ${wheelsMet ? "met" : "missed"}; no frame over ${FRAME_AIM_MS} ms ${openMet && turnsMet ? "met" : "missed"}`);
   } finally {
     await browser.close();
     await server.close();

@@ -15,10 +15,10 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession } from "@playwright/test";
 import { build } from "vite";
-import { buildModule, CPU_SLOWDOWN, dist, giveUpAfter, hostScript, launchBrowser, median, ms, phonePage, root, serve } from "./bench_kit";
+import { buildModule, CPU_SLOWDOWN, dist, giveUpAfter, hostScript, launchBrowser, median, ms, phonePage, root, serve, sized } from "./bench_kit";
 
-const RUNS = 15;
-const TRACED_RUNS = 5;
+const RUNS = sized(15, 1);
+const TRACED_RUNS = sized(5, 1);
 const RATIO_AIM = 1.0;
 const JS_AIM_KB = 75;
 const MODULE_AIM_KB = 200;
@@ -161,9 +161,10 @@ async function main(): Promise<void> {
     console.log(`Whole module: ${kb(whole)} JS gzip (aim ≤ ${MODULE_AIM_KB} KB ${whole <= MODULE_AIM_KB * 1024 ? "met" : "missed"}), ${kb(gzipOf(".css"))} CSS gzip`);
     console.log(`Start-up, CPU slowdown ${CPU_SLOWDOWN}×, 375×812 at 2×, ${RUNS} alternating runs each (${TRACED_RUNS} more traced)`);
     for (const first of FIRST_PAGES) {
-      await compare(browser, first, module.url, blank.url, blankDir).catch((error: unknown) =>
-        console.log(`${first.label}: not measured (${String(error)})`),
-      );
+      await compare(browser, first, module.url, blank.url, blankDir).catch((error: unknown) => {
+        console.log(`${first.label}: not measured (${String(error)})`);
+        process.exitCode = 1;
+      });
     }
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@ import { test } from "./fixtures";
 import { expectNoAxeViolations } from "./steps/axe";
 import { expectUsable } from "./steps/delivery";
 import { journeys } from "./steps/every_page";
-import { setTextSize } from "./steps/large_text";
+import { expectWheelsShowAChoice, setTextSize } from "./steps/large_text";
 
 test.afterEach(async ({ page }) => expectUsable(page));
 
@@ -21,9 +21,11 @@ for (const { text, viewport } of [
           host,
           backend,
           opened: () => setTextSize(page, text),
-          visit: (screen) =>
+          visit: (screen, root) =>
             test.step(screen, async () => {
               await expectNoAxeViolations(page);
+              // The largest text on the narrowest phone: the wheels' hardest case.
+              await expectWheelsShowAChoice(root);
             }),
         });
       });

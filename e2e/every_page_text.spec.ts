@@ -1,9 +1,9 @@
 // Every page, sheet and dialog at 200 % text and on a 320 px phone: whole texts
-// that keep their size.
+// that keep their size, and wheels that show a choice.
 import { test } from "./fixtures";
 import { expectUsable } from "./steps/delivery";
 import { journeys } from "./steps/every_page";
-import { expectNoSplitValues, expectNoTextBelow, expectNothingClipped, expectTextsGrown, setTextSize } from "./steps/large_text";
+import { expectNoSplitValues, expectNoTextBelow, expectNothingClipped, expectTextsGrown, expectWheelsShowAChoice, setTextSize } from "./steps/large_text";
 
 const NARROW_PHONE = { width: 320, height: 568 };
 const SMALLEST_TEXT_PX = 12;
@@ -23,6 +23,7 @@ for (const [journey, walk] of Object.entries(journeys)) {
             await expectNothingClipped(root);
             await expectNoSplitValues(root);
             await expectTextsGrown(root, 1.5);
+            await expectWheelsShowAChoice(root);
           }),
       });
     });
@@ -39,6 +40,7 @@ for (const [journey, walk] of Object.entries(journeys)) {
             test.step(screen, async () => {
               await expectNothingClipped(root);
               await expectNoTextBelow(root, SMALLEST_TEXT_PX);
+              await expectWheelsShowAChoice(root);
             }),
         });
       });

@@ -1,10 +1,12 @@
 // `npm test`: installs what is missing, then runs every check — types, lint,
-// unused code, unit and component tests, the build and the browser tests — and
-// ends with one line "N passed, N failed" (tests counted one by one; type check,
-// lint, unused code and build count as one each). Browser tests that passed
+// unused code, unit and component tests, the build, each bench once at a small
+// size and the browser tests — and ends with one line "N passed, N failed"
+// (tests counted one by one; type check, lint, unused code, build and each
+// bench count as one each). Browser tests that passed
 // only on their retry are named as flaky, and failed ones as failed.
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { runBenches } from "./bench.mjs";
 import { ensureBrowser } from "./ensure-browser.mjs";
 
 execSync("node scripts/ensure-deps.mjs", { stdio: "inherit" });
@@ -67,6 +69,11 @@ if (unit) {
 
 const built = run("npx", ["vite", "build"]);
 check("build", built);
+
+// Each bench once at a small size, so that a change that breaks one fails here; nothing is timed.
+if (chromium && built) {
+  for (const { file, ok } of runBenches({ small: true, env: { CHROMIUM_PATH: chromium } })) check(`bench ${file}`, ok);
+}
 
 if (!chromium) check("browser tests (no Chromium)", false);
 else if (built && existsSync("dist/index.html")) {

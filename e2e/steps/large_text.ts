@@ -127,3 +127,31 @@ export async function expectNoTextBelow(root: Locator, px: number) {
   }, px);
   expect.soft(small).toEqual([]);
 }
+
+/**
+ * Wheels under `root` that do not show a choice: each must show its chosen row
+ * whole, with room for a whole row on each side and the rows beside it whole
+ * on screen, not a slot that one or two rows fill.
+ */
+export async function expectWheelsShowAChoice(root: Locator) {
+  await expect(root).toBeVisible();
+  const cramped = await root.evaluate((element) => {
+    const found: string[] = [];
+    for (const wheel of element.querySelectorAll<HTMLElement>("[role=listbox]")) {
+      const options = [...wheel.querySelectorAll<HTMLElement>("[role=option]")];
+      const chosen = options.findIndex((option) => option.getAttribute("aria-selected") === "true");
+      const row = options[chosen];
+      if (!row) continue;
+      const label = wheel.getAttribute("aria-label") ?? "wheel";
+      const view = wheel.getBoundingClientRect();
+      if (wheel.clientHeight < 3 * row.offsetHeight - 1) found.push(`${label}: ${wheel.clientHeight} px high for rows of ${row.offsetHeight} px`);
+      for (const near of [options[chosen - 1], row, options[chosen + 1]]) {
+        if (!near) continue;
+        const box = near.getBoundingClientRect();
+        if (box.top < view.top - 1 || box.bottom > view.bottom + 1) found.push(`${label}: ${near.textContent?.trim() ?? ""} not wholly shown`);
+      }
+    }
+    return found;
+  });
+  expect.soft(cramped).toEqual([]);
+}

@@ -41,8 +41,7 @@ export async function expectThumbSizedControls(root: Locator) {
       const height = window.innerHeight;
       for (const control of element.querySelectorAll<HTMLElement>(selector)) {
         if (control.matches(":disabled, [aria-disabled=true]") || !control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        // A wheel's items are turned to; a tap on one is only a shortcut, and its rows lie edge to edge.
-        if (control.closest("[aria-hidden=true], [inert], .region-wheel")) continue;
+        if (control.closest("[aria-hidden=true], [inert]")) continue;
         const box = control.getBoundingClientRect();
         let view = { left: 0, top: 0, right: width, bottom: height };
         for (let parent = control.parentElement; parent; parent = parent.parentElement) {

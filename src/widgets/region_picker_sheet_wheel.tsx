@@ -2,14 +2,20 @@
 // finger, a mouse wheel and the keyboard all move it; a scroll handler bends
 // the items onto a drum, and the item at the centre line when the scroll comes
 // to rest is the chosen one.
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from "react";
-import { h, sp } from "../platform/screen_util";
+import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent } from "react";
 
-const ITEM_UNITS = 40;
-const WHEEL_UNITS = 220;
+/** Fallbacks for a document without layout (tests): the design's sizes; the stylesheet sizes rows and wheels. */
+const ITEM_PX = 40;
+const WHEEL_PX = 220;
 /** The drum's diameter relative to the wheel's height. */
 const DIAMETER_RATIO = 1.2;
 const MAGNIFICATION = 1.05;
+/**
+ * The turn at which a name's middle reaches the wheel's edge. A name turned
+ * further is not drawn: it would be a sliver at the edge, drawn over the row
+ * before it rather than in its own.
+ */
+const EDGE_ANGLE = Math.asin(1 / DIAMETER_RATIO);
 /** Where a browser has no "scrollend" event, a scroll counts as ended after this pause. */
 const SETTLE_PAUSE_MS = 120;
 
@@ -38,30 +44,31 @@ export class WheelController {
   }
 }
 
-// Measured, because the design units scale with the screen; a document
-// without layout (tests) counts the design height.
+// Measured, because rows scale with the screen and the text size.
 function itemHeight(scroller: HTMLElement): number {
-  return scroller.querySelector<HTMLElement>(".region-wheel-item")?.offsetHeight || ITEM_UNITS;
+  return scroller.querySelector<HTMLElement>(".region-wheel-item")?.offsetHeight || ITEM_PX;
 }
 
 // Every measure is read before the first style is written: a read after a
 // write would lay the page out again for each item.
 function paintDrum(scroller: HTMLElement): void {
   const item = itemHeight(scroller);
-  const radius = ((scroller.clientHeight || WHEEL_UNITS) * DIAMETER_RATIO) / 2;
+  const radius = ((scroller.clientHeight || WHEEL_PX) * DIAMETER_RATIO) / 2;
   const top = scroller.scrollTop;
   scroller.querySelectorAll<HTMLElement>(".region-wheel-item").forEach((element, index) => {
     const offset = index * item - top;
     const angle = offset / radius;
-    if (Math.abs(angle) >= Math.PI / 2) {
+    if (Math.abs(angle) > EDGE_ANGLE) {
       element.style.visibility = "hidden";
       return;
     }
     const scale = Math.abs(offset) < item / 2 ? MAGNIFICATION : 1;
     element.style.visibility = "";
     // Seen from straight ahead, an item turned on the drum is an item squeezed
-    // in height: a flat transform, so the wheel needs no 3D layers to draw.
-    element.style.transform = `translateY(${radius * Math.sin(angle) - offset}px) scale(${scale}, ${scale * Math.cos(angle)})`;
+    // in height: a flat transform, so the wheel needs no 3D layers to draw. Only
+    // the name is bent: the row itself keeps its whole height for a tap.
+    const name = element.firstElementChild as HTMLElement | null;
+    if (name) name.style.transform = `translateY(${radius * Math.sin(angle) - offset}px) scale(${scale}, ${scale * Math.cos(angle)})`;
   });
 }
 
@@ -74,7 +81,8 @@ interface WheelProps {
   onSelected(index: number): void;
 }
 
-export function RegionWheel({ label, names, controller, selectedIndex, onSelected }: WheelProps) {
+// Memoised: a sheet drawn ahead is drawn again when shown, and its wheels have not changed.
+export const RegionWheel = memo(function RegionWheel({ label, names, controller, selectedIndex, onSelected }: WheelProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const count = names.length;
 
@@ -130,26 +138,24 @@ export function RegionWheel({ label, names, controller, selectedIndex, onSelecte
         controller.attach(element);
       }}
       className="region-wheel"
-      style={{ height: h(WHEEL_UNITS) }}
       role="listbox"
       aria-label={label}
       tabIndex={0}
       onKeyDown={onKeyDown}
     >
-      <div className="region-wheel-spacer" style={{ height: h((WHEEL_UNITS - ITEM_UNITS) / 2) }} />
+      <div className="region-wheel-spacer" />
       {names.map((name, index) => (
         <div
           key={index}
           className="region-wheel-item"
           role="option"
           aria-selected={index === selectedIndex}
-          style={{ height: h(ITEM_UNITS), fontSize: sp(16) }}
           onClick={() => scrollToItem(index)}
         >
           <span className="region-wheel-name">{name}</span>
         </div>
       ))}
-      <div className="region-wheel-spacer" style={{ height: h((WHEEL_UNITS - ITEM_UNITS) / 2) }} />
+      <div className="region-wheel-spacer" />
     </div>
   );
-}
+});

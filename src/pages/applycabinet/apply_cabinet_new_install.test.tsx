@@ -232,6 +232,24 @@ describe("ApplyCabinetNewInstall", () => {
     expect(screen.getByRole("heading", { name: "选择省市区" })).toBeInTheDocument();
   });
 
+  it("draws the wheels ahead, hidden, and opens them at the first items again after a turn and 取消", async () => {
+    await openForm();
+    const sheets = () => document.querySelectorAll(".region-sheet");
+    await waitFor(() => expect(sheets()).toHaveLength(1));
+    expect(screen.queryByRole("heading", { name: "选择省市区" })).toBeNull();
+    await userEvent.click(entry("省市区"));
+    turn("省份", 1);
+    expect(within(screen.getByRole("listbox", { name: "城市" })).getByRole("option", { selected: true })).toHaveTextContent("长沙市");
+    await userEvent.click(screen.getByRole("button", { name: "取消" }));
+    expect(screen.queryByRole("heading", { name: "选择省市区" })).toBeNull();
+    await userEvent.click(entry("省市区"));
+    expect(sheets()).toHaveLength(1);
+    expect(within(screen.getByRole("listbox", { name: "省份" })).getByRole("option", { selected: true })).toHaveTextContent("湖北省");
+    expect(screen.getByRole("listbox", { name: "省份" }).scrollTop).toBe(0);
+    await userEvent.click(screen.getByRole("button", { name: "确定" }));
+    expect(entry("省市区")).toHaveTextContent("湖北省武汉市武昌区");
+  });
+
   const leaveBy = {
     "the back arrow": () => userEvent.click(screen.getByRole("button", { name: "返回" })),
     "the system back": async () => act(() => appNavigator.systemBack(1)),

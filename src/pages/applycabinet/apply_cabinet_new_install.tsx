@@ -7,6 +7,7 @@ import { useRoute } from "../../platform/route_context";
 import { h, r, sp, w } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
+import { RegionSheetInWaiting } from "../../widgets/region_picker_sheet";
 import { ApplyCabinetNewInstallState, keptNewCabinetForm, TEXT_LIMIT } from "./apply_cabinet_new_install_state";
 import "./apply_cabinet_new_install.css";
 
@@ -160,6 +161,7 @@ export function ApplyCabinetNewInstall() {
           提交申请
         </button>
       </div>
+      <RegionSheetInWaiting standby={state.regionSheet} provinces={state.regionTree} />
     </div>
   );
 }

@@ -4,14 +4,16 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ApplyCabinetInstallController } from "../../controllers/apply_cabinet_install_controller";
 import { ApplyInstallAddressEntity } from "../../entity/apply_install_address_entity";
+import type { AddressDataEntity } from "../../entity/address_data_entity";
 import { container } from "../../platform/container";
 import { debugPrint } from "../../platform/log";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
+import type { RxList } from "../../platform/observable";
 import { FocusHandle, TextEditingState } from "../../platform/text_field";
 import { RouteNames } from "../../routes/route_names";
 import { ToastUtil } from "../../utils/toast_util";
 import { OptionPickerSheet, type OptionTable, type PickedOption } from "../../widgets/option_picker_sheet";
-import { RegionPickerSheet } from "../../widgets/region_picker_sheet";
+import { RegionPickerSheet, RegionSheetStandby } from "../../widgets/region_picker_sheet";
 import { showMismatchDialog } from "./apply_cabinet_new_install_mismatch_dialog";
 import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
 
@@ -83,6 +85,8 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
   readonly installLocationFocus = new FocusHandle();
   readonly remarkController = new TextEditingState();
   remark = "";
+  /** The region wheels, drawn ahead while the form is open. */
+  readonly regionSheet = new RegionSheetStandby();
 
   /** A submission runs (from the first check to the answer); further presses are ignored. */
   private submitting = false;
@@ -110,6 +114,11 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
     const strippedA = stripRegionSuffix(a);
     const strippedB = stripRegionSuffix(b);
     return strippedA === strippedB || strippedA.includes(strippedB) || strippedB.includes(strippedA);
+  }
+
+  /** The region tree the wheels list, loaded once for the module. */
+  get regionTree(): RxList<AddressDataEntity> {
+    return container.find(ApplyCabinetInstallController).addressData;
   }
 
   get isFilled(): boolean {
@@ -154,7 +163,7 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
     this.unfocus();
     const controller = container.find(ApplyCabinetInstallController);
     if (!controller.ensureAddressData()) return;
-    const result = await RegionPickerSheet.show(controller.addressData);
+    const result = await RegionPickerSheet.show(controller.addressData, this.regionSheet);
     this.unfocus();
     if (!result) return;
     action(() => {
