@@ -250,7 +250,7 @@ export const DoorGrid = observer(function DoorGrid({ controller }: { controller:
   const onTap = useCallback((door: OpenDoorEntity) => controller.setSelectState(door), [controller]);
   const onRetry = useCallback(() => controller.reload(), [controller]);
   return (
-    <div className="door-grid-area">
+    <div className={failure !== undefined && doors.length === 0 ? "door-grid-area door-grid-area-failed" : "door-grid-area"}>
       <RefreshList
         controller={controller.refreshController}
         onRefresh={onRetry}
