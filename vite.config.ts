@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Alias, type Plugin } from "vite";
 import browserslist from "browserslist";
+import { bootNoticePlugin } from "./scripts/boot_notice_plugin.ts";
 import { routePreloadPlugin } from "./scripts/route_preload_plugin.ts";
 import { webviewCssFallbacks } from "./scripts/webview_css_fallbacks.ts";
 
@@ -93,18 +94,19 @@ function compileHintPlugin(): Plugin {
 
 // The oldest WebView of package.json's range ("chrome >= 83"), in the form the
 // build's lowering takes: syntax and CSS newer than it are lowered.
-function oldestWebView(): string {
+function oldestWebView(): number {
   const versions = browserslist().map((entry) => Number(entry.replace(/^chrome /, "")));
   if (versions.length === 0 || versions.some(Number.isNaN)) throw new Error("package.json browserslist: a range of Chrome versions only");
-  return `chrome${Math.min(...versions)}`;
+  return Math.min(...versions);
 }
-const target = oldestWebView();
+const oldest = oldestWebView();
+const target = `chrome${oldest}`;
 
 // Relative asset paths: the host may load the bundle from a folder of its own.
 export default defineConfig({
   base: "./",
   resolve: { alias: preactAliases, dedupe: ["preact"] },
-  plugins: [contentPolicyPlugin(), compileHintPlugin(), routePreloadPlugin()],
+  plugins: [contentPolicyPlugin(), compileHintPlugin(), routePreloadPlugin(), bootNoticePlugin(oldest)],
   publicDir: false,
   css: { postcss: { plugins: [webviewCssFallbacks()] } },
   // The WebView supports module preloading natively.

@@ -94,18 +94,19 @@
       if (box.left < view.left || box.top < view.top || box.right > view.right || box.bottom > view.bottom) continue;
       // Under an open sheet or dialog: not to be tapped until it closes.
       var middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (!middle || !(control.contains(middle) || middle.contains(control) || middle.closest("label") === control.closest("label"))) continue;
+      var middleLabel = middle && middle.closest("label");
+      if (!middle || !(control.contains(middle) || middle.contains(control) || (middleLabel && middleLabel === control.closest("label")))) continue;
       var left = Math.min(Math.max(box.left + box.width / 2 - side / 2, 0), window.innerWidth - side);
       var top = Math.min(Math.max(box.top + box.height / 2 - side / 2, 0), window.innerHeight - side);
-      var misses = 0;
+      var misses = [];
       [1, side / 2, side - 1].forEach(function (dx) {
         [1, side / 2, side - 1].forEach(function (dy) {
           var hit = document.elementFromPoint(left + dx, top + dy);
           var label = hit && hit.closest("label");
-          if (!hit || !(control.contains(hit) || (label && label.control === control))) misses += 1;
+          if (!hit || !(control.contains(hit) || (label && label.control === control))) misses.push(hit ? hit.tagName + "." + hit.getAttribute("class") : "nothing");
         });
       });
-      if (misses > 0) found.push(name(control).slice(0, 16) + " (" + Math.round(box.width) + " × " + Math.round(box.height) + ")");
+      if (misses.length > 0) found.push(name(control).slice(0, 16) + " (" + Math.round(box.width) + " × " + Math.round(box.height) + ", misses on " + misses[0] + ")");
     }
     return found;
   }

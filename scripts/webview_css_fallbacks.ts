@@ -90,8 +90,9 @@ function gapFallback(rule: Rule, gaps: { row: string; column: string }): Rule[] 
   const column = /column/.test(declared(rule, "flex-direction") ?? "");
   const wraps = /wrap/.test(declared(rule, "flex-wrap") ?? declared(rule, "flex-flow") ?? "");
   const each = (suffix: string) => rule.selectors.map((selector) => `${selector}${suffix}`);
+  // After each item but the last: an item pushed aside by an auto margin before it (margin-left: auto) keeps it.
   if (!wraps) {
-    return [ruleWith(each(" > * + *"), column ? { "margin-top": gaps.row } : { "margin-left": gaps.column })];
+    return [ruleWith(each(" > :not(:last-child)"), column ? { "margin-bottom": gaps.row } : { "margin-right": gaps.column })];
   }
   // Every item keeps its gap above and before it, and the container draws itself that much further up and left.
   return [
