@@ -1,6 +1,6 @@
 // The page side of the old-WebView check, read as text and run in the page:
 // plain ES2017 without optional chaining, which Chromium 78 does not parse.
-/* global window, document, getComputedStyle, MessageEvent */
+/* global window, document, getComputedStyle */
 (function () {
   var CONTROLS = 'button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="option"], [role="menuitemradio"], [role="menuitem"]';
 

@@ -313,7 +313,7 @@ async function runJourney(browser, steps, moduleUrl) {
       try {
         await runStep(page, step, screens, moduleUrl);
       } catch (error) {
-        throw new Error(`step ${index + 1} (${JSON.stringify(step)}): ${error.message}`);
+        throw new Error(`step ${index + 1} (${JSON.stringify(step)}): ${error.message}`, { cause: error });
       }
     }
     return { screens, errors };
