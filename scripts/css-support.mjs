@@ -21,7 +21,7 @@ const EXCEPTIONS = [
   ["multicolumn", "*", "`column-gap` of flex and grid containers, not a multi-column layout"],
   ["css-scrollbar", "src/widgets/region_picker_sheet.css", "the wheel also hides its scrollbar with ::-webkit-scrollbar"],
   ["property:scrollbar-width", "src/widgets/region_picker_sheet.css", "the wheel also hides its scrollbar with ::-webkit-scrollbar"],
-  ["css-container-query-units", "src/pages/delivery_type_selector_page.css", "an @supports not (width: 1cqw) rule gives the same height from the screen's width (100vw)"],
+  ["css-container-query-units", "src/pages/delivery_type_selector_page.css", "used inside @supports (width: 1cqw); the rule itself gives the same height from the screen's width (100vw)"],
   ["css-container-queries", "src/pages/newspaper/widgets/detail_widgets.css", "without it the values keep their two columns, the layout of the default text size"],
   ["property:appearance", "*", "the build adds -webkit-appearance (build.cssTarget)"],
   ["property:container-type", "src/pages/delivery_type_selector_page.css", "the options' heights have a fallback from the screen's width"],

@@ -58,16 +58,31 @@
     return false;
   }
 
-  /** Every shown element's box, in document order, with what it is. */
+  /** Whether the element draws something of its own: text, a control, a picture, a background, a border or a shadow. */
+  function draws(element) {
+    if (element.matches(CONTROLS + ", img, svg, canvas")) return true;
+    for (var node = element.firstChild; node; node = node.nextSibling) {
+      if (node.nodeType === 3 && node.textContent.trim() !== "") return true;
+    }
+    var style = getComputedStyle(element);
+    if (style.backgroundImage !== "none" || style.boxShadow !== "none") return true;
+    if (!/^(transparent|rgba\(0, 0, 0, 0\))$/.test(style.backgroundColor)) return true;
+    return ["Top", "Right", "Bottom", "Left"].some(function (side) {
+      return parseFloat(style["border" + side + "Width"]) > 0 && style["border" + side + "Style"] !== "none";
+    });
+  }
+
+  /** Every shown element that draws something, in document order: what it is, its box, and how many Latin characters its text has. */
   function boxes() {
     var all = document.body.querySelectorAll("*");
     var found = [];
     for (var i = 0; i < all.length; i += 1) {
       var element = all[i];
       if (element.closest("svg") && element.tagName.toLowerCase() !== "svg") continue;
-      if (!shown(element)) continue;
+      if (!shown(element) || !draws(element)) continue;
       var box = element.getBoundingClientRect();
-      found.push([element.tagName.toLowerCase() + "." + words(element.getAttribute("class")).replace(/ /g, "."), box.left, box.top, box.width, box.height]);
+      var latin = (element.textContent.match(/[\x21-\x7e]/g) || []).length;
+      found.push([element.tagName.toLowerCase() + "." + words(element.getAttribute("class")).replace(/ /g, "."), box.left, box.top, box.width, box.height, latin]);
     }
     return found;
   }

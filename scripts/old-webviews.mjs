@@ -15,8 +15,11 @@ import { ensureOldWebViews, OLD_WEBVIEWS, oldWebViewPaths } from "./ensure-old-w
 
 const TOKEN = "demo-courier-token";
 const MAP_SEARCH = "https://api.tianditu.gov.cn/v2/search";
-/** How far a box may stand from its place on the current Chromium (text is laid out in whole pixels on the old ones). */
+/** How far a box may stand from its place and size on the current Chromium. */
 const TOLERANCE_PX = 2;
+// The old builds lay Latin glyphs out at whole-pixel advances (the current one at fractions): a box's width may
+// grow by up to this much per Latin character of its text (seen: a 14-character serial 3 px wider at 13 px).
+const LATIN_GLYPH_PX = 0.25;
 const PROBE = readFileSync(new URL("./old-webviews-probe.js", import.meta.url), "utf8");
 const POSITION = "latitude=30.5273&longitude=114.3552";
 
@@ -68,7 +71,7 @@ const JOURNEYS = {
     { screen: "records, second tab" },
     { swipe: "right", on: ".tab-page[aria-hidden='false'] [data-testid=refresh-scroll]" },
     { selected: 0 },
-    { tap: "消息状态筛选", in: "[aria-label^='消息状态筛选']" },
+    { tap: "消息状态筛选", in: "button[aria-label^='消息状态筛选']" },
     { see: "", in: "[role=menu]" },
     { screen: "records filter" },
     { back: true },
@@ -309,14 +312,17 @@ async function runJourney(browser, steps, moduleUrl) {
         .then(async (answer) => request.respond({ status: answer.status, headers: { "access-control-allow-origin": "*" }, contentType: "application/json", body: await answer.text() }))
         .catch(() => request.abort());
     });
+    let failure;
     for (const [index, step] of steps.entries()) {
       try {
         await runStep(page, step, screens, moduleUrl);
       } catch (error) {
-        throw new Error(`step ${index + 1} (${JSON.stringify(step)}): ${error.message}`, { cause: error });
+        // The screens so far are compared all the same: a layout fault is often why a step failed.
+        failure = `step ${index + 1} (${JSON.stringify(step)}): ${error.message}`;
+        break;
       }
     }
-    return { screens, errors };
+    return { screens, errors, failure };
   } finally {
     sessions.delete(page);
     await page.close();
@@ -330,15 +336,17 @@ function layoutDifferences(current, old) {
   if (current.length !== old.length) lines.push(`${old.length} boxes shown, ${current.length} on the current Chromium`);
   const count = Math.min(current.length, old.length);
   for (let i = 0; i < count && lines.length < 6; i += 1) {
-    const [what, ...box] = current[i];
+    const [what, x, y, width, height, latin] = current[i];
     const [oldWhat, ...oldBox] = old[i];
+    const box = [x, y, width, height];
+    const slack = [TOLERANCE_PX, TOLERANCE_PX, TOLERANCE_PX + LATIN_GLYPH_PX * latin, TOLERANCE_PX];
     if (what !== oldWhat) {
       lines.push(`box ${i}: ${oldWhat} where the current Chromium shows ${what}`);
       break;
     }
-    if (box.some((value, k) => Math.abs(value - oldBox[k]) > TOLERANCE_PX)) {
+    if (box.some((value, k) => Math.abs(value - oldBox[k]) > slack[k])) {
       const round = (values) => values.map((value) => Math.round(value)).join(",");
-      lines.push(`${what}: at ${round(oldBox)} (x,y,w,h), ${round(box)} on the current Chromium`);
+      lines.push(`${what}: at ${round(oldBox.slice(0, 4))} (x,y,w,h), ${round(box)} on the current Chromium`);
     }
   }
   return lines;
@@ -411,6 +419,7 @@ async function main() {
         for (const [journey, steps] of journeys) {
           try {
             reference[journey] = await runJourney(browser, steps, server.url);
+            if (reference[journey].failure) record(`current Chromium › ${journey}`, [reference[journey].failure]);
           } catch (error) {
             record(`current Chromium › ${journey}`, [error.message]);
           }
@@ -437,8 +446,9 @@ async function main() {
           for (const [journey, steps] of journeys) {
             const problems = [];
             try {
-              const { screens, errors } = await runJourney(browser, steps, server.url);
+              const { screens, errors, failure } = await runJourney(browser, steps, server.url);
               problems.push(...errors);
+              if (failure) problems.push(failure);
               const expected = reference[journey];
               if (!expected) problems.push("no layout of the current Chromium to compare with");
               for (const screen of screens) {

@@ -85,20 +85,34 @@ function ruleWith(selectors: string[], declarations: Record<string, string>): Ru
   return rule;
 }
 
-/** Margins standing in for a flex container's gaps: between the items, and around them where lines wrap. */
+const isZero = (value: string) => /^0(px)?$/.test(value);
+
+/** The container's own top margin, from its rule, for the fallback to keep. */
+function ownMarginTop(rule: Rule): string {
+  const margin = declared(rule, "margin");
+  const [top = "0px"] = margin === undefined ? [] : splitTopLevel(margin, " ");
+  return declared(rule, "margin-top") ?? top;
+}
+
+/**
+ * Margins standing in for a flex container's gaps. Between items: after each
+ * item but the last (an item pushed aside by an auto margin before it keeps
+ * it). Between wrapped lines: above every item, with the container drawn that
+ * much higher. Only a container's top margin is its own, so that a container
+ * that is also an item of another one keeps the margins that one gives it.
+ */
 function gapFallback(rule: Rule, gaps: { row: string; column: string }): Rule[] {
   const column = /column/.test(declared(rule, "flex-direction") ?? "");
   const wraps = /wrap/.test(declared(rule, "flex-wrap") ?? declared(rule, "flex-flow") ?? "");
   const each = (suffix: string) => rule.selectors.map((selector) => `${selector}${suffix}`);
-  // After each item but the last: an item pushed aside by an auto margin before it (margin-left: auto) keeps it.
-  if (!wraps) {
-    return [ruleWith(each(" > :not(:last-child)"), column ? { "margin-bottom": gaps.row } : { "margin-right": gaps.column })];
+  const between = column ? gaps.row : gaps.column;
+  const rules: Rule[] = [];
+  if (!isZero(between)) rules.push(ruleWith(each(" > :not(:last-child)"), column ? { "margin-bottom": between } : { "margin-right": between }));
+  if (wraps && !column && !isZero(gaps.row)) {
+    rules.push(ruleWith(rule.selectors, { "margin-top": `calc(${ownMarginTop(rule)} - ${gaps.row})` }));
+    rules.push(ruleWith(each(" > *"), { "margin-top": gaps.row }));
   }
-  // Every item keeps its gap above and before it, and the container draws itself that much further up and left.
-  return [
-    ruleWith(rule.selectors, { "margin-top": `calc(-1 * ${gaps.row})`, "margin-left": `calc(-1 * ${gaps.column})` }),
-    ruleWith(each(" > *"), { "margin-top": gaps.row, "margin-left": gaps.column }),
-  ];
+  return rules;
 }
 
 export function webviewCssFallbacks(): Plugin {

@@ -72,7 +72,7 @@ function PlaceRow({ place, onTap }: { place: ApplyInstallAddressEntity; onTap():
         {place.distance ? (
           <span className="site-row-distance" style={{ fontSize: sp(12), marginTop: h(4) }}>
             <SendOutline style={{ fontSize: w(12) }} aria-hidden />
-            {formatDistance(place.distance)}
+            <span>{formatDistance(place.distance)}</span>
           </span>
         ) : null}
       </span>
