@@ -72,7 +72,7 @@
     });
   }
 
-  /** Every shown element that draws something, in document order: what it is, its box, and how many Latin characters its text has. */
+  /** Every shown element that draws something, in document order: what it is, its box, and how many glyphs and tabs its text has. */
   function boxes() {
     var all = document.body.querySelectorAll("*");
     var found = [];
@@ -81,8 +81,9 @@
       if (element.closest("svg") && element.tagName.toLowerCase() !== "svg") continue;
       if (!shown(element) || !draws(element)) continue;
       var box = element.getBoundingClientRect();
-      var latin = (element.textContent.match(/[\x21-\x7e]/g) || []).length;
-      found.push([element.tagName.toLowerCase() + "." + words(element.getAttribute("class")).replace(/ /g, "."), box.left, box.top, box.width, box.height, latin]);
+      var glyphs = (element.textContent.match(/\S/g) || []).length;
+      var tabs = (element.textContent.match(/\t/g) || []).length;
+      found.push([element.tagName.toLowerCase() + "." + words(element.getAttribute("class")).replace(/ /g, "."), box.left, box.top, box.width, box.height, glyphs, tabs]);
     }
     return found;
   }
@@ -90,10 +91,12 @@
   var busy = ".adm-toast-loading, .adm-spin-loading, .adm-dot-loading";
 
   /** Controls that do not take taps on a 44 × 44 square around their middle (kept inside the screen). */
-  function smallControls() {
+  function smallControls(root) {
     var side = 44;
     var found = [];
-    var controls = document.querySelectorAll(CONTROLS);
+    var layer = root ? Array.prototype.filter.call(document.querySelectorAll(root), shown)[0] : document;
+    if (!layer) return ["nothing shown as " + root];
+    var controls = layer.querySelectorAll(CONTROLS);
     for (var i = 0; i < controls.length; i += 1) {
       var control = controls[i];
       if (control.disabled || control.getAttribute("aria-disabled") === "true" || !shown(control)) continue;

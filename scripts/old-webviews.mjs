@@ -17,16 +17,21 @@ const TOKEN = "demo-courier-token";
 const MAP_SEARCH = "https://api.tianditu.gov.cn/v2/search";
 /** How far a box may stand from its place and size on the current Chromium. */
 const TOLERANCE_PX = 2;
-// The old builds lay Latin glyphs out at whole-pixel advances (the current one at fractions): a box's width may
-// grow by up to this much per Latin character of its text (seen: a 14-character serial 3 px wider at 13 px).
-const LATIN_GLYPH_PX = 0.25;
+// The old builds lay glyphs out at whole-pixel advances (the current one at fractions): a text's box may be wider
+// by up to this much per glyph (seen: a 14-character serial 3 px wider at 13 px, a line of 9 Chinese characters
+// 2.4 px wider at 13.7 px), counted on at most a line's worth of them.
+const GLYPH_PX = 0.3;
+const GLYPHS_PER_LINE = 20;
+// And tab stops likewise (seen: a label padded with four tabs 5 px wider).
+const TAB_PX = 1.5;
 const PROBE = readFileSync(new URL("./old-webviews-probe.js", import.meta.url), "utf8");
 const POSITION = "latitude=30.5273&longitude=114.3552";
 
 // A journey is a list of steps: open a route as the host does, wait to see a
 // text, tap a control by its name (or the element under `in` holding a text),
 // type into a field, swipe sideways, go back, and stop at a screen (`screen`)
-// whose boxes are compared.
+// whose boxes are compared, and whose controls (under `root`, the part on top,
+// when a sheet, menu or dialog is open) must take taps on a thumb's square.
 const JOURNEYS = {
   "letter delivery": [
     { open: "/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2" },
@@ -41,12 +46,12 @@ const JOURNEYS = {
     { tap: "光谷青年城1栋101", in: ".door-cell" },
     { tap: "确认投递" },
     { see: "请选择投递类型" },
-    { screen: "type sheet" },
+    { screen: "type sheet", root: ".delivery-type-sheet" },
     { tap: "关闭" },
     { gone: "请选择投递类型" },
     { tap: "结束投递" },
     { see: "请确认包裹已投入格口" },
-    { screen: "end delivery dialog" },
+    { screen: "end delivery dialog", root: "[role=alertdialog]" },
     { tap: "取消" },
     { gone: "请确认包裹已投入格口" },
     { tap: "确认投递" },
@@ -66,26 +71,29 @@ const JOURNEYS = {
     { open: "/newspaper_record" },
     { see: "光谷青年城-2栋102" },
     { screen: "records list" },
-    { swipe: "left", on: ".tab-page[aria-hidden='false'] [data-testid=refresh-scroll]" },
-    { selected: 1 },
-    { screen: "records, second tab" },
-    { swipe: "right", on: ".tab-page[aria-hidden='false'] [data-testid=refresh-scroll]" },
-    { selected: 0 },
     { tap: "消息状态筛选", in: "button[aria-label^='消息状态筛选']" },
     { see: "", in: "[role=menu]" },
-    { screen: "records filter" },
+    { screen: "records filter", root: "[role=menu]" },
     { back: true },
     { gone: "[role=menu]" },
     { tap: "光谷青年城-2栋102", in: ".record-card" },
     { see: "基本信息" },
     { screen: "record detail" },
+    { drag: "up", on: ".detail-scroll", until: "查看图片 1" },
     { tap: "查看图片 1" },
-    { see: "1 / ", in: ".image-viewer-counter" },
-    { screen: "photo viewer" },
+    { see: "1/", in: ".image-viewer-counter" },
+    { screen: "photo viewer", root: ".image-viewer-bar" },
     { tap: "关闭", in: ".image-viewer-bar button" },
     { gone: ".image-viewer-mask" },
     { tap: "重发消息" },
     { screen: "resend" },
+    { back: true },
+    { see: "报刊记录" },
+    { swipe: "left", on: ".tab-page[aria-hidden='false'] [data-testid=refresh-scroll]" },
+    { selected: 1 },
+    { screen: "records, second tab" },
+    { swipe: "right", on: ".tab-page[aria-hidden='false'] [data-testid=refresh-scroll]" },
+    { selected: 0 },
   ],
   "add cells and my applications": [
     { open: `/apply_cabinet_main?${POSITION}` },
@@ -109,7 +117,7 @@ const JOURNEYS = {
     { screen: "my applications" },
     { tap: "", in: ".filter-button" },
     { see: "", in: "[role=menu]" },
-    { screen: "my applications filter" },
+    { screen: "my applications filter", root: "[role=menu]" },
     { back: true },
     { gone: "[role=menu]" },
     { tap: "已处理", in: "[role=tab]" },
@@ -122,7 +130,7 @@ const JOURNEYS = {
     { screen: "new cabinet form" },
     { tap: "省市区" },
     { see: "选择省市区" },
-    { screen: "region sheet" },
+    { screen: "region sheet", root: ".region-sheet" },
     { tap: "确定" },
     { gone: ".region-sheet" },
     { tap: "场地位置" },
@@ -135,7 +143,7 @@ const JOURNEYS = {
     { see: "申请新柜机" },
     { tap: "场地类型" },
     { see: "办公楼", in: "[role=option]" },
-    { screen: "option sheet" },
+    { screen: "option sheet", root: ".option-sheet" },
     { tap: "办公楼", in: "[role=option]" },
     { gone: ".option-sheet" },
     { screen: "new cabinet form, filled" },
@@ -272,6 +280,18 @@ async function runStep(page, step, screens, moduleUrl) {
   } else if (step.swipe !== undefined) {
     await settled(page);
     await swipe(page, step.on, step.swipe);
+  } else if (step.drag !== undefined) {
+    // A slow drag by half the screen, held before the lift: the list scrolls by it without a fling.
+    await settled(page);
+    const [left, top, width, height] = await page.evaluate(`(function () { var b = document.querySelector(${JSON.stringify(step.on)}).getBoundingClientRect(); return [b.left, b.top, b.width, b.height]; })()`);
+    const x = left + width / 2;
+    const [from, to] = step.drag === "up" ? [top + height * 0.75, top + height * 0.25] : [top + height * 0.25, top + height * 0.75];
+    // Until the control named `until` is on screen, a few drags at most.
+    for (let drags = 0; drags < 5; drags += 1) {
+      if (drags > 0 && (await page.evaluate(`window.__probe.target(${JSON.stringify(step.until)}, null)`))) break;
+      await stroke(page, [x, from], [x, to], 600, 15);
+      await settled(page);
+    }
   } else if (step.selected !== undefined) {
     await waitFor(
       page,
@@ -283,7 +303,7 @@ async function runStep(page, step, screens, moduleUrl) {
     await page.evaluate("history.back()");
   } else if (step.screen !== undefined) {
     const boxes = await settled(page);
-    const small = await page.evaluate("window.__probe.smallControls()");
+    const small = await page.evaluate(`window.__probe.smallControls(${JSON.stringify(step.root ?? null)})`);
     screens.push({ name: step.screen, boxes, small });
   }
 }
@@ -319,6 +339,10 @@ async function runJourney(browser, steps, moduleUrl) {
       } catch (error) {
         // The screens so far are compared all the same: a layout fault is often why a step failed.
         failure = `step ${index + 1} (${JSON.stringify(step)}): ${error.message}`;
+        if (process.env.OLD_WEBVIEWS_DUMP) {
+          mkdirSync("test-results/old-webviews", { recursive: true });
+          await page.screenshot({ path: `test-results/old-webviews/${(await page.browser().version()).replace(/\W+/g, "-")}-failed.png` });
+        }
         break;
       }
     }
@@ -336,10 +360,12 @@ function layoutDifferences(current, old) {
   if (current.length !== old.length) lines.push(`${old.length} boxes shown, ${current.length} on the current Chromium`);
   const count = Math.min(current.length, old.length);
   for (let i = 0; i < count && lines.length < 6; i += 1) {
-    const [what, x, y, width, height, latin] = current[i];
+    const [what, x, y, width, height, glyphs, tabs] = current[i];
     const [oldWhat, ...oldBox] = old[i];
     const box = [x, y, width, height];
-    const slack = [TOLERANCE_PX, TOLERANCE_PX, TOLERANCE_PX + LATIN_GLYPH_PX * latin, TOLERANCE_PX];
+    const rounding = GLYPH_PX * Math.min(glyphs, GLYPHS_PER_LINE) + TAB_PX * tabs;
+    // A centred text moves by half of what it grew.
+    const slack = [TOLERANCE_PX + rounding / 2, TOLERANCE_PX, TOLERANCE_PX + rounding, TOLERANCE_PX];
     if (what !== oldWhat) {
       lines.push(`box ${i}: ${oldWhat} where the current Chromium shows ${what}`);
       break;
