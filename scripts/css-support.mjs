@@ -55,6 +55,11 @@ for (const file of files) {
   });
   const result = await postcss([plugin]).process(css, { from: file });
   result.root.walkDecls((decl) => {
+    // The build gives a flex gap its fallback only when the same rule makes the container flex.
+    if (["gap", "row-gap", "column-gap"].includes(decl.prop) && decl.parent?.type === "rule" && decl.parent.parent?.type === "root") {
+      const display = decl.parent.nodes.some((node) => node.type === "decl" && node.prop === "display");
+      if (!display) found.push({ feature: "gap-without-display", file, line: decl.source?.start?.line, text: `${decl.prop} in a rule without its display: declare the flex (or grid) display beside it` });
+    }
     const added = newerProperty(decl.prop);
     if (added) found.push({ feature: `property:${decl.prop}`, file, line: decl.source?.start?.line, text: `${decl.prop} arrives in Chrome ${added}` });
   });

@@ -315,7 +315,8 @@ async function runJourney(browser, steps, moduleUrl) {
   const errors = [];
   const screens = [];
   try {
-    page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
+    // The first line: the old drivers put the stack into the message.
+    page.on("pageerror", (error) => errors.push(`page error: ${error.message.split("\n")[0]}`));
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(`console error: ${message.text()}`);
     });
