@@ -17,7 +17,7 @@ test.describe("start-up notices", () => {
     test(`says that the page failed to load, and closes the module, when ${how}`, async ({ page, host }) => {
       await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.fulfill({ ...answer, contentType: "text/javascript" }));
       await host.open("/newspaper_record");
-      const failed = notice(page, "页面加载失败");
+      const failed = notice(page, "页面未能打开");
       await expect(failed).toBeVisible();
       await expect(failed).toContainText("请返回后重新进入");
       await tap(page, await centreOf(failed.getByRole("button", { name: "关闭" }), "the notice's close button"));

@@ -52,7 +52,8 @@ export function bootNoticePlugin(oldest: number): Plugin {
         const viewport = '<meta name="viewport"';
         if (!page.includes(viewport)) this.error("boot notice: index.html has no viewport line");
         // Early in the head (below the content policy), so that it listens before any of the module's files is asked for.
-        html.source = page.replace(viewport, `<script src="./${fileName}"></script>\n    ${viewport}`);
+        // Deferred: it runs before the module's entry (in document order) without holding up the parser.
+        html.source = page.replace(viewport, `<script defer src="./${fileName}"></script>\n    ${viewport}`);
       },
     },
   };
