@@ -10,8 +10,8 @@
 //   the `:where()` rule is dropped as a whole.
 import postcss, { type AtRule, type Node, type Plugin, type Root, type Rule } from "postcss";
 
-export const NO_FLEX_GAP = "not (color: revert)";
-export const NO_WHERE = "not selector(:where(a))";
+const NO_FLEX_GAP = "not (color: revert)";
+const NO_WHERE = "not selector(:where(a))";
 
 /** Splits `text` at top-level occurrences of `separator` (outside brackets and parentheses). */
 function splitTopLevel(text: string, separator: string): string[] {
@@ -32,7 +32,7 @@ function splitTopLevel(text: string, separator: string): string[] {
 }
 
 /** One selector with each `:where(a, b)` spelled out: `x:where(a, b) y` → `xa y`, `xb y`. */
-export function expandWhere(selector: string): string[] {
+function expandWhere(selector: string): string[] {
   const at = selector.indexOf(":where(");
   if (at < 0) return [selector];
   let depth = 0;
@@ -79,9 +79,10 @@ function insideUnsupported(rule: Rule): boolean {
   return false;
 }
 
-function ruleWith(selectors: string[], declarations: Record<string, string>): Rule {
-  const rule = postcss.rule({ selector: selectors.join(",\n") });
-  for (const [prop, value] of Object.entries(declarations)) rule.append(postcss.decl({ prop, value }));
+/** A rule of `declarations` for `selectors`, sourced from `origin` (so that the build knows the file it belongs to). */
+function ruleWith(origin: Rule, selectors: string[], declarations: Record<string, string>): Rule {
+  const rule = postcss.rule({ selector: selectors.join(",\n"), source: origin.source });
+  for (const [prop, value] of Object.entries(declarations)) rule.append(postcss.decl({ prop, value, source: origin.source }));
   return rule;
 }
 
@@ -107,10 +108,10 @@ function gapFallback(rule: Rule, gaps: { row: string; column: string }): Rule[] 
   const each = (suffix: string) => rule.selectors.map((selector) => `${selector}${suffix}`);
   const between = column ? gaps.row : gaps.column;
   const rules: Rule[] = [];
-  if (!isZero(between)) rules.push(ruleWith(each(" > :not(:last-child)"), column ? { "margin-bottom": between } : { "margin-right": between }));
+  if (!isZero(between)) rules.push(ruleWith(rule, each(" > :not(:last-child)"), column ? { "margin-bottom": between } : { "margin-right": between }));
   if (wraps && !column && !isZero(gaps.row)) {
-    rules.push(ruleWith(rule.selectors, { "margin-top": `calc(${ownMarginTop(rule)} - ${gaps.row})` }));
-    rules.push(ruleWith(each(" > *"), { "margin-top": gaps.row }));
+    rules.push(ruleWith(rule, rule.selectors, { "margin-top": `calc(${ownMarginTop(rule)} - ${gaps.row})` }));
+    rules.push(ruleWith(rule, each(" > *"), { "margin-top": gaps.row }));
   }
   return rules;
 }
@@ -124,13 +125,13 @@ export function webviewCssFallbacks(): Plugin {
         if (insideUnsupported(rule)) return;
         if (rule.selector.includes(":where(")) {
           const spelled = rule.clone({ selector: rule.selectors.flatMap(expandWhere).join(",\n") });
-          rule.after(postcss.atRule({ name: "supports", params: NO_WHERE, nodes: [spelled] }));
+          rule.after(postcss.atRule({ name: "supports", params: NO_WHERE, nodes: [spelled], source: rule.source }));
         }
         const gaps = flexGaps(rule);
         if (gaps) noFlexGap.push(...gapFallback(rule, gaps));
       });
       // Last, so that an item's margin from the fallback is not undone by a rule further down the same sheet.
-      if (noFlexGap.length > 0) root.append(postcss.atRule({ name: "supports", params: NO_FLEX_GAP, nodes: noFlexGap }));
+      if (noFlexGap.length > 0) root.append(postcss.atRule({ name: "supports", params: NO_FLEX_GAP, nodes: noFlexGap, source: noFlexGap[0]?.source }));
     },
   };
 }
