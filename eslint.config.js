@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import compat from "eslint-plugin-compat";
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/"] },
@@ -20,6 +21,8 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  // The module's code runs in every WebView of package.json's browserslist: an API one of them lacks is flagged.
+  { ...compat.configs["flat/recommended"], files: ["src/**/*.{ts,tsx}"], ignores: ["src/**/*.test.{ts,tsx}", "src/test/"] },
   {
     // Playwright fixtures take their dependencies by destructuring, even when there are none.
     files: ["e2e/**/*.ts"],

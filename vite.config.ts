@@ -1,6 +1,9 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Alias, type Plugin } from "vite";
+import browserslist from "browserslist";
+import { bootNoticePlugin } from "./scripts/boot_notice_plugin.ts";
 import { routePreloadPlugin } from "./scripts/route_preload_plugin.ts";
+import { webviewCssFallbacks } from "./scripts/webview_css_fallbacks.ts";
 
 // The module runs on Preact's compatibility layer: the same components, a
 // fraction of React's start-up cost. The tests use the same aliases, so what is
@@ -89,17 +92,30 @@ function compileHintPlugin(): Plugin {
   };
 }
 
+// The oldest WebView of package.json's range ("chrome >= 83"), in the form the
+// build's lowering takes: syntax and CSS newer than it are lowered.
+function oldestWebView(): number {
+  const versions = browserslist().map((entry) => Number(entry.replace(/^chrome /, "")));
+  if (versions.length === 0 || versions.some(Number.isNaN)) throw new Error("package.json browserslist: a range of Chrome versions only");
+  return Math.min(...versions);
+}
+const oldest = oldestWebView();
+const target = `chrome${oldest}`;
+
 // Relative asset paths: the host may load the bundle from a folder of its own.
 export default defineConfig({
   base: "./",
   resolve: { alias: preactAliases, dedupe: ["preact"] },
-  plugins: [contentPolicyPlugin(), compileHintPlugin(), routePreloadPlugin()],
+  plugins: [contentPolicyPlugin(), compileHintPlugin(), routePreloadPlugin(), bootNoticePlugin(oldest)],
   publicDir: false,
+  css: { postcss: { plugins: [webviewCssFallbacks()] } },
   // The WebView supports module preloading natively.
   build: {
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    target,
+    cssTarget: target,
   },
 });

@@ -117,7 +117,7 @@ async function holdEntry(page: Page): Promise<() => void> {
   return release;
 }
 
-const ENTRY_FILES = ["/assets/index.js", "/assets/rolldown-runtime.js", "/assets/index.css", "/assets/route_preload.js"];
+const ENTRY_FILES = ["/assets/boot_notice.js", "/assets/index.js", "/assets/rolldown-runtime.js", "/assets/index.css", "/assets/route_preload.js"];
 
 const assetsAskedFor = (requested: string[]) =>
   requested.filter((path) => path.startsWith("/assets/")).map((path) => path.replace(/-[\w-]{8}\./, "."));

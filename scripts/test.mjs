@@ -1,8 +1,9 @@
 // `npm test`: installs what is missing, then runs every check — types, lint,
 // unused code, unit and component tests, the build, each bench once at a small
-// size and the browser tests — and ends with one line "N passed, N failed"
-// (tests counted one by one; type check, lint, unused code, build and each
-// bench count as one each). Browser tests that passed
+// size, the browser tests and the old-WebView check — and ends with one line
+// "N passed, N failed" (tests counted one by one; type check, lint, CSS lint,
+// unused code, build and each bench count as one each; the old-WebView check
+// counts its cases). Browser tests that passed
 // only on their retry are named as flaky, and failed ones as failed.
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -56,6 +57,7 @@ mkdirSync("test-results", { recursive: true });
 check("type check", run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]));
 check("lint", run("npx", ["eslint", "."]));
 check("unused files, exports and dependencies", run("npx", ["knip"]));
+check("CSS for the supported WebViews", run("node", ["scripts/css-support.mjs"]));
 
 rmSync("test-results/unit.json", { force: true });
 run("npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"]);
@@ -89,6 +91,18 @@ else if (built && existsSync("dist/index.html")) {
       for (const name of browserTests(e2e, status)) console.log(`${label}: ${name}`);
     }
   } else check("browser tests", false);
+}
+
+// Every job's main path on the old WebViews of the range (their builds installed when missing), laid out as on the current Chromium.
+if (chromium && built && existsSync("dist/index.html")) {
+  console.log("\n$ npx tsx scripts/old-webviews.mjs");
+  const old = spawnSync("npx", ["tsx", "scripts/old-webviews.mjs"], { encoding: "utf8", env: { ...process.env, CHROMIUM_PATH: chromium } });
+  process.stdout.write(old.stdout + old.stderr);
+  const counts = /^old WebViews: (\d+) passed, (\d+) failed$/m.exec(old.stdout);
+  if (counts) {
+    passed += Number(counts[1]);
+    failed += Number(counts[2]);
+  } else check("old WebViews", false);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

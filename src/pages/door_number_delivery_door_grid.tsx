@@ -78,7 +78,8 @@ function useGridMetrics(scrollElement: HTMLElement | null, withMarks: boolean): 
 const MIN_LABEL_SCALE = 0.75;
 const LABEL_SCALE_STEP = 0.9;
 
-const overflows = (box: HTMLElement) => box.scrollHeight > box.clientHeight || box.scrollWidth > box.clientWidth;
+// A pixel's slack: WebView 83–92 round a label of 17.5 px lines up in scrollHeight and down in clientHeight.
+const overflows = (box: HTMLElement) => box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1;
 
 // A label that does not fit its cell even wrapped, as with a very long name at
 // a large system text size, is drawn smaller until it fits. Only cells on

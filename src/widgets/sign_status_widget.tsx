@@ -31,7 +31,7 @@ interface BadgeLook {
 
 export function badgeLook(text: string, isSignStatus: boolean): BadgeLook {
   const table = isSignStatus ? PICKUP_COLOURS : MESSAGE_COLOURS;
-  const colour = Object.hasOwn(table, text) ? (table[text] as string) : GREY;
+  const colour = Object.prototype.hasOwnProperty.call(table, text) ? (table[text] as string) : GREY;
   return isSignStatus
     ? { colour, background: "#FFFFFF", border: `0.6px solid ${colour}` }
     : { colour, background: `${colour}${MESSAGE_FILL_ALPHA}`, border: "none" };

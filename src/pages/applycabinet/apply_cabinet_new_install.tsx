@@ -130,7 +130,7 @@ function OptionalCard({ state }: FormProps) {
 
 function Column({ children }: { children: ReactNode }) {
   return (
-    <div className="install-scroll" style={{ padding: w(16), gap: h(16) }}>
+    <div className="install-scroll" style={{ padding: w(16) }}>
       {children}
     </div>
   );

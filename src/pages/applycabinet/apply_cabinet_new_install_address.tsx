@@ -76,7 +76,7 @@ function PlaceRow({ place, onTap }: { place: ApplyInstallAddressEntity; onTap():
         {place.distance ? (
           <span className="site-row-distance" style={{ fontSize: sp(12), marginTop: h(4) }}>
             <SendOutline style={{ fontSize: w(12) }} aria-hidden />
-            {formatDistance(place.distance)}
+            <span>{formatDistance(place.distance)}</span>
           </span>
         ) : null}
       </span>
@@ -99,7 +99,7 @@ const PlaceList = observer(function PlaceList({ state }: StateProps) {
     return <EmptyWidget message={searchFailed.value ? "搜索失败，请点击查询重试" : "暂无附近小区/大厦"} />;
   }
   return (
-    <div className="site-list" style={{ padding: w(16), gap: h(12) }}>
+    <div className="site-list" style={{ padding: w(16) }}>
       {places.map((place, index) => (
         <PlaceRow key={index} place={place} onTap={() => state.onTapItem(place)} />
       ))}

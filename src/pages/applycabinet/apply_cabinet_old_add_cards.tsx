@@ -75,7 +75,7 @@ export const LocationCard = observer(function LocationCard({ state }: { state: A
         ) : (
           <span className="apply-location-empty" style={{ fontSize: sp(14) }}>
             <LocationOutline style={{ fontSize: w(24) }} aria-hidden />
-            点击选择柜机位置
+            <span>点击选择柜机位置</span>
           </span>
         )}
       </button>

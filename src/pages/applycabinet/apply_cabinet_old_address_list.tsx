@@ -49,7 +49,7 @@ const CabinetRow = memo(function CabinetRow({ device, onPick }: RowProps) {
           {device.distance !== undefined && (
             <span className="nearby-row-distance" style={{ fontSize: sp(12) }}>
               <SendOutline style={{ fontSize: w(12) }} aria-hidden />
-              {formatDistance(device.distance)}
+              <span>{formatDistance(device.distance)}</span>
             </span>
           )}
         </span>

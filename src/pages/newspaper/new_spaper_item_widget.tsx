@@ -30,19 +30,19 @@ export const NewSpaperItemWidget = memo(function NewSpaperItemWidget({ record, o
         <span className="record-card-customer" style={{ fontSize: sp(16) }}>
           {limitLength(record.customerSN ?? "")}
         </span>
-        <span className="record-card-badges" style={{ columnGap: w(10) }}>
+        <span className="record-card-badges">
           <SignStatusWidget text={record.statusName ?? ""} isSignStatus />
           {record.messageStatusName !== undefined && <SignStatusWidget text={record.messageStatusName} isSignStatus={false} />}
         </span>
       </span>
-      <span className="record-card-body" style={{ columnGap: w(10) }}>
+      <span className="record-card-body">
         <span className="record-card-kind" style={{ width: w(68) }}>
           <img className="record-card-icon" src={kind.icon} alt="" style={{ width: w(28), height: w(28) }} />
           <span className="record-card-kind-label" style={{ marginTop: h(8), fontSize: sp(12) }}>
             {kind.label}
           </span>
         </span>
-        <span className="record-card-rows" style={{ rowGap: h(4) }}>
+        <span className="record-card-rows">
           {cardRows(record).map(([label, value]) => (
             <span key={label} className="record-card-row">
               <span className="record-card-label" style={{ minWidth: w(80), fontSize: sp(14) }}>

@@ -62,8 +62,10 @@ function RecordRows({ records, empty, scrollElement }: RecordRowsProps) {
     // Sizes come from the resize observer only: asking each new card for its
     // box as it is attached would force a layout per card.
     measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize[0];
+      // WebView 83 has no borderBoxSize; its layout is fresh inside the observer's callback, so the box costs no extra layout.
+      const box = entry?.borderBoxSize?.[0];
       if (box) return Math.round(box.blockSize);
+      if (entry) return Math.round(element.getBoundingClientRect().height);
       const key = instance.options.getItemKey(instance.indexFromElement(element));
       return instance.itemSizeCache.get(key) ?? cardHeight;
     },

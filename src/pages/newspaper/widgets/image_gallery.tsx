@@ -1,4 +1,5 @@
-import { h, w } from "../../../platform/screen_util";
+import { w } from "../../../platform/screen_util";
+import "./detail_widgets.css";
 import { CachedImage } from "../../../widgets/cached_image";
 import { ImageViewerPage } from "../../image_viewer_page";
 
@@ -11,7 +12,7 @@ interface ImageGalleryProps {
 /** The record's photos as wrapped square thumbnails; a tap opens the viewer there. */
 export function ImageGallery({ images, size }: ImageGalleryProps) {
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", columnGap: w(5), rowGap: h(1) }}>
+    <div className="image-gallery">
       {images.map((image, index) => (
         <button
           key={index}
