@@ -116,11 +116,14 @@ test.describe("record tabs at 200 % text on a 320 px phone", () => {
       await swipeTabs(page, "left");
       await expectTab(page, tab);
     }
+    // The tab's list is loaded first: its busy shield lies over the whole page meanwhile.
+    await expectUsable(page);
     await expectOnFirstScreen(page.getByRole("tab", { name: "已签收" }));
     for (const tab of ["已超时", "待取件", "全部"]) {
       await swipeTabs(page, "right");
       await expectTab(page, tab);
     }
+    await expectUsable(page);
     await expectOnFirstScreen(page.getByRole("tab", { name: "全部" }));
   });
 });

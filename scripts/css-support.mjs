@@ -21,6 +21,8 @@ const EXCEPTIONS = [
   ["multicolumn", "*", "`column-gap` of flex and grid containers, not a multi-column layout"],
   ["css-scrollbar", "src/widgets/region_picker_sheet.css", "the wheel also hides its scrollbar with ::-webkit-scrollbar"],
   ["property:scrollbar-width", "src/widgets/region_picker_sheet.css", "the wheel also hides its scrollbar with ::-webkit-scrollbar"],
+  ["css-scrollbar", "src/pages/newspaper_record_page.css", "the tab bar also hides its scrollbar with ::-webkit-scrollbar"],
+  ["property:scrollbar-width", "src/pages/newspaper_record_page.css", "the tab bar also hides its scrollbar with ::-webkit-scrollbar"],
   ["css-container-query-units", "src/pages/delivery_type_selector_page.css", "used inside @supports (width: 1cqw); the rule itself gives the same height from the screen's width (100vw)"],
   ["css-container-queries", "src/pages/newspaper/widgets/detail_widgets.css", "without it the values keep their two columns, the layout of the default text size"],
   ["property:appearance", "*", "the build adds -webkit-appearance (build.cssTarget)"],
