@@ -806,11 +806,11 @@ describe("the visit", () => {
   }
 
   it.each([
-    ["an opened cell", opens(1), 1],
-    ["a refusal", ok(confirmed({ isSendSuccess: false, sendMsg: "该类型暂不支持投递" })), 0],
-    ["a failed request", failed<LetterApplyConfirmEntity>("服务器内部错误"), 0],
-    ["a success without payload", ok<LetterApplyConfirmEntity>(), 0],
-  ])("counts %s as %i item", async (_case, answer, count) => {
+    { what: "an opened cell", answer: opens(1), count: 1 },
+    { what: "a refusal", answer: ok(confirmed({ isSendSuccess: false, sendMsg: "该类型暂不支持投递" })), count: 0 },
+    { what: "a failed request", answer: failed<LetterApplyConfirmEntity>("服务器内部错误"), count: 0 },
+    { what: "a success without payload", answer: ok<LetterApplyConfirmEntity>(), count: 0 },
+  ])("counts $what as $count item(s)", async ({ answer, count }) => {
     controller = await loaded(doors(3));
     await deliver(controller, 1, answer);
     expect(controller.visit.deliveredTo(door(2))).toBe(count);
