@@ -41,3 +41,16 @@ describe("CabinetVisit", () => {
     expect(visit.deliveredTo(served)).toBe(total);
   });
 });
+
+describe("the end of a visit", () => {
+  it("clears the marks and the count, and keeps the records reported known", () => {
+    const visit = new CabinetVisit();
+    const served = door(1001, "光谷青年城", "1栋101");
+    visit.cellOpened(served, 7049);
+    visit.end();
+    expect([visit.total, visit.deliveredTo(served)]).toEqual([0, 0]);
+    expect(visit.knownOrders.has(7049)).toBe(true);
+    visit.cellOpened(served, 7049);
+    expect(visit.total).toBe(0);
+  });
+});

@@ -1,7 +1,8 @@
-// What the courier delivered at each cabinet while the module is open: the
-// doors whose cells opened and how many items each took. The delivery route's
-// controller ends with its page, so this lives in a permanent store that every
-// controller of the same cabinet writes to and reads from.
+// What the courier delivered at each cabinet in this visit: the doors whose
+// cells opened and how many items each took. The delivery route's controller
+// ends with its page, so this lives in a permanent store that every controller
+// of the same cabinet writes to and reads from; the courier's "确定" on the end
+// of delivery ends the visit.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { container } from "../platform/container";
@@ -20,7 +21,7 @@ export class CabinetVisit {
   private readonly orders = new Set<number>();
 
   constructor() {
-    makeObservable<CabinetVisit>(this, { delivered: observableRef, total: observable, cellOpened: action });
+    makeObservable<CabinetVisit>(this, { delivered: observableRef, total: observable, cellOpened: action, end: action });
   }
 
   get knownOrders(): ReadonlySet<number> {
@@ -42,6 +43,12 @@ export class CabinetVisit {
     next.set(key, (next.get(key) ?? 0) + 1);
     this.delivered = next;
     this.total += 1;
+  }
+
+  /** The courier ended the visit: the next one counts afresh. The records reported stay known, so none is taken for a new cell. */
+  end(): void {
+    this.delivered = new Map();
+    this.total = 0;
   }
 }
 
