@@ -157,7 +157,7 @@ describe("DoorNumberDeliveryPage", () => {
     expect(screen.getByText("本次已投 2 件")).toBeInTheDocument();
   });
 
-  it("keeps the visit's marks when the courier leaves the page and comes back", async () => {
+  it("ends the visit with the end of delivery's 确定: the page opened again marks nothing", async () => {
     await openDoorPage({ getLetterDoorList: [ok(doors(3))], getLetterTypeList: [ok([LETTER])] });
     backend.answers.applyAndConfirm = [ok(Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, orderId: 9, doorNumber: "1室" }))];
     await userEvent.click(cell("翠苑1室"));
@@ -176,9 +176,9 @@ describe("DoorNumberDeliveryPage", () => {
     backend.answers.getLetterDoorList?.push(ok(doors(3)));
     backend.answers.getLetterTypeList?.push(ok([LETTER]));
     act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
-    await waitFor(() => expect(mark("翠苑1室")).toBe("已投1"));
-    expect(screen.getByText("本次已投 1 件")).toBeInTheDocument();
     await waitFor(() => expect(busyOverlay()).toBeNull());
+    expect(mark("翠苑1室")).toBeNull();
+    expect(screen.queryByText(/本次已投/)).toBeNull();
   });
 
   it("ends the module with 结束投递 and 确定", async () => {
