@@ -176,6 +176,7 @@ describe("DoorNumberDeliveryPage", () => {
     backend.answers.getLetterDoorList?.push(ok(doors(3)));
     backend.answers.getLetterTypeList?.push(ok([LETTER]));
     act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
+    await waitFor(() => expect(cell("翠苑1室")).toBeInTheDocument());
     await waitFor(() => expect(busyOverlay()).toBeNull());
     expect(mark("翠苑1室")).toBeNull();
     expect(screen.queryByText(/本次已投/)).toBeNull();
