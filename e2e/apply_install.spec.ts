@@ -179,6 +179,17 @@ test("site search failures are told, and the chooser stays usable", async ({ hos
   await takeSite(page, "武汉大学");
 });
 
+test("a place search whose places are null finds nothing near, and is no failure", async ({ host, page, backend }) => {
+  await openNewCabinetForm(host, page);
+  backend.setFault("/v2/search", { nullList: true });
+  await openSiteSearch(page);
+  await expect(page.getByText("暂无附近小区/大厦")).toBeVisible();
+  await expect(page.getByText("搜索失败，请点击查询重试")).toHaveCount(0);
+  backend.setFault("/v2/search", {});
+  await searchSites(page, "南湖");
+  await takeSite(page, "南湖山庄");
+});
+
 test("a place search whose places are no list is told as a failure", async ({ host, page, backend }) => {
   await openNewCabinetForm(host, page);
   backend.setFault("/v2/search", { wrongShape: true });

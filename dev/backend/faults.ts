@@ -22,6 +22,8 @@ export type Fault = {
   notEnvelope?: boolean;
   /** Give the payload the other shape: a list becomes an object, anything else a list. */
   wrongShape?: boolean;
+  /** Give the payload's list as null (the map answer's "pois" too). */
+  nullList?: boolean;
   /** Give every member of the payload's records a value of the wrong kind. */
   wrongTypes?: boolean;
   /** Drop the connection before answering; the endpoint does nothing. */
@@ -42,6 +44,7 @@ const FLAGS = [
   "missingIsSuccess",
   "notEnvelope",
   "wrongShape",
+  "nullList",
   "wrongTypes",
   "reset",
   "lostAnswer",
@@ -124,6 +127,7 @@ export function corruptAnswer(envelope: Envelope, fault: Fault | undefined): Rec
   if (fault?.malformedList) answer.Data = withStrayElement(envelope.Data);
   if (fault?.malformedHistory) answer.Data = withStrayHistoryEntry(answer.Data);
   if (fault?.wrongShape) answer.Data = Array.isArray(envelope.Data) ? { List: envelope.Data } : [envelope.Data];
+  if (fault?.nullList) answer.Data = withNullList(envelope.Data);
   if (fault?.wrongTypes) answer.Data = withWrongKinds(envelope.Data);
   if (fault?.missingIsSuccess) delete answer.IsSuccess;
   return answer;
@@ -144,6 +148,11 @@ function withStrayElement(data: unknown): unknown {
     return { ...pageObject, List: [...(pageObject.List ?? []), 3] };
   }
   return [3];
+}
+
+function withNullList(data: unknown): unknown {
+  if (data !== null && typeof data === "object" && !Array.isArray(data) && "List" in data) return { ...data, List: null };
+  return null;
 }
 
 function withStrayHistoryEntry(data: unknown): unknown {

@@ -192,8 +192,8 @@ describe("ApplyCabinetInstallController", () => {
     ["HTTP 502", { kind: "httpError", status: 502 }, ["toast:搜索失败(502)"]],
     ["an error of the service", { kind: "serviceError", message: "权限校验失败" }, ["toast:权限校验失败"]],
     ["an error without text", { kind: "serviceError", message: undefined }, ["toast:搜索失败"]],
-    ["no network", { kind: "unreadable", reason: "Failed to fetch" }, ["toast:搜索失败，请检查网络后重试"]],
-    ["an answer that cannot be read", { kind: "badAnswer", reason: '"pois" is not a list' }, ["toast:搜索失败，返回的数据无法读取"]],
+    ["no network", { kind: "noAnswer", reason: "Failed to fetch" }, ["toast:搜索失败，请检查网络后重试"]],
+    ["an answer that cannot be read", { kind: "unreadableAnswer", reason: '"pois" is not a list' }, ["toast:搜索失败，返回的数据无法读取"]],
   ])("empties the list after %s and tells a failure as one", async (_case, outcome, told) => {
     const controller = create(undefined);
     await flush();

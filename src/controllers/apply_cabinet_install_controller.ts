@@ -134,11 +134,11 @@ export class ApplyCabinetInstallController implements Lifecycle {
       this.searchResults.assignAll(outcome.kind === "found" ? outcome.places : []);
       if (outcome.kind === "httpError") ToastUtil.showToast(`搜索失败(${outcome.status})`);
       if (outcome.kind === "serviceError") ToastUtil.showToast(outcome.message ?? "搜索失败");
-      if (outcome.kind === "badAnswer") {
+      if (outcome.kind === "unreadableAnswer") {
         debugPrint(`${TAG}searchNearby ${outcome.reason}`);
         ToastUtil.showToast("搜索失败，返回的数据无法读取");
       }
-      if (outcome.kind === "unreadable") {
+      if (outcome.kind === "noAnswer") {
         debugPrint(`${TAG}searchNearby ${outcome.reason}`);
         ToastUtil.showToast("搜索失败，请检查网络后重试");
       }
