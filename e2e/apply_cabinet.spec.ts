@@ -1,6 +1,7 @@
+import type { Page } from "@playwright/test";
 import { CoordinateUtils } from "../src/utils/coordinate_utils";
-import { expect, test } from "./fixtures";
-import { expectUsable, goBack } from "./steps/delivery";
+import { expect, test, type TestBackend } from "./fixtures";
+import { answerAlert, expectAlert, expectUsable, goBack } from "./steps/delivery";
 import { findNetwork, loseNetwork } from "./steps/network";
 import {
   answerLeaveForm,
@@ -136,29 +137,99 @@ test.describe("add-cells application", () => {
     });
   }
 
-  test("while the pending applications cannot be read, a press after a lost answer sends nothing", async ({ page, host, backend }) => {
-    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
-    await openApplicationMenu(host, page);
-    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+  /** A lost answer, then a press while the applications cannot be read: the question comes instead of a dead end. */
+  async function pressWhileUnchecked(page: Page, backend: TestBackend) {
     backend.setFault(SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
     await page.getByRole("button", { name: "提交申请" }).click();
     await expectNotice(page, "提交结果未知");
     await expectUsable(page);
-
     backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
     backend.setFault(MY_LIST_PATH, { status: 503 });
     await page.getByRole("button", { name: "提交申请" }).click();
-    await expectNotice(page, "提交结果未知，暂时无法核对，请稍后再试");
-    await expectUsable(page);
+    await expectAlert(page, "提交结果未知", "暂时无法核对上次提交是否成功");
+    await expectAlert(page, "提交结果未知", "这份申请可能会出现两次");
+  }
+
+  test("while the applications cannot be read, a press after a lost answer sends nothing, and the courier may look at them", async ({ page, host, backend }) => {
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+    await pressWhileUnchecked(page, backend);
+    await answerAlert(page, "提交结果未知", "查看我的申请");
+    await expect(page.getByRole("heading", { name: "我的申请" })).toBeVisible();
+    await expectApplicationsFailed(page, "服务不可用");
+    backend.setFault(MY_LIST_PATH, {});
+    await reloadApplications(page);
+    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
+    await goBack(page);
     await expect(dailyParcelsField(page)).toHaveValue("137");
 
-    backend.setFault(MY_LIST_PATH, {});
     await page.getByRole("button", { name: "提交申请" }).click();
     await expectNotice(page, "提交成功");
     await expectOnMyApplications(page);
     await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
     expect(submitted).toHaveLength(1);
   });
+
+  test("while the applications cannot be read, the courier may file again once told it may then exist twice", async ({ page, host, backend }) => {
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+    await pressWhileUnchecked(page, backend);
+    await answerAlert(page, "提交结果未知", "取消");
+    expect(submitted).toHaveLength(1);
+    await page.getByRole("button", { name: "提交申请" }).click();
+    backend.setFault(MY_LIST_PATH, {});
+    await answerAlert(page, "提交结果未知", "仍然提交");
+    await expectNotice(page, "提交成功");
+    await expectOnMyApplications(page);
+    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(2);
+    expect(submitted).toHaveLength(2);
+  });
+
+  test("an identical application filed on purpose just before is not taken for the one whose answer was lost", async ({ page, host, backend }) => {
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "提交成功");
+    await expectOnMyApplications(page);
+    await goBack(page);
+
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+    backend.setFault(SUBMIT_ADD_CELLS_PATH, { reset: true });
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "提交结果未知");
+    await expectUsable(page);
+    backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "提交成功");
+    await expectOnMyApplications(page);
+    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(2);
+    expect(submitted).toHaveLength(3);
+  });
+
+  for (const [name, offsetMs] of [
+    ["10 minutes ahead of", 600_000],
+    ["10 minutes behind", -600_000],
+  ] as const) {
+    test(`with the phone's clock ${name} the backend's, the application whose answer was lost is found and filed once`, async ({ page, host, backend }) => {
+      await page.clock.install({ time: Date.now() + offsetMs });
+      const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+      await openApplicationMenu(host, page);
+      await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+      backend.setFault(SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
+      await page.getByRole("button", { name: "提交申请" }).click();
+      await expectNotice(page, "提交结果未知");
+      await expectUsable(page);
+      backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
+      await page.getByRole("button", { name: "提交申请" }).click();
+      await expectNotice(page, "提交成功");
+      await expectOnMyApplications(page);
+      await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
+      expect(submitted).toHaveLength(1);
+    });
+  }
 
   test("leaving a filled form asks; 保留 keeps it for the next visit, 放弃 empties it", async ({ page, host }) => {
     await openApplicationMenu(host, page);

@@ -14,7 +14,7 @@ import { errorText } from "../entity/json_value";
 import { CoordinateUtils } from "../utils/coordinate_utils";
 import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
-import { fileOnce } from "./apply_submission";
+import { fileOnce, sameText, type FilingOutcome } from "./apply_submission";
 
 /** The backend sends pages of 10 cabinets; the request names no size. */
 const NEARBY_PAGE_SIZE = 10;
@@ -130,16 +130,27 @@ export class ApplyCabinetController implements Lifecycle {
     appNavigator.pop(device);
   }
 
-  /** True when the backend accepted the application, now or on an earlier press whose answer went missing. */
-  submitAddCellApply(deviceGroupSN: string, stationName: string, address: string, packageCount: string, cellCount: string): Promise<boolean> {
+  /** Files the application once, whatever happened to the answer of an earlier press; see `fileOnce`. */
+  submitAddCellApply(
+    deviceGroupSN: string,
+    stationName: string,
+    address: string,
+    packageCount: string,
+    cellCount: string,
+    options: { evenIfTwice?: boolean } = {},
+  ): Promise<FilingOutcome> {
     const packages = parseDecimalInteger(packageCount);
     const cells = parseDecimalInteger(cellCount);
-    return fileOnce(this.api, {
-      applyType: ADD_CELLS_APPLY_TYPE,
-      content: [deviceGroupSN, stationName, address, packageCount, cellCount],
-      send: () => this.api.applySubmitAddCellApply(deviceGroupSN, stationName, address, packageCount, cellCount),
-      isThis: (listed) => listed.deviceGroupSN === deviceGroupSN && listed.packageCount === packages && listed.cellCount === cells,
-    });
+    return fileOnce(
+      this.api,
+      {
+        applyType: ADD_CELLS_APPLY_TYPE,
+        content: [deviceGroupSN, stationName, address, packageCount, cellCount],
+        send: () => this.api.applySubmitAddCellApply(deviceGroupSN, stationName, address, packageCount, cellCount),
+        isThis: (listed) => sameText(listed.deviceGroupSN, deviceGroupSN) && listed.packageCount === packages && listed.cellCount === cells,
+      },
+      options,
+    );
   }
 
   private async loadFirstPage(fallback: string, request: () => Promise<Page>): Promise<void> {

@@ -12,7 +12,7 @@ import type { ApplyInstallAddressEntity } from "../entity/apply_install_address_
 import { errorText } from "../entity/json_value";
 import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
-import { fileOnce } from "./apply_submission";
+import { fileOnce, sameText, type FilingOutcome } from "./apply_submission";
 
 const TAG = "[ApplyCabinetInstallController]";
 const ADDRESS_RETRY_STATUS = "地址数据加载中，请稍后";
@@ -93,34 +93,38 @@ export class ApplyCabinetInstallController implements Lifecycle {
     return false;
   }
 
-  /** True when the backend accepted the application, now or on an earlier press whose answer went missing. */
-  submitInstallApply(application: InstallApplication): Promise<boolean> {
+  /** Files the application once, whatever happened to the answer of an earlier press; see `fileOnce`. */
+  submitInstallApply(application: InstallApplication, options: { evenIfTwice?: boolean } = {}): Promise<FilingOutcome> {
     const a = application;
-    return fileOnce(this.api, {
-      applyType: INSTALL_APPLY_TYPE,
-      content: [a.province, a.city, a.area, a.siteName, a.siteLocation, a.siteType, a.sendType, a.installLocation, a.remark],
-      send: () =>
-        this.api.applySubmitInstallCellApply(
-          a.province,
-          a.city,
-          a.area,
-          a.siteName,
-          a.siteLocation,
-          a.siteType,
-          a.sendType,
-          a.installLocation,
-          a.remark,
-        ),
-      isThis: (listed) =>
-        listed.province === parseDecimalInteger(a.province) &&
-        listed.city === parseDecimalInteger(a.city) &&
-        listed.area === parseDecimalInteger(a.area) &&
-        listed.siteName === a.siteName.trim() &&
-        (listed.siteLocation ?? "") === a.siteLocation.trim() &&
-        listed.siteType === parseDecimalInteger(a.siteType) &&
-        listed.installLocation === a.installLocation &&
-        (listed.remark ?? "") === a.remark,
-    });
+    return fileOnce(
+      this.api,
+      {
+        applyType: INSTALL_APPLY_TYPE,
+        content: [a.province, a.city, a.area, a.siteName, a.siteLocation, a.siteType, a.sendType, a.installLocation, a.remark],
+        send: () =>
+          this.api.applySubmitInstallCellApply(
+            a.province,
+            a.city,
+            a.area,
+            a.siteName,
+            a.siteLocation,
+            a.siteType,
+            a.sendType,
+            a.installLocation,
+            a.remark,
+          ),
+        isThis: (listed) =>
+          listed.province === parseDecimalInteger(a.province) &&
+          listed.city === parseDecimalInteger(a.city) &&
+          listed.area === parseDecimalInteger(a.area) &&
+          sameText(listed.siteName, a.siteName) &&
+          sameText(listed.siteLocation ?? "", a.siteLocation) &&
+          listed.siteType === parseDecimalInteger(a.siteType) &&
+          sameText(listed.installLocation, a.installLocation) &&
+          sameText(listed.remark ?? "", a.remark),
+      },
+      options,
+    );
   }
 
   /** Places near the courier; a search started while one runs is dropped. */
