@@ -8,13 +8,18 @@ import {
   LETTER_CABINET,
   answerAlert,
   chooseDoorNumberDelivery,
+  continueDelivery,
   countRequests,
   doubleTap,
   expectAlert,
   expectDoors,
+  expectMark,
   expectOpenedCell,
   expectSelected,
   expectUsable,
+  expectVisitCount,
+  openCell,
+  openCellWithoutAnswer,
   pickDoor,
   scanCabinet,
 } from "./steps/delivery";
@@ -261,6 +266,29 @@ test.describe("a cell request whose answer is lost", () => {
     const records = await call(backend.url, "/Letter/GetLetterOrderList", { PageIndex: 1, PageSize: 20 });
     const ids = (records.json as { Data: { Id: number }[] }).Data.map((record) => record.Id);
     expect(ids.filter((id) => id > 7048)).toEqual([7049]);
+  });
+
+  test("after a cell whose answer named no record, is never taken for that cell at the same door", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    backend.setFault(CELL, { omit: "OrderId" });
+    await openCell(page, "平信");
+    await expectOpenedCell(page, "1栋101", "1副柜1格口");
+    await continueDelivery(page);
+    await expectMark(page, "光谷青年城1栋101", 1);
+    backend.setFault(CELL, { reset: true });
+    await openCellWithoutAnswer(page, "平信");
+    await expectAlert(page, "开箱失败", "格口可能已打开，请查看柜机后再试");
+    await answerAlert(page, "开箱失败", "我知道了");
+    await expectMark(page, "光谷青年城1栋101", 1);
+    await expectVisitCount(page, 1);
+
+    backend.setFault(CELL, { lostAnswer: true });
+    await openCellWithoutAnswer(page, "平信");
+    await expectOpenedCell(page, "1栋101", "B01格口");
+    await continueDelivery(page);
+    await expectMark(page, "光谷青年城1栋101", 2);
   });
 
   test("without a record says it failed and advises to look at the cabinet", async ({ page, host, backend }) => {

@@ -751,6 +751,26 @@ describe("a cell request without a verdict", () => {
     expect(alerts.map((a) => a.title)).toEqual(["开箱失败"]);
   });
 
+  it.each([
+    { what: "only its record", before: [7049], after: [7049], opens: [] as number[] },
+    { what: "its record and a new one", before: [7049], after: [7050, 7049], opens: [7050] },
+    { what: "a new one while the records before could not be had", before: undefined, after: [7050, 7049], opens: [] },
+  ])("after a cell that named no record, a lost answer at the same door that the records show $what", async ({ before, after, opens }) => {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.confirmations.push(ok(confirmed({ isSendSuccess: true, newCellName: "A01" })), noAnswer());
+    api.recordLists.push(
+      before ? ok(before.map((id) => record({ id, inTime: beijingNow(-20_000) }))) : failed("网络错误"),
+      ok(after.map((id) => record({ id }))),
+    );
+    await controller.openBoxAction(letterType("信件", "1"));
+    await controller.openBoxAction(letterType("信件", "1"));
+    expect(api.getLetterOrderList).toHaveBeenCalledTimes(2);
+    expect(opened.slice(1).map((o) => o.result.orderId)).toEqual(opens);
+    expect(alerts.map((a) => a.message)).toEqual(opens.length > 0 ? [] : ["网络错误\n格口可能已打开，请查看柜机后再试"]);
+    expect(controller.visit.deliveredTo(door(1))).toBe(1 + opens.length);
+  });
+
   it("is never checked against the records after a refusal", async () => {
     await requestCell(failed("该柜机格口已满"));
     expect(api.getLetterOrderList).not.toHaveBeenCalled();

@@ -19,6 +19,8 @@ export class CabinetVisit {
   total = 0;
   /** Records of the cells that opened, so a reconciled cell is never counted or reported twice. */
   private readonly orders = new Set<number>();
+  /** Doors whose cell opened without naming its record: until it is learnt, no record there can be told for a new cell. */
+  private readonly unnamed = new Set<string>();
 
   constructor() {
     makeObservable<CabinetVisit>(this, { delivered: observableRef, total: observable, cellOpened: action, end: action });
@@ -34,15 +36,28 @@ export class CabinetVisit {
 
   /** A cell opened for `door`; the same record seen again (a reconciled attempt) counts once. */
   cellOpened(door: OpenDoorEntity, orderId: number | undefined): void {
+    const key = doorKey(door);
     if (orderId !== undefined) {
       if (this.orders.has(orderId)) return;
       this.orders.add(orderId);
+    } else {
+      this.unnamed.add(key);
     }
-    const key = doorKey(door);
     const next = new Map(this.delivered);
     next.set(key, (next.get(key) ?? 0) + 1);
     this.delivered = next;
     this.total += 1;
+  }
+
+  /** True while a cell opened at `door` without naming its record. */
+  hasUnnamedCell(door: OpenDoorEntity): boolean {
+    return this.unnamed.has(doorKey(door));
+  }
+
+  /** `records`, listed before a new request for `door`, were all there already: none of them is its cell. */
+  recordsBefore(door: OpenDoorEntity, records: readonly number[]): void {
+    for (const id of records) this.orders.add(id);
+    this.unnamed.delete(doorKey(door));
   }
 
   /** The courier ended the visit: the next one counts afresh. The records reported stay known, so none is taken for a new cell. */
