@@ -37,6 +37,7 @@ import {
   swipeTabs,
   watchRequests,
 } from "./steps/apply";
+import { centreOf, tap } from "./steps/gestures";
 import { holdAnswers } from "./steps/network";
 
 // Whatever happened, no request may leave the screen blocked.
@@ -356,8 +357,8 @@ test.describe("my applications", () => {
     await expect(applicationCards(page)).toHaveCount(10);
     backend.setFault(MY_LIST_PATH, { status: 503 });
     await changeFilter(page, "加装格口");
-    await expectNotice(page, "服务不可用");
     await expectApplicationsFailed(page, "服务不可用");
+    await expect(page.locator(".adm-toast-main")).toHaveCount(0);
     backend.setFault(MY_LIST_PATH, {});
     await reloadApplications(page);
     await expect(applicationCards(page)).toHaveCount(6);
@@ -392,6 +393,32 @@ test.describe("my applications", () => {
     await findNetwork(page);
     await expect(applicationCards(page)).toHaveCount(6);
     expect(lists.at(-1)).toEqual(expect.objectContaining({ TabType: 0, ApplyType: 2, Page: 1 }));
+  });
+
+  test("a failed refresh keeps load-more on, as on the records", async ({ page, host, backend }) => {
+    const lists = watchRequests(page, MY_LIST_PATH);
+    await openApplicationMenu(host, page);
+    await openMyApplications(page);
+    await expect(applicationCards(page)).toHaveCount(10);
+    backend.setFault(MY_LIST_PATH, { status: 503 });
+    await pullApplications(page);
+    await expectNotice(page, "服务不可用");
+    await expect(applicationCards(page)).toHaveCount(10);
+    backend.setFault(MY_LIST_PATH, {});
+    await loadMoreApplications(page);
+    await expect(applicationCards(page)).toHaveCount(12);
+    expect(lists.at(-1)).toEqual(expect.objectContaining({ TabType: 0, Page: 2 }));
+  });
+
+  test("a list that failed in its body says why there alone, and its 重新加载 takes the first tap", async ({ page, host, backend }) => {
+    await openApplicationMenu(host, page);
+    backend.setFault(MY_LIST_PATH, { status: 503 });
+    await page.getByRole("button", { name: "我的申请" }).click();
+    await expectApplicationsFailed(page, "服务不可用");
+    await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+    backend.setFault(MY_LIST_PATH, {});
+    await tap(page, await centreOf(page.getByRole("button", { name: "重新加载" }), "重新加载"));
+    await expect(applicationCards(page)).toHaveCount(10);
   });
 
   test("a failed list says so and recovers with a pull down", async ({ page, host, backend }) => {

@@ -29,6 +29,7 @@ import {
 
 const LIST = "/Letter/GetLetterOrderList";
 const notice = (page: Page, message: string) => expect(page.locator(".adm-toast-main", { hasText: message })).toBeVisible();
+const expectNoNotice = (page: Page) => expect(page.locator(".adm-toast-main")).toHaveCount(0);
 // The last record of the first page and of the second, as the seeded list orders them.
 const END_OF_PAGE_1 = "南湖山庄-1栋501";
 const END_OF_PAGE_2 = "中南花园-1栋602";
@@ -45,9 +46,10 @@ const RECORDS_CALLS: FaultyCall[] = [
     path: LIST,
     reach: async (_sent, arm) => arm(),
     act: (sent) => sent.sending(() => sent.host.open("/newspaper_record")),
+    // The failure view says why, alone: no notice lies over its 重新加载.
     expectFailed: async (page, { message }) => {
-      await notice(page, message);
       await expectListFailed(page, message);
+      await expectNoNotice(page);
     },
     expectSucceeded: (page) => expectCards(page, FIRST_RECORD),
     retry: (page) => reloadRecords(page),
@@ -62,8 +64,8 @@ const RECORDS_CALLS: FaultyCall[] = [
     act: (sent) => sent.sending(() => pickFilter(sent.page, "接收失败")),
     // The records of 全部 are gone from the moment the filter changed.
     expectFailed: async (page, { message }) => {
-      await notice(page, message);
       await expectListFailed(page, message);
+      await expectNoNotice(page);
       await expectNoCards(page);
     },
     expectSucceeded: async (page) => {

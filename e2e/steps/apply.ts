@@ -181,7 +181,7 @@ export async function answerLeaveForm(page: Page, answer: "保留" | "放弃") {
 }
 
 /** Pushes the shown list up at its end; the next page is asked for. */
-export async function pushApplicationsPastEnd(page: Page) {
+async function pushApplicationsPastEnd(page: Page) {
   await flingToEndForMore(shownTab(page).getByTestId("refresh-scroll"), MY_LIST_PATH);
 }
 
@@ -193,8 +193,8 @@ export async function loadMoreApplications(page: Page) {
   await expectUsable(page);
 }
 
-export async function scrollApplicationsToTop(page: Page) {
-  await shownTab(page).getByTestId("refresh-scroll").evaluate((element) => element.scrollTo({ top: 0 }));
+export async function scrollApplicationsToEnd(page: Page) {
+  await shownTab(page).getByTestId("refresh-scroll").evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
 }
 
 /** Pulls the shown list down from its top and lets go; waits for the reloaded first page. */

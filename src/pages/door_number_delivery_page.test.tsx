@@ -124,8 +124,9 @@ describe("DoorNumberDeliveryPage", () => {
 
   it("opens a cell, keeps the door for 继续投递 and reloads after the back arrow", async () => {
     await openDoorPage({ getLetterDoorList: [ok(doors(5))], getLetterTypeList: [ok([LETTER])] });
-    const answer = Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, deskNo: "2", deskBoxNo: "15", doorNumber: "3室" });
-    backend.answers.applyAndConfirm = [ok(answer), ok(answer)];
+    const answer = (orderId: number) =>
+      Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, deskNo: "2", deskBoxNo: "15", doorNumber: "3室", orderId });
+    backend.answers.applyAndConfirm = [ok(answer(11)), ok(answer(12))];
     const deliver = async (note: string | null) => {
       await userEvent.click(screen.getByRole("button", { name: "确认投递" }));
       await screen.findByRole("radio", { name: "信件" });
