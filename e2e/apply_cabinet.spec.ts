@@ -17,6 +17,7 @@ import {
   dailyParcelsField,
   enterDailyParcels,
   expectApplicationsFailed,
+  expectNoNoticeNow,
   expectNotice,
   expectOnMenu,
   expectOnMyApplications,
@@ -358,7 +359,7 @@ test.describe("my applications", () => {
     backend.setFault(MY_LIST_PATH, { status: 503 });
     await changeFilter(page, "加装格口");
     await expectApplicationsFailed(page, "服务不可用");
-    await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+    await expectNoNoticeNow(page, "服务不可用");
     backend.setFault(MY_LIST_PATH, {});
     await reloadApplications(page);
     await expect(applicationCards(page)).toHaveCount(6);
@@ -415,7 +416,7 @@ test.describe("my applications", () => {
     backend.setFault(MY_LIST_PATH, { status: 503 });
     await page.getByRole("button", { name: "我的申请" }).click();
     await expectApplicationsFailed(page, "服务不可用");
-    await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+    await expectNoNoticeNow(page, "服务不可用");
     backend.setFault(MY_LIST_PATH, {});
     await tap(page, await centreOf(page.getByRole("button", { name: "重新加载" }), "重新加载"));
     await expect(applicationCards(page)).toHaveCount(10);

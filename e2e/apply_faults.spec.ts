@@ -14,6 +14,7 @@ import {
   dailyParcelsField,
   expectApplicationsFailed,
   expectApplicationsFooter,
+  expectNoNoticeNow,
   expectNotice,
   expectOnMyApplications,
   fillAddCellsForm,
@@ -150,7 +151,7 @@ const APPLY_CALLS: FaultyCall[] = [
       await expectOnMyApplications(page);
       await expect(emptyView(page).first()).toContainText(message);
       await expect(page.getByText("暂无申请记录")).toHaveCount(0);
-      await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+      await expectNoNoticeNow(page, message);
     },
     expectSucceeded: (page) => expect(applicationCards(page)).toHaveCount(10),
     retry: (page) => pullApplications(page),
@@ -169,7 +170,7 @@ const APPLY_CALLS: FaultyCall[] = [
     // The failure view says why, alone: no notice lies over its 重新加载.
     expectFailed: async (page, { message }) => {
       await expectApplicationsFailed(page, message);
-      await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+      await expectNoNoticeNow(page, message);
     },
     expectSucceeded: async (page) => {
       await expect(page.locator(".filter-button")).toContainText("加装格口");

@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { faultSuite, type FaultyCall } from "./fault_suite";
 import { expect } from "./fixtures";
+import { expectNoNoticeNow } from "./steps/apply";
 import { goBack } from "./steps/delivery";
 import {
   card,
@@ -29,7 +30,6 @@ import {
 
 const LIST = "/Letter/GetLetterOrderList";
 const notice = (page: Page, message: string) => expect(page.locator(".adm-toast-main", { hasText: message })).toBeVisible();
-const expectNoNotice = (page: Page) => expect(page.locator(".adm-toast-main")).toHaveCount(0);
 // The last record of the first page and of the second, as the seeded list orders them.
 const END_OF_PAGE_1 = "南湖山庄-1栋501";
 const END_OF_PAGE_2 = "中南花园-1栋602";
@@ -49,7 +49,7 @@ const RECORDS_CALLS: FaultyCall[] = [
     // The failure view says why, alone: no notice lies over its 重新加载.
     expectFailed: async (page, { message }) => {
       await expectListFailed(page, message);
-      await expectNoNotice(page);
+      await expectNoNoticeNow(page, message);
     },
     expectSucceeded: (page) => expectCards(page, FIRST_RECORD),
     retry: (page) => reloadRecords(page),
@@ -65,7 +65,7 @@ const RECORDS_CALLS: FaultyCall[] = [
     // The records of 全部 are gone from the moment the filter changed.
     expectFailed: async (page, { message }) => {
       await expectListFailed(page, message);
-      await expectNoNotice(page);
+      await expectNoNoticeNow(page, message);
       await expectNoCards(page);
     },
     expectSucceeded: async (page) => {

@@ -99,6 +99,14 @@ export async function submitApplication(page: Page) {
   await expectUsable(page);
 }
 
+/**
+ * No notice says `text` at this moment: looked at once, as the failure view it
+ * would lie over shows, not waited for (a notice goes after its 2 seconds).
+ */
+export async function expectNoNoticeNow(page: Page, text: string) {
+  expect(await page.locator(".adm-toast-main", { hasText: text }).count()).toBe(0);
+}
+
 /** A notice in the middle of the screen. */
 export async function expectNotice(page: Page, text: string) {
   await expect(page.locator(".adm-toast-main", { hasText: text })).toBeVisible();
