@@ -91,6 +91,18 @@ test.describe("add-cells application", () => {
     await expect(page.locator(".nearby-row-distance").first()).toHaveText(/^\d+m$/);
   });
 
+  test("opened without a position, the chooser shows no distance, says so in one line, and still works", async ({ page, host }) => {
+    await openApplicationMenu(host, page, null);
+    await chooseAddCells(page);
+    await openCabinetChooser(page);
+    await expect(page.getByRole("note")).toHaveText("未获取到当前位置，暂不显示距离");
+    const first = page.locator(".nearby-row").first();
+    await expect(first).toBeVisible();
+    await expect(page.locator(".nearby-row-distance")).toHaveCount(0);
+    await expect(page.getByText(/\d+(\.\d+)?km/)).toHaveCount(0);
+    await pickCabinet(page, (await first.getAttribute("aria-label")) ?? "");
+  });
+
   test("every check in its order on one form", async ({ page, host }) => {
     const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
     await openApplicationMenu(host, page);

@@ -26,9 +26,9 @@ const ADD_CELLS_APPLY_TYPE = 2;
 
 type Page = BaseEntity<ApplyAboutDeviceEntity[]>;
 
-function readCoordinate(argument: Record<string, unknown>, key: string, current: number): number {
+function readCoordinate(argument: Record<string, unknown>, key: string): number | undefined {
   const value = argument[key];
-  return typeof value === "number" && Number.isFinite(value) ? value : current;
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
 }
 
 export class ApplyCabinetController implements Lifecycle {
@@ -38,9 +38,11 @@ export class ApplyCabinetController implements Lifecycle {
   readonly refreshController = new RefreshController();
   /** The search text in force; empty means by position. */
   readonly searchKey = new Rx("");
-  /** The courier's position in BD-09. */
+  /** The courier's position in BD-09; 0, 0 when unknown, which the backend still takes. */
   readonly latitude = new Rx(0.0);
   readonly longitude = new Rx(0.0);
+  /** False when the host gave no position: the distances from 0, 0 mean nothing and are not shown. */
+  positionKnown = false;
   /** The page the next load-more asks for. */
   readonly pageIndex = new Rx(1);
   /** Why the list is empty when its last first-page load or refresh failed; the chooser says so instead of "none nearby". */
@@ -55,8 +57,10 @@ export class ApplyCabinetController implements Lifecycle {
     debugPrint(`${TAG}onInit: ${JSON.stringify(argument) ?? "null"}`);
     if (typeof argument !== "object" || argument === null) return;
     const position = argument as Record<string, unknown>;
-    const lat = readCoordinate(position, "lat", this.latitude.value);
-    const lng = readCoordinate(position, "lng", this.longitude.value);
+    const lat = readCoordinate(position, "lat");
+    const lng = readCoordinate(position, "lng");
+    if (lat === undefined || lng === undefined) return;
+    this.positionKnown = true;
     const [bdLat, bdLng] = CoordinateUtils.wgs84ToBd09(lat, lng);
     this.latitude.value = bdLat;
     this.longitude.value = bdLng;

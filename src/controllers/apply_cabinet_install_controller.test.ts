@@ -71,16 +71,17 @@ afterEach(() => container.reset());
 
 describe("ApplyCabinetInstallController", () => {
   it.each([
-    ["numbers", { lat: 30.5, lng: 114.3 }, 30.5, 114.3],
-    ["texts", { lat: "30.5", lng: "114.3" }, 30.5, 114.3],
-    ["only a latitude", { lat: 30.5 }, 30.5, 0],
-    ["no argument", undefined, 0, 0],
-    ["an argument that is no map", [30.5, 114.3], 0, 0],
-    ["texts that are no numbers", { lat: "north", lng: "" }, 0, 0],
-  ])("takes the position from %s, unconverted, and loads the region tree once", async (_case, argument, latitude, longitude) => {
+    ["numbers", { lat: 30.5, lng: 114.3 }, 30.5, 114.3, true],
+    ["texts", { lat: "30.5", lng: "114.3" }, 30.5, 114.3, true],
+    ["only a latitude", { lat: 30.5 }, 0, 0, false],
+    ["no argument", undefined, 0, 0, false],
+    ["an argument that is no map", [30.5, 114.3], 0, 0, false],
+    ["texts that are no numbers", { lat: "north", lng: "" }, 0, 0, false],
+  ])("takes the position from %s, unconverted, and loads the region tree once", async (_case, argument, latitude, longitude, known) => {
     const controller = create(argument);
     expect(controller.latitude.value).toBe(latitude);
     expect(controller.longitude.value).toBe(longitude);
+    expect(controller.positionKnown).toBe(known);
     await flush();
     expect(api.queryAddressData).toHaveBeenCalledTimes(1);
     expect(controller.addressData.items.map((p) => p.name)).toEqual(["湖北省"]);

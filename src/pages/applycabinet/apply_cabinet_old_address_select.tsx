@@ -9,6 +9,7 @@ import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { NearbyCabinetList } from "./apply_cabinet_old_address_list";
 import { ApplyCabinetOldAddressSelectState } from "./apply_cabinet_old_address_select_state";
+import { PositionUnknownNote } from "./position_unknown_note";
 import "./apply_cabinet_old_address_select.css";
 
 const SearchBar = observer(function SearchBar({ state }: { state: ApplyCabinetOldAddressSelectState }) {
@@ -59,6 +60,7 @@ export function ApplyCabinetOldAddressSelect() {
     <div className="page nearby-select-page" onMouseDown={takeFocusOnOutsideTap}>
       <AppBar leading={<NavBackWidget />} title="选择柜机位置" />
       <SearchBar state={state} />
+      {!state.controller.positionKnown && <PositionUnknownNote />}
       <NearbyCabinetList
         controller={state.controller}
         onPick={(device) => {
