@@ -50,10 +50,11 @@ function notInstalled(name: string): () => void {
   return () => debugPrint(`${TAG}${name} 未设置`);
 }
 
-const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
-const NO_MATCHING_DOOR = "未找到匹配的门牌号";
+/** Said by the alert of "确认投递" and by the empty grid alike. */
+export const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
+export const NO_MATCHING_DOOR = "未找到匹配的门牌号";
 const DOORS_NOT_LOADED = "门牌号未能加载，请下拉刷新或点击“重新加载”后再试";
-const DOORS_FAILED = "门牌号加载失败";
+export const DOORS_FAILED = "门牌号加载失败";
 const TYPES_FAILED = "投递类型加载失败";
 const NO_TYPES = "暂无可选的投递类型";
 const CHECK_CABINET = "格口可能已打开，请查看柜机后再试";
