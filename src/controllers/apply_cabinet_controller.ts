@@ -38,7 +38,7 @@ export class ApplyCabinetController implements Lifecycle {
   readonly refreshController = new RefreshController();
   /** The search text in force; empty means by position. */
   readonly searchKey = new Rx("");
-  /** The courier's position in BD-09; 0, 0 when unknown, which the backend still takes. */
+  /** The courier's position in BD-09. */
   readonly latitude = new Rx(0.0);
   readonly longitude = new Rx(0.0);
   /** False when the host gave no position: the distances from 0, 0 mean nothing and are not shown. */
@@ -52,6 +52,7 @@ export class ApplyCabinetController implements Lifecycle {
   // older one (a slow load-more, a refresh overtaken by a search) is dropped.
   private listGeneration = 0;
 
+  // Without a position the search still goes out as it always did; only its distances mean nothing.
   onInit(): void {
     const argument = appNavigator.currentPage?.argument;
     debugPrint(`${TAG}onInit: ${JSON.stringify(argument) ?? "null"}`);
@@ -59,9 +60,8 @@ export class ApplyCabinetController implements Lifecycle {
     const position = argument as Record<string, unknown>;
     const lat = readCoordinate(position, "lat");
     const lng = readCoordinate(position, "lng");
-    if (lat === undefined || lng === undefined) return;
-    this.positionKnown = true;
-    const [bdLat, bdLng] = CoordinateUtils.wgs84ToBd09(lat, lng);
+    this.positionKnown = lat !== undefined && lng !== undefined;
+    const [bdLat, bdLng] = CoordinateUtils.wgs84ToBd09(lat ?? this.latitude.value, lng ?? this.longitude.value);
     this.latitude.value = bdLat;
     this.longitude.value = bdLng;
   }

@@ -73,7 +73,7 @@ describe("ApplyCabinetInstallController", () => {
   it.each([
     ["numbers", { lat: 30.5, lng: 114.3 }, 30.5, 114.3, true],
     ["texts", { lat: "30.5", lng: "114.3" }, 30.5, 114.3, true],
-    ["only a latitude", { lat: 30.5 }, 0, 0, false],
+    ["only a latitude", { lat: 30.5 }, 30.5, 0, false],
     ["no argument", undefined, 0, 0, false],
     ["an argument that is no map", [30.5, 114.3], 0, 0, false],
     ["texts that are no numbers", { lat: "north", lng: "" }, 0, 0, false],

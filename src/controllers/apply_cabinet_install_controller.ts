@@ -40,7 +40,7 @@ export class ApplyCabinetInstallController implements Lifecycle {
   /** The last search failed: the list is empty because nothing could be read, not because nothing is near. */
   readonly searchFailed = new Rx(false);
   readonly addressData = new RxList<AddressDataEntity>();
-  /** The courier's position as the host reported it; 0, 0 when unknown, which the search still takes. */
+  /** The courier's position as the host reported it. */
   readonly latitude = new Rx(0.0);
   readonly longitude = new Rx(0.0);
   /** False when the host gave no position: the distances from 0, 0 mean nothing and are not shown. */
@@ -59,11 +59,9 @@ export class ApplyCabinetInstallController implements Lifecycle {
     if (isTextKeyedMap(this.argument)) {
       const latitude = decimalOf(this.argument.lat);
       const longitude = decimalOf(this.argument.lng);
-      if (latitude !== undefined && longitude !== undefined) {
-        this.latitude.value = latitude;
-        this.longitude.value = longitude;
-        this.positionKnown = true;
-      }
+      if (latitude !== undefined) this.latitude.value = latitude;
+      if (longitude !== undefined) this.longitude.value = longitude;
+      this.positionKnown = latitude !== undefined && longitude !== undefined;
     }
     void this.fetchAddressData();
   }

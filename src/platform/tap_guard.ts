@@ -20,11 +20,10 @@ export const TAP_SHIELD_MS = 500;
 /** Nearer than this to the tap before, in CSS pixels, a finger is on its spot: where a double tap lands again. */
 export const TAP_SPOT_RADIUS = 24;
 
-interface Touch {
+/** Where the last finger came down, in CSS pixels of the viewport. */
+interface TapSpot {
   x: number;
   y: number;
-  /** When the finger came down, on the clock of `performance.now()`. */
-  at: number;
 }
 
 /** The spot covered after a change, and until when. */
@@ -39,7 +38,7 @@ export class TapGuard {
   spot: ShieldedSpot | undefined = undefined;
   /** Screen changes so far; a control tells by it whether its last press did anything yet. */
   changes = 0;
-  private lastTouch: Touch | undefined;
+  private lastTouch: TapSpot | undefined;
   /** Changes when the last pointer went down; null: none since the last click. */
   private changesAtDown: number | null = null;
 
@@ -57,11 +56,11 @@ export class TapGuard {
     void delay(TAP_SHIELD_MS).then(() => this.uncover(spot));
   }
 
-  /** A pointer went down; false when the tap it begins is to act on nothing. */
+  /** A pointer went down at `at` (the clock of `performance.now()`); false when the tap it begins is to act on nothing. */
   pointerDown(x: number, y: number, at: number): boolean {
     const spot = this.spot;
     const repeat = spot !== undefined && at <= spot.until && Math.hypot(x - spot.x, y - spot.y) < TAP_SPOT_RADIUS;
-    this.lastTouch = { x, y, at };
+    this.lastTouch = { x, y };
     this.changesAtDown = repeat ? -1 : this.changes;
     return !repeat;
   }

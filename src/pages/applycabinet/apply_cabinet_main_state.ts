@@ -1,5 +1,5 @@
 // The menu's state: the courier's position as the host gave it, handed on
-// unconverted to the two application forms; none when the host gave none.
+// unconverted to the two application forms; what the host left out stays out.
 import { debugPrint } from "../../platform/log";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
 import { MethodChannelService } from "../../services/method_channel_service";
@@ -9,13 +9,12 @@ import { RouteNames } from "../../routes/route_names";
 const TAG = "【VelmoraApplyCabinetMain】";
 
 export class ApplyCabinetMainState {
-  /** Undefined when the host opened the menu without both `latitude` and `longitude`. */
-  readonly position: { lat: number; lng: number } | undefined;
+  readonly position: { lat?: number; lng?: number };
 
   constructor(entry: RouteEntry) {
     const lat = parseDecimal(entry.params.latitude);
     const lng = parseDecimal(entry.params.longitude);
-    this.position = lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
+    this.position = { ...(lat !== undefined && { lat }), ...(lng !== undefined && { lng }) };
     debugPrint(`${TAG}接收到的latitude: ${lat ?? "null"}，longitude：${lng ?? "null"}`);
   }
 

@@ -61,9 +61,9 @@ async function chooseCabinet(name: string) {
 describe("ApplyCabinetMain", () => {
   it.each([
     ["the host's position", "?latitude=30.5&longitude=114.3", { lat: 30.5, lng: 114.3 }],
-    ["no position", "", undefined],
-    ["an unparsable position", "?latitude=abc&longitude=", undefined],
-    ["a latitude alone", "?latitude=30.5", undefined],
+    ["no position", "", {}],
+    ["an unparsable position", "?latitude=abc&longitude=", {}],
+    ["a latitude alone", "?latitude=30.5", { lat: 30.5 }],
   ])("both cards pass on %s unconverted", async (_case, query, position) => {
     // The new-cabinet form loads the region tree when it opens.
     await openMenu(query, { queryAddressData: [ok([])] });
