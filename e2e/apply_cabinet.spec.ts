@@ -1,6 +1,7 @@
+import type { Page } from "@playwright/test";
 import { CoordinateUtils } from "../src/utils/coordinate_utils";
-import { expect, test } from "./fixtures";
-import { expectUsable, goBack } from "./steps/delivery";
+import { expect, test, type TestBackend } from "./fixtures";
+import { answerAlert, expectAlert, expectUsable, goBack } from "./steps/delivery";
 import { findNetwork, loseNetwork } from "./steps/network";
 import {
   answerLeaveForm,
@@ -16,6 +17,7 @@ import {
   dailyParcelsField,
   enterDailyParcels,
   expectApplicationsFailed,
+  expectNoNoticeNow,
   expectNotice,
   expectOnMenu,
   expectOnMyApplications,
@@ -36,6 +38,7 @@ import {
   swipeTabs,
   watchRequests,
 } from "./steps/apply";
+import { centreOf, tap } from "./steps/gestures";
 import { holdAnswers } from "./steps/network";
 
 // Whatever happened, no request may leave the screen blocked.
@@ -88,6 +91,18 @@ test.describe("add-cells application", () => {
     await expect(page.locator(".nearby-row-distance").first()).toHaveText(/^\d+m$/);
   });
 
+  test("opened without a position, the chooser shows no distance, says so in one line, and still works", async ({ page, host }) => {
+    await openApplicationMenu(host, page, null);
+    await chooseAddCells(page);
+    await openCabinetChooser(page);
+    await expect(page.getByRole("note")).toHaveText("未获取到当前位置，暂不显示距离");
+    const first = page.locator(".nearby-row").first();
+    await expect(first).toBeVisible();
+    await expect(page.locator(".nearby-row-distance")).toHaveCount(0);
+    await expect(page.getByText(/\d+(\.\d+)?km/)).toHaveCount(0);
+    await pickCabinet(page, (await first.getAttribute("aria-label")) ?? "");
+  });
+
   test("every check in its order on one form", async ({ page, host }) => {
     const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
     await openApplicationMenu(host, page);
@@ -136,29 +151,99 @@ test.describe("add-cells application", () => {
     });
   }
 
-  test("while the pending applications cannot be read, a press after a lost answer sends nothing", async ({ page, host, backend }) => {
-    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
-    await openApplicationMenu(host, page);
-    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+  /** A lost answer, then a press while the applications cannot be read: the question comes instead of a dead end. */
+  async function pressWhileUnchecked(page: Page, backend: TestBackend) {
     backend.setFault(SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
     await page.getByRole("button", { name: "提交申请" }).click();
     await expectNotice(page, "提交结果未知");
     await expectUsable(page);
-
     backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
     backend.setFault(MY_LIST_PATH, { status: 503 });
     await page.getByRole("button", { name: "提交申请" }).click();
-    await expectNotice(page, "提交结果未知，暂时无法核对，请稍后再试");
-    await expectUsable(page);
+    await expectAlert(page, "提交结果未知", "暂时无法核对上次提交是否成功");
+    await expectAlert(page, "提交结果未知", "这份申请可能会出现两次");
+  }
+
+  test("while the applications cannot be read, a press after a lost answer sends nothing, and the courier may look at them", async ({ page, host, backend }) => {
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+    await pressWhileUnchecked(page, backend);
+    await answerAlert(page, "提交结果未知", "查看我的申请");
+    await expect(page.getByRole("heading", { name: "我的申请" })).toBeVisible();
+    await expectApplicationsFailed(page, "服务不可用");
+    backend.setFault(MY_LIST_PATH, {});
+    await reloadApplications(page);
+    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
+    await goBack(page);
     await expect(dailyParcelsField(page)).toHaveValue("137");
 
-    backend.setFault(MY_LIST_PATH, {});
     await page.getByRole("button", { name: "提交申请" }).click();
     await expectNotice(page, "提交成功");
     await expectOnMyApplications(page);
     await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
     expect(submitted).toHaveLength(1);
   });
+
+  test("while the applications cannot be read, the courier may file again once told it may then exist twice", async ({ page, host, backend }) => {
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+    await pressWhileUnchecked(page, backend);
+    await answerAlert(page, "提交结果未知", "取消");
+    expect(submitted).toHaveLength(1);
+    await page.getByRole("button", { name: "提交申请" }).click();
+    backend.setFault(MY_LIST_PATH, {});
+    await answerAlert(page, "提交结果未知", "仍然提交");
+    await expectNotice(page, "提交成功");
+    await expectOnMyApplications(page);
+    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(2);
+    expect(submitted).toHaveLength(2);
+  });
+
+  test("an identical application filed on purpose just before is not taken for the one whose answer was lost", async ({ page, host, backend }) => {
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "提交成功");
+    await expectOnMyApplications(page);
+    await goBack(page);
+
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+    backend.setFault(SUBMIT_ADD_CELLS_PATH, { reset: true });
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "提交结果未知");
+    await expectUsable(page);
+    backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "提交成功");
+    await expectOnMyApplications(page);
+    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(2);
+    expect(submitted).toHaveLength(3);
+  });
+
+  for (const [name, offsetMs] of [
+    ["10 minutes ahead of", 600_000],
+    ["10 minutes behind", -600_000],
+  ] as const) {
+    test(`with the phone's clock ${name} the backend's, the application whose answer was lost is found and filed once`, async ({ page, host, backend }) => {
+      await page.clock.install({ time: Date.now() + offsetMs });
+      const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+      await openApplicationMenu(host, page);
+      await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+      backend.setFault(SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
+      await page.getByRole("button", { name: "提交申请" }).click();
+      await expectNotice(page, "提交结果未知");
+      await expectUsable(page);
+      backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
+      await page.getByRole("button", { name: "提交申请" }).click();
+      await expectNotice(page, "提交成功");
+      await expectOnMyApplications(page);
+      await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
+      expect(submitted).toHaveLength(1);
+    });
+  }
 
   test("leaving a filled form asks; 保留 keeps it for the next visit, 放弃 empties it", async ({ page, host }) => {
     await openApplicationMenu(host, page);
@@ -285,8 +370,8 @@ test.describe("my applications", () => {
     await expect(applicationCards(page)).toHaveCount(10);
     backend.setFault(MY_LIST_PATH, { status: 503 });
     await changeFilter(page, "加装格口");
-    await expectNotice(page, "服务不可用");
     await expectApplicationsFailed(page, "服务不可用");
+    await expectNoNoticeNow(page, "服务不可用");
     backend.setFault(MY_LIST_PATH, {});
     await reloadApplications(page);
     await expect(applicationCards(page)).toHaveCount(6);
@@ -321,6 +406,32 @@ test.describe("my applications", () => {
     await findNetwork(page);
     await expect(applicationCards(page)).toHaveCount(6);
     expect(lists.at(-1)).toEqual(expect.objectContaining({ TabType: 0, ApplyType: 2, Page: 1 }));
+  });
+
+  test("a failed refresh keeps load-more on, as on the records", async ({ page, host, backend }) => {
+    const lists = watchRequests(page, MY_LIST_PATH);
+    await openApplicationMenu(host, page);
+    await openMyApplications(page);
+    await expect(applicationCards(page)).toHaveCount(10);
+    backend.setFault(MY_LIST_PATH, { status: 503 });
+    await pullApplications(page);
+    await expectNotice(page, "服务不可用");
+    await expect(applicationCards(page)).toHaveCount(10);
+    backend.setFault(MY_LIST_PATH, {});
+    await loadMoreApplications(page);
+    await expect(applicationCards(page)).toHaveCount(12);
+    expect(lists.at(-1)).toEqual(expect.objectContaining({ TabType: 0, Page: 2 }));
+  });
+
+  test("a list that failed in its body says why there alone, and its 重新加载 takes the first tap", async ({ page, host, backend }) => {
+    await openApplicationMenu(host, page);
+    backend.setFault(MY_LIST_PATH, { status: 503 });
+    await page.getByRole("button", { name: "我的申请" }).click();
+    await expectApplicationsFailed(page, "服务不可用");
+    await expectNoNoticeNow(page, "服务不可用");
+    backend.setFault(MY_LIST_PATH, {});
+    await tap(page, await centreOf(page.getByRole("button", { name: "重新加载" }), "重新加载"));
+    await expect(applicationCards(page)).toHaveCount(10);
   });
 
   test("a failed list says so and recovers with a pull down", async ({ page, host, backend }) => {

@@ -14,18 +14,19 @@ import {
   dailyParcelsField,
   expectApplicationsFailed,
   expectApplicationsFooter,
+  expectNoNoticeNow,
   expectNotice,
   expectOnMyApplications,
   fillAddCellsForm,
+  loadMoreApplications,
   locationBox,
   MY_LIST_PATH,
   NEARBY_PATH,
   openApplicationMenu,
   openMyApplications,
   pullApplications,
-  pushApplicationsPastEnd,
   reloadApplications,
-  scrollApplicationsToTop,
+  scrollApplicationsToEnd,
   searchCabinets,
   SUBMIT_ADD_CELLS_PATH,
 } from "./steps/apply";
@@ -145,11 +146,12 @@ const APPLY_CALLS: FaultyCall[] = [
       arm();
     },
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "我的申请" }).click()),
+    // The failure view says why, alone: no notice lies over its 重新加载.
     expectFailed: async (page, { message }) => {
-      await expectNotice(page, message);
       await expectOnMyApplications(page);
-      await expect(emptyView(page).first()).toBeVisible();
+      await expect(emptyView(page).first()).toContainText(message);
       await expect(page.getByText("暂无申请记录")).toHaveCount(0);
+      await expectNoNoticeNow(page, message);
     },
     expectSucceeded: (page) => expect(applicationCards(page)).toHaveCount(10),
     retry: (page) => pullApplications(page),
@@ -165,9 +167,10 @@ const APPLY_CALLS: FaultyCall[] = [
     },
     act: (sent) => sent.sending(() => changeFilter(sent.page, "加装格口")),
     // No card of 全部 stands under the new label.
+    // The failure view says why, alone: no notice lies over its 重新加载.
     expectFailed: async (page, { message }) => {
-      await expectNotice(page, message);
       await expectApplicationsFailed(page, message);
+      await expectNoNoticeNow(page, message);
     },
     expectSucceeded: async (page) => {
       await expect(page.locator(".filter-button")).toContainText("加装格口");
@@ -184,19 +187,15 @@ const APPLY_CALLS: FaultyCall[] = [
       await expect(applicationCards(page)).toHaveCount(10);
       arm();
     },
-    act: (sent) => sent.sending(() => pushApplicationsPastEnd(sent.page)),
+    act: (sent) => sent.sending(() => scrollApplicationsToEnd(sent.page)),
     expectFailed: async (page, { message }) => {
       await expectNotice(page, message);
       await expectApplicationsFooter(page, "加载失败");
       await expect(applicationCards(page)).toHaveCount(10);
     },
     expectSucceeded: (page) => expect(applicationCards(page)).toHaveCount(12),
-    // Load-more stays off after a failure until a refresh brings a full page.
-    retry: async (page) => {
-      await scrollApplicationsToTop(page);
-      await pullApplications(page);
-      await pushApplicationsPastEnd(page);
-    },
+    // As on the records, the next push asks for the same page again.
+    retry: (page) => loadMoreApplications(page),
   },
 ];
 

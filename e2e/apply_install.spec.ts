@@ -179,6 +179,36 @@ test("site search failures are told, and the chooser stays usable", async ({ hos
   await takeSite(page, "武汉大学");
 });
 
+test("without a position the site search shows no distance, says so in one line, and still works", async ({ host, page }) => {
+  await openApplicationMenu(host, page, null);
+  await chooseNewCabinet(page);
+  await openSiteSearch(page);
+  await expect(page.getByRole("note")).toHaveText("未获取到当前位置，暂不显示距离");
+  await expect(page.locator(".site-row").first()).toBeVisible();
+  await expect(page.locator(".site-row-distance")).toHaveCount(0);
+  await searchSites(page, "南湖");
+  await takeSite(page, "南湖山庄");
+});
+
+test("with the host's position the site search shows the distances", async ({ host, page }) => {
+  await openApplicationMenu(host, page);
+  await chooseNewCabinet(page);
+  await openSiteSearch(page);
+  await expect(page.getByRole("note")).toHaveCount(0);
+  await expect(page.locator(".site-row-distance").first()).toHaveText(/^\d+(\.\d+)?k?m$/);
+});
+
+test("a place search whose places are null finds nothing near, and is no failure", async ({ host, page, backend }) => {
+  await openNewCabinetForm(host, page);
+  backend.setFault("/v2/search", { nullList: true });
+  await openSiteSearch(page);
+  await expect(page.getByText("暂无附近小区/大厦")).toBeVisible();
+  await expect(page.getByText("搜索失败，请点击查询重试")).toHaveCount(0);
+  backend.setFault("/v2/search", {});
+  await searchSites(page, "南湖");
+  await takeSite(page, "南湖山庄");
+});
+
 test("a place search whose places are no list is told as a failure", async ({ host, page, backend }) => {
   await openNewCabinetForm(host, page);
   backend.setFault("/v2/search", { wrongShape: true });

@@ -256,7 +256,7 @@ test.describe("the doors served in this visit", () => {
       await expectMark(page, "光谷青年城1栋201", 1);
       await lookWhole();
 
-      // The end question counts; after the system back a new visit of the page shows the same marks.
+      // The end question counts; its 取消 keeps the visit, its 确定 ends it: the next visit of the same cabinet starts afresh.
       await page.getByRole("button", { name: "结束投递" }).click();
       await expectEndQuestion(page, 4);
       await lookWhole(page.getByRole("alertdialog"));
@@ -265,9 +265,18 @@ test.describe("the doors served in this visit", () => {
       await expectEndQuestion(page, 4);
       await answerAlert(page, "包裹投递结束", "确定");
       await chooseDoorNumberDelivery(page);
-      await expectMark(page, "光谷青年城1栋101", 2);
-      await expectMark(page, "光谷青年城1栋201", 1);
-      await expectVisitCount(page, 4);
+      await expectMark(page, "光谷青年城1栋101", 0);
+      await expectMark(page, "光谷青年城1栋201", 0);
+      await expectVisitCount(page, 0);
+      await pickDoor(page, "光谷青年城1栋101");
+      await page.getByRole("button", { name: "确认投递" }).click();
+      await expectSheetSaysDelivered(page, 0);
+      await chooseKind(page, "平信");
+      await continueDelivery(page);
+      await expectMark(page, "光谷青年城1栋101", 1);
+      await expectVisitCount(page, 1);
+      await page.getByRole("button", { name: "结束投递" }).click();
+      await expectEndQuestion(page, 1);
     });
   }
 });

@@ -8,17 +8,25 @@ import {
   LETTER_CABINET,
   answerAlert,
   chooseDoorNumberDelivery,
+  continueDelivery,
   countRequests,
   doubleTap,
   expectAlert,
   expectDoors,
+  expectMark,
   expectOpenedCell,
+  expectSelected,
   expectUsable,
+  expectVisitCount,
+  openCell,
+  openCellWithoutAnswer,
   pickDoor,
   scanCabinet,
 } from "./steps/delivery";
-import { centreOf, tap, touchDown } from "./steps/gestures";
+import { atRest, centreOf, tap, tapRightAway, tapThatCameDownAt, touchDown, untilTouchesReachThePage } from "./steps/gestures";
 import { holdAnswers } from "./steps/network";
+import { openRecord, openRecords } from "./steps/records";
+import { watchFirstShown } from "./steps/screens";
 
 declare global {
   interface Window {
@@ -146,6 +154,88 @@ test("a tap that began under the type sheet does not land on the opened-cell pag
   await expectOpenedCell(page, "1栋101", "1副柜1格口");
 });
 
+test.describe("the tap after the screen changed", () => {
+  test("a second tap on 开箱 just after the opened-cell page appeared under it presses nothing there", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await page.getByRole("radio", { name: "平信" }).click();
+    await atRest(page.locator(".delivery-type-sheet"));
+    const at = await centreOf(page.getByRole("button", { name: "开箱" }), "the type sheet's open button");
+    const answer = await holdAnswers(page, CELL);
+    await tap(page, at);
+    await answer.held();
+    // The answer comes once the sheet's close no longer covers anything: 600 ms and more after the first tap.
+    await untilTouchesReachThePage(page);
+    const pageShown = await watchFirstShown(page, "继续投递");
+    await answer.release();
+    const shownAt = await pageShown();
+    const clicks = await watchClicks(page);
+    await tapThatCameDownAt(page, at, shownAt + 100);
+    await expect.poll(clicks).toBe(1);
+    await expectOpenedCell(page, "1栋101", "1副柜1格口");
+    await expect(page.getByRole("button", { name: "继续投递" })).toBeVisible();
+  });
+
+  test("a fast double tap on a back arrow goes back one page, and the module stays", async ({ page, host }) => {
+    await openRecords(host, page);
+    await openRecord(page, "光谷青年城-1栋402");
+    const arrow = await centreOf(page.getByRole("button", { name: "返回", exact: true }).last(), "the detail's back arrow");
+    const firstAt = Date.now();
+    await tapThatCameDownAt(page, arrow, firstAt);
+    await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
+    const clicks = await watchClicks(page);
+    await tapThatCameDownAt(page, arrow, firstAt + 120);
+    await expect.poll(clicks).toBe(1);
+    await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
+    expect(await host.closed()).toBe(false);
+  });
+
+  test("a back arrow pressed twice from the keyboard leaves the module once", async ({ page, host }) => {
+    await openRecords(host, page);
+    await page.getByRole("button", { name: "返回", exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => host.closed()).toBe(true);
+    expect(await host.calls("closeModule")).toHaveLength(1);
+  });
+
+  test("a refusal that arrives just after 开箱 takes its first tap on 我知道了", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await page.getByRole("radio", { name: "杂志" }).click();
+    await atRest(page.locator(".delivery-type-sheet"));
+    const answer = await holdAnswers(page, CELL);
+    await tap(page, await centreOf(page.getByRole("button", { name: "开箱" }), "the type sheet's open button"));
+    await answer.held();
+    await answer.release();
+    await expectAlert(page, "开箱失败", "该类型暂不支持投递");
+    const understood = page.getByRole("alertdialog", { name: "开箱失败" }).getByRole("button", { name: "我知道了" });
+    await atRest(page.getByRole("alertdialog", { name: "开箱失败" }));
+    await tapRightAway(page, await centreOf(understood, "我知道了"));
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await expectSelected(page, "光谷青年城1栋101", true);
+  });
+
+  test("a tap elsewhere 350 ms after the type sheet closed acts", async ({ page, host }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await atRest(page.locator(".delivery-type-sheet"));
+    const closedAt = Date.now();
+    await tap(page, await centreOf(page.getByRole("button", { name: "关闭" }), "the sheet's close icon"));
+    await expect(page.getByText("请选择投递类型")).toHaveCount(0);
+    const other = await centreOf(page.getByRole("button", { name: "光谷青年城1栋102", exact: true }), "another door");
+    await page.waitForTimeout(Math.max(0, closedAt + 350 - Date.now()));
+    await tapRightAway(page, other);
+    await expectSelected(page, "光谷青年城1栋102", true);
+  });
+});
+
 test("the system back waits while a cell opens, and the opened cell is shown", async ({ page, host }) => {
   await scanCabinet(host, page, LETTER_CABINET);
   await chooseDoorNumberDelivery(page);
@@ -176,6 +266,29 @@ test.describe("a cell request whose answer is lost", () => {
     const records = await call(backend.url, "/Letter/GetLetterOrderList", { PageIndex: 1, PageSize: 20 });
     const ids = (records.json as { Data: { Id: number }[] }).Data.map((record) => record.Id);
     expect(ids.filter((id) => id > 7048)).toEqual([7049]);
+  });
+
+  test("after a cell whose answer named no record, is never taken for that cell at the same door", async ({ page, host, backend }) => {
+    await scanCabinet(host, page, LETTER_CABINET);
+    await chooseDoorNumberDelivery(page);
+    await pickDoor(page, "光谷青年城1栋101");
+    backend.setFault(CELL, { omit: "OrderId" });
+    await openCell(page, "平信");
+    await expectOpenedCell(page, "1栋101", "1副柜1格口");
+    await continueDelivery(page);
+    await expectMark(page, "光谷青年城1栋101", 1);
+    backend.setFault(CELL, { reset: true });
+    await openCellWithoutAnswer(page, "平信");
+    await expectAlert(page, "开箱失败", "格口可能已打开，请查看柜机后再试");
+    await answerAlert(page, "开箱失败", "我知道了");
+    await expectMark(page, "光谷青年城1栋101", 1);
+    await expectVisitCount(page, 1);
+
+    backend.setFault(CELL, { lostAnswer: true });
+    await openCellWithoutAnswer(page, "平信");
+    await expectOpenedCell(page, "1栋101", "B01格口");
+    await continueDelivery(page);
+    await expectMark(page, "光谷青年城1栋101", 2);
   });
 
   test("without a record says it failed and advises to look at the cabinet", async ({ page, host, backend }) => {

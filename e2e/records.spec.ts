@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import { expectUsable, goBack } from "./steps/delivery";
-import { findNetwork, loseNetwork, pageCodeFetched, watchRequests } from "./steps/network";
+import { findNetwork, holdAnswers, loseNetwork, pageCodeFetched, watchRequests } from "./steps/network";
 import {
   asked,
   card,
@@ -116,6 +116,20 @@ test.describe("delivery records", () => {
     await page.goBack();
     await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
     await expectCards(page, "光谷青年城-1栋402");
+  });
+
+  test("a resend pressed twice from the keyboard while the first runs sends one message", async ({ page, host }) => {
+    await openRecords(host, page);
+    await openRecord(page, "光谷青年城-2栋102");
+    const resends = watchRequests(page, "/Letter/RepeatMessage");
+    const held = await holdAnswers(page, "/Letter/RepeatMessage");
+    await page.getByRole("button", { name: "重发消息" }).focus();
+    await page.keyboard.press("Enter");
+    await held.held();
+    await page.keyboard.press("Enter");
+    await held.release();
+    await expect(infoValue(page, "消息状态")).toHaveText("重发中");
+    expect(resends).toHaveLength(1);
   });
 
   test("a record whose message failed is resent, and the button stays", async ({ page, host }) => {

@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { faultSuite, type FaultyCall } from "./fault_suite";
 import { expect } from "./fixtures";
+import { expectNoNoticeNow } from "./steps/apply";
 import { goBack } from "./steps/delivery";
 import {
   card,
@@ -45,9 +46,10 @@ const RECORDS_CALLS: FaultyCall[] = [
     path: LIST,
     reach: async (_sent, arm) => arm(),
     act: (sent) => sent.sending(() => sent.host.open("/newspaper_record")),
+    // The failure view says why, alone: no notice lies over its 重新加载.
     expectFailed: async (page, { message }) => {
-      await notice(page, message);
       await expectListFailed(page, message);
+      await expectNoNoticeNow(page, message);
     },
     expectSucceeded: (page) => expectCards(page, FIRST_RECORD),
     retry: (page) => reloadRecords(page),
@@ -62,8 +64,8 @@ const RECORDS_CALLS: FaultyCall[] = [
     act: (sent) => sent.sending(() => pickFilter(sent.page, "接收失败")),
     // The records of 全部 are gone from the moment the filter changed.
     expectFailed: async (page, { message }) => {
-      await notice(page, message);
       await expectListFailed(page, message);
+      await expectNoNoticeNow(page, message);
       await expectNoCards(page);
     },
     expectSucceeded: async (page) => {

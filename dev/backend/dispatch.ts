@@ -9,7 +9,7 @@ import { answerDevControl, DEV_PREFIX } from "./dev_control";
 import { fail, tokenExpired } from "./envelope";
 import { FAULT_PAGE, NOT_AN_ENVELOPE, faultStatusEnvelope } from "./faults";
 import { BodyTooLarge, send, sendJson } from "./http_io";
-import { misshapen, searchPlaces } from "./map_search";
+import { misshapen, searchPlaces, withNullPlaces } from "./map_search";
 import { photoAt } from "./photos";
 import type { HandlerContext } from "./route";
 import { API_ROUTES } from "./routes";
@@ -57,7 +57,7 @@ async function answer(req: IncomingMessage, res: ServerResponse, backend: Backen
   }
   if (req.method === "GET" && path === MAP_SEARCH_PATH) {
     const places = searchPlaces(query, backend.config.mapKey);
-    return sendJson(res, 200, fault?.wrongShape ? misshapen(places) : places);
+    return sendJson(res, 200, fault?.wrongShape ? misshapen(places) : fault?.nullList ? withNullPlaces(places) : places);
   }
   const photo = req.method === "GET" ? photoAt(path) : undefined;
   if (photo) {

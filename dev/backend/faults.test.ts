@@ -54,6 +54,11 @@ const FAULTS: [string, string, Body, Fault, Check][] = [
   ["a record payload as a list", "/User/VerificationAvailableBySmart", { AccountType: "1", DeviceType: 2, DeviceSn: "DEMO-LETTER-01", IsLetterLogin: true }, { wrongShape: true }, (a) => {
     expect((a.json as { Data: unknown[] }).Data).toEqual([expect.objectContaining({ BalanceType: 1 })]);
   }],
+  ["records without a member", DOORS, doorKeys, { omit: "Id" }, (a) => {
+    expect((a.json as { Data: unknown[] }).Data[0]).not.toHaveProperty("Id");
+    expect((a.json as { Data: unknown[] }).Data[0]).toHaveProperty("DoorNumber");
+  }],
+  ["a null list", DOORS, doorKeys, { nullList: true }, (a) => expect(a.json).toMatchObject({ Code: 200, Data: null })],
   ["wrong-typed members", DOORS, doorKeys, { wrongTypes: true }, (a) => {
     expect((a.json as { Data: unknown[] }).Data[0]).toEqual({ Id: { nested: [1, 2] }, CommunityName: { nested: [1, 2] }, CommunityPinyin: { nested: [1, 2] }, DoorNumber: { nested: [1, 2] } });
   }],

@@ -22,6 +22,10 @@ export type Fault = {
   notEnvelope?: boolean;
   /** Give the payload the other shape: a list becomes an object, anything else a list. */
   wrongShape?: boolean;
+  /** Leave this member out of the payload's records, as a backend may (say "OrderId"). */
+  omit?: string;
+  /** Give the payload's list as null (the map answer's "pois" too). */
+  nullList?: boolean;
   /** Give every member of the payload's records a value of the wrong kind. */
   wrongTypes?: boolean;
   /** Drop the connection before answering; the endpoint does nothing. */
@@ -42,6 +46,7 @@ const FLAGS = [
   "missingIsSuccess",
   "notEnvelope",
   "wrongShape",
+  "nullList",
   "wrongTypes",
   "reset",
   "lostAnswer",
@@ -56,7 +61,7 @@ export function parseFault(value: unknown): Fault | string {
   if (value === null || value === undefined) return {};
   if (typeof value !== "object" || Array.isArray(value)) return "fault must be an object";
   const input = value as Record<string, unknown>;
-  const known = new Set<string>(["status", "delayMs", "message", ...FLAGS]);
+  const known = new Set<string>(["status", "delayMs", "message", "omit", ...FLAGS]);
   const unknownKey = Object.keys(input).find((key) => !known.has(key));
   if (unknownKey !== undefined) return `unknown fault switch "${unknownKey}"`;
   const fault: Fault = {};
@@ -73,6 +78,10 @@ export function parseFault(value: unknown): Fault | string {
       return `message must be a text of at most ${MAX_MESSAGE_LENGTH} characters`;
     }
     fault.message = input.message;
+  }
+  if (input.omit !== undefined) {
+    if (typeof input.omit !== "string" || !/^[A-Za-z]{1,64}$/.test(input.omit)) return "omit must be a member name";
+    fault.omit = input.omit;
   }
   for (const flag of FLAGS) {
     if (input[flag] === undefined) continue;
@@ -124,6 +133,8 @@ export function corruptAnswer(envelope: Envelope, fault: Fault | undefined): Rec
   if (fault?.malformedList) answer.Data = withStrayElement(envelope.Data);
   if (fault?.malformedHistory) answer.Data = withStrayHistoryEntry(answer.Data);
   if (fault?.wrongShape) answer.Data = Array.isArray(envelope.Data) ? { List: envelope.Data } : [envelope.Data];
+  if (fault?.omit !== undefined) answer.Data = without(envelope.Data, fault.omit);
+  if (fault?.nullList) answer.Data = withNullList(envelope.Data);
   if (fault?.wrongTypes) answer.Data = withWrongKinds(envelope.Data);
   if (fault?.missingIsSuccess) delete answer.IsSuccess;
   return answer;
@@ -144,6 +155,17 @@ function withStrayElement(data: unknown): unknown {
     return { ...pageObject, List: [...(pageObject.List ?? []), 3] };
   }
   return [3];
+}
+
+function without(data: unknown, member: string): unknown {
+  if (Array.isArray(data)) return data.map((item) => without(item, member));
+  if (data === null || typeof data !== "object") return data;
+  return Object.fromEntries(Object.entries(data).filter(([key]) => key !== member));
+}
+
+function withNullList(data: unknown): unknown {
+  if (data !== null && typeof data === "object" && !Array.isArray(data) && "List" in data) return { ...data, List: null };
+  return null;
 }
 
 function withStrayHistoryEntry(data: unknown): unknown {

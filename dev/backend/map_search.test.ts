@@ -87,4 +87,11 @@ describe("map place search", () => {
     expect(Array.isArray(body.pois)).toBe(false);
     expect((body.pois as unknown as { List: Poi[] }).List.length).toBeGreaterThan(0);
   });
+
+  it("sends the places as null under the nullList switch", async () => {
+    backend.setFault("/v2/search", { nullList: true });
+    const { body } = await search({ postStr: postStr("小区"), type: "query", tk: KEY });
+    expect(body.status.infocode).toBe(1000);
+    expect(body.pois).toBeNull();
+  });
 });

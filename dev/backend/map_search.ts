@@ -62,6 +62,11 @@ export function searchPlaces(query: URLSearchParams, acceptedKey: string): MapAn
   return { status: { infocode: OK_INFOCODE, cndesc: "服务正常" }, resultType: 1, count: found.length, pois };
 }
 
+/** The places as null, as the `nullList` switch asks. */
+export function withNullPlaces(answer: MapAnswer): MapAnswer {
+  return answer.pois === undefined ? answer : { ...answer, pois: null };
+}
+
 /** The places not as a list but inside an object, as the `wrongShape` switch asks. */
 export function misshapen(answer: MapAnswer): MapAnswer {
   return answer.pois === undefined ? answer : { ...answer, pois: { List: answer.pois } };

@@ -99,6 +99,14 @@ export async function submitApplication(page: Page) {
   await expectUsable(page);
 }
 
+/**
+ * No notice says `text` at this moment: looked at once, as the failure view it
+ * would lie over shows, not waited for (a notice goes after its 2 seconds).
+ */
+export async function expectNoNoticeNow(page: Page, text: string) {
+  expect(await page.locator(".adm-toast-main", { hasText: text }).count()).toBe(0);
+}
+
 /** A notice in the middle of the screen. */
 export async function expectNotice(page: Page, text: string) {
   await expect(page.locator(".adm-toast-main", { hasText: text })).toBeVisible();
@@ -181,7 +189,7 @@ export async function answerLeaveForm(page: Page, answer: "保留" | "放弃") {
 }
 
 /** Pushes the shown list up at its end; the next page is asked for. */
-export async function pushApplicationsPastEnd(page: Page) {
+async function pushApplicationsPastEnd(page: Page) {
   await flingToEndForMore(shownTab(page).getByTestId("refresh-scroll"), MY_LIST_PATH);
 }
 
@@ -193,8 +201,8 @@ export async function loadMoreApplications(page: Page) {
   await expectUsable(page);
 }
 
-export async function scrollApplicationsToTop(page: Page) {
-  await shownTab(page).getByTestId("refresh-scroll").evaluate((element) => element.scrollTo({ top: 0 }));
+export async function scrollApplicationsToEnd(page: Page) {
+  await shownTab(page).getByTestId("refresh-scroll").evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
 }
 
 /** Pulls the shown list down from its top and lets go; waits for the reloaded first page. */

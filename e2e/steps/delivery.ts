@@ -230,6 +230,7 @@ export async function expectDoorListFailed(page: Page, message: string) {
   const failed = page.locator(".door-grid-failed");
   await expect(failed).toContainText("门牌号加载失败");
   await expect(failed).toContainText(message);
+  await expect(failed.locator(".door-grid-failed-hint")).toHaveText("请下拉刷新，或点击下方按钮重试");
   await expect(page.getByText("未找到匹配的门牌号")).toHaveCount(0);
   await expect(page.locator(".refresh-footer")).toBeHidden();
 }

@@ -50,9 +50,8 @@ type Fingers = (Point & { id: number })[];
  * then starts after this one ended, as a finger's would, and the browser does
  * not take it for a part of this one.
  */
-async function touch(page: Page, at: (fraction: number) => Fingers, timing: StrokeTiming) {
+async function touch(page: Page, at: (fraction: number) => Fingers, timing: StrokeTiming, startMs = Date.now()) {
   const cdp = await session(page);
-  const startMs = Date.now();
   const liftMs = timing.durationMs + (timing.holdMs ?? 0);
   const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Fingers, afterMs: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: (startMs + afterMs) / 1000 });
@@ -66,8 +65,9 @@ async function touch(page: Page, at: (fraction: number) => Fingers, timing: Stro
 }
 
 /**
- * For a moment after a menu, sheet or dialog closes, the module takes every
- * touch for nothing; a courier's next gesture comes after it.
+ * For a moment after the screen changed, the module covers the spot of the tap
+ * before and takes a touch there for nothing; a courier's next gesture comes
+ * after it.
  */
 export async function untilTouchesReachThePage(page: Page) {
   await expect(page.getByTestId("tap-shield")).toHaveCount(0);
@@ -85,6 +85,21 @@ const tapNow = (page: Page, at: Point) => touch(page, () => [{ id: 1, ...at }], 
 export async function tap(page: Page, at: Point) {
   await untilTouchesReachThePage(page);
   await tapNow(page, at);
+}
+
+/** A tap that does not wait for the covered spot to clear: one meant elsewhere, which must act at once. */
+export async function tapRightAway(page: Page, at: Point) {
+  await tapNow(page, at);
+}
+
+/**
+ * A tap whose finger came down at `downMs` (epoch ms, on the test's clock), sent
+ * now: a tap that the page gets round to later than the finger touched, as a
+ * phone busy drawing a new screen does. It keeps the tap's time whatever the
+ * machine's speed.
+ */
+export async function tapThatCameDownAt(page: Page, at: Point, downMs: number) {
+  await touch(page, () => [{ id: 1, ...at }], { durationMs: 40, moves: 0 }, downMs);
 }
 
 /**

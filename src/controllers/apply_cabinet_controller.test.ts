@@ -262,39 +262,45 @@ describe("ApplyCabinetController choice and application", () => {
     await expect(result).resolves.toBe(cabinet);
   });
 
+  const listed = (...rows: ApplyAuditResultEntity[]) => ok(Object.assign(new ApplyTotalPageEntity(), { list: rows }));
+  const looked = [
+    ["applyQueryMyList", 0, 2, 1],
+    ["applyQueryMyList", 1, 2, 1],
+  ];
+
   it.each([
-    ["accepted", ok(null), true, ["✓提交成功"]],
-    ["refused with a message", failed("该柜机已有待审核申请"), false, ["该柜机已有待审核申请"]],
-    ["refused without one", failed(), false, ["提交失败"]],
-    ["thrown", new Error("offline"), false, ["提交失败"]],
-  ])("submits the application: %s", async (_case, answer, accepted, expected) => {
-    api.answers.push(answer);
-    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60")).resolves.toBe(accepted);
-    expect(api.calls).toEqual([["applySubmitAddCellApply", "WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60"]]);
+    ["accepted", ok(null), "filed", ["✓提交成功"]],
+    ["refused with a message", failed("该柜机已有待审核申请"), "notFiled", ["该柜机已有待审核申请"]],
+    ["refused without one", failed(), "notFiled", ["提交失败"]],
+    ["thrown", new Error("offline"), "notFiled", ["提交失败"]],
+  ])("submits the application: %s", async (_case, answer, outcome, expected) => {
+    api.answers.push(listed(), listed(), answer);
+    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60")).resolves.toBe(outcome);
+    expect(api.calls).toEqual([...looked, ["applySubmitAddCellApply", "WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60"]]);
     expect(toasts).toEqual(expected);
     expect(ToastUtil.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ["the same cabinet, parcels and cells", {}, false],
+    ["the same cabinet given as a number", { deviceGroupSN: 10240001 }, false],
     ["another cabinet", { deviceGroupSN: "WH-HS-0002" }, true],
     ["other parcels", { packageCount: 13 }, true],
     ["other cells", { cellCount: 40 }, true],
-  ])("after an unanswered press looks among the pending add-cells applications: %s", async (_case, fields, sendsAgain) => {
-    const row = Object.assign(new ApplyAuditResultEntity(), { applyType: 2, deviceGroupSN: "WH-HS-0001", packageCount: 12, cellCount: 60, createTime: beijingNow(), ...fields });
-    api.answers.push(new BaseEntity({ Message: "网络错误" }), ok(Object.assign(new ApplyTotalPageEntity(), { list: [row] })));
-    if (sendsAgain) api.answers.push(ok(null));
-    await controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60");
-    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60")).resolves.toBe(true);
+  ])("after an unanswered press looks among the add-cells applications: %s", async (_case, fields, sendsAgain) => {
+    const sn = "deviceGroupSN" in fields && typeof fields.deviceGroupSN === "number" ? "10240001" : "WH-HS-0001";
+    const row = Object.assign(new ApplyAuditResultEntity(), { applyType: 2, deviceGroupSN: sn, packageCount: 12, cellCount: 60, createTime: "2027-01-02 14:30:00", ...fields });
+    api.answers.push(listed(), listed(), new BaseEntity({ Message: "网络错误" }), listed(row), listed());
+    if (sendsAgain) api.answers.push(listed(row), listed(), ok(null));
+    await controller.submitAddCellApply(sn, "丽岛花园柜", "珞喻路", "00012", "60");
+    await expect(controller.submitAddCellApply(sn, "丽岛花园柜", "珞喻路", "00012", "60")).resolves.toBe("filed");
     expect(api.calls.map(([name, ...args]) => (name === "applyQueryMyList" ? `${name}:${args.join("/")}` : name))).toEqual([
+      "applyQueryMyList:0/2/1",
+      "applyQueryMyList:1/2/1",
       "applySubmitAddCellApply",
       "applyQueryMyList:0/2/1",
-      ...(sendsAgain ? ["applySubmitAddCellApply"] : []),
+      "applyQueryMyList:1/2/1",
+      ...(sendsAgain ? ["applyQueryMyList:0/2/1", "applyQueryMyList:1/2/1", "applySubmitAddCellApply"] : []),
     ]);
   });
 });
-
-/** Beijing time now, as the backend writes it. */
-function beijingNow(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
-}

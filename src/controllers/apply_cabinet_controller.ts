@@ -14,7 +14,7 @@ import { errorText } from "../entity/json_value";
 import { CoordinateUtils } from "../utils/coordinate_utils";
 import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
-import { fileOnce } from "./apply_submission";
+import { fileOnce, sameText, type FilingOutcome } from "./apply_submission";
 
 /** The backend sends pages of 10 cabinets; the request names no size. */
 const NEARBY_PAGE_SIZE = 10;
@@ -26,9 +26,9 @@ const ADD_CELLS_APPLY_TYPE = 2;
 
 type Page = BaseEntity<ApplyAboutDeviceEntity[]>;
 
-function readCoordinate(argument: Record<string, unknown>, key: string, current: number): number {
+function readCoordinate(argument: Record<string, unknown>, key: string): number | undefined {
   const value = argument[key];
-  return typeof value === "number" && Number.isFinite(value) ? value : current;
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
 }
 
 export class ApplyCabinetController implements Lifecycle {
@@ -41,6 +41,8 @@ export class ApplyCabinetController implements Lifecycle {
   /** The courier's position in BD-09. */
   readonly latitude = new Rx(0.0);
   readonly longitude = new Rx(0.0);
+  /** False when the host gave no position: the distances from 0, 0 mean nothing and are not shown. */
+  positionKnown = false;
   /** The page the next load-more asks for. */
   readonly pageIndex = new Rx(1);
   /** Why the list is empty when its last first-page load or refresh failed; the chooser says so instead of "none nearby". */
@@ -50,14 +52,16 @@ export class ApplyCabinetController implements Lifecycle {
   // older one (a slow load-more, a refresh overtaken by a search) is dropped.
   private listGeneration = 0;
 
+  // Without a position the search still goes out as it always did; only its distances mean nothing.
   onInit(): void {
     const argument = appNavigator.currentPage?.argument;
     debugPrint(`${TAG}onInit: ${JSON.stringify(argument) ?? "null"}`);
     if (typeof argument !== "object" || argument === null) return;
     const position = argument as Record<string, unknown>;
-    const lat = readCoordinate(position, "lat", this.latitude.value);
-    const lng = readCoordinate(position, "lng", this.longitude.value);
-    const [bdLat, bdLng] = CoordinateUtils.wgs84ToBd09(lat, lng);
+    const lat = readCoordinate(position, "lat");
+    const lng = readCoordinate(position, "lng");
+    this.positionKnown = lat !== undefined && lng !== undefined;
+    const [bdLat, bdLng] = CoordinateUtils.wgs84ToBd09(lat ?? this.latitude.value, lng ?? this.longitude.value);
     this.latitude.value = bdLat;
     this.longitude.value = bdLng;
   }
@@ -130,16 +134,27 @@ export class ApplyCabinetController implements Lifecycle {
     appNavigator.pop(device);
   }
 
-  /** True when the backend accepted the application, now or on an earlier press whose answer went missing. */
-  submitAddCellApply(deviceGroupSN: string, stationName: string, address: string, packageCount: string, cellCount: string): Promise<boolean> {
+  /** Files the application once, whatever happened to the answer of an earlier press; see `fileOnce`. */
+  submitAddCellApply(
+    deviceGroupSN: string,
+    stationName: string,
+    address: string,
+    packageCount: string,
+    cellCount: string,
+    options: { evenIfTwice?: boolean } = {},
+  ): Promise<FilingOutcome> {
     const packages = parseDecimalInteger(packageCount);
     const cells = parseDecimalInteger(cellCount);
-    return fileOnce(this.api, {
-      applyType: ADD_CELLS_APPLY_TYPE,
-      content: [deviceGroupSN, stationName, address, packageCount, cellCount],
-      send: () => this.api.applySubmitAddCellApply(deviceGroupSN, stationName, address, packageCount, cellCount),
-      isThis: (listed) => listed.deviceGroupSN === deviceGroupSN && listed.packageCount === packages && listed.cellCount === cells,
-    });
+    return fileOnce(
+      this.api,
+      {
+        applyType: ADD_CELLS_APPLY_TYPE,
+        content: [deviceGroupSN, stationName, address, packageCount, cellCount],
+        send: () => this.api.applySubmitAddCellApply(deviceGroupSN, stationName, address, packageCount, cellCount),
+        isThis: (listed) => sameText(listed.deviceGroupSN, deviceGroupSN) && listed.packageCount === packages && listed.cellCount === cells,
+      },
+      options,
+    );
   }
 
   private async loadFirstPage(fallback: string, request: () => Promise<Page>): Promise<void> {

@@ -71,16 +71,17 @@ afterEach(() => container.reset());
 
 describe("ApplyCabinetInstallController", () => {
   it.each([
-    ["numbers", { lat: 30.5, lng: 114.3 }, 30.5, 114.3],
-    ["texts", { lat: "30.5", lng: "114.3" }, 30.5, 114.3],
-    ["only a latitude", { lat: 30.5 }, 30.5, 0],
-    ["no argument", undefined, 0, 0],
-    ["an argument that is no map", [30.5, 114.3], 0, 0],
-    ["texts that are no numbers", { lat: "north", lng: "" }, 0, 0],
-  ])("takes the position from %s, unconverted, and loads the region tree once", async (_case, argument, latitude, longitude) => {
+    ["numbers", { lat: 30.5, lng: 114.3 }, 30.5, 114.3, true],
+    ["texts", { lat: "30.5", lng: "114.3" }, 30.5, 114.3, true],
+    ["only a latitude", { lat: 30.5 }, 30.5, 0, false],
+    ["no argument", undefined, 0, 0, false],
+    ["an argument that is no map", [30.5, 114.3], 0, 0, false],
+    ["texts that are no numbers", { lat: "north", lng: "" }, 0, 0, false],
+  ])("takes the position from %s, unconverted, and loads the region tree once", async (_case, argument, latitude, longitude, known) => {
     const controller = create(argument);
     expect(controller.latitude.value).toBe(latitude);
     expect(controller.longitude.value).toBe(longitude);
+    expect(controller.positionKnown).toBe(known);
     await flush();
     expect(api.queryAddressData).toHaveBeenCalledTimes(1);
     expect(controller.addressData.items.map((p) => p.name)).toEqual(["湖北省"]);
@@ -123,20 +124,22 @@ describe("ApplyCabinetInstallController", () => {
   });
 
   it.each([
-    ["success", () => Promise.resolve(ok(null)), true, "success:提交成功"],
-    ["a refusal with a message", () => Promise.resolve(failed("所选省市区不存在")), false, "toast:所选省市区不存在"],
-    ["a refusal without a message", () => Promise.resolve(failed()), false, "toast:提交失败"],
-    ["a thrown call", () => Promise.reject(new Error("boom")), false, "toast:提交失败"],
+    ["success", () => Promise.resolve(ok(null)), "filed", "success:提交成功"],
+    ["a refusal with a message", () => Promise.resolve(failed("所选省市区不存在")), "notFiled", "toast:所选省市区不存在"],
+    ["a refusal without a message", () => Promise.resolve(failed()), "notFiled", "toast:提交失败"],
+    ["a thrown call", () => Promise.reject(new Error("boom")), "notFiled", "toast:提交失败"],
   ])("submits the nine texts in their order; %s", async (_case, answer, sent, notice) => {
     const controller = create(undefined);
     await flush();
     notices = [];
     api.submitAnswers.push(answer());
+    api.listAnswers.push(listed(), listed());
     expect(await controller.submitInstallApply(APPLICATION)).toBe(sent);
     expect(api.applySubmitInstallCellApply).toHaveBeenCalledWith("420000", "420100", "420111", "南湖山庄", "南湖大道", "3", "3", "A栋楼下", "");
     expect(notices).toEqual(["busy:", notice, "dismiss"]);
   });
 
+  const listed = (...rows: ApplyAuditResultEntity[]) => ok(Object.assign(new ApplyTotalPageEntity(), { list: rows }));
   const LISTED = {
     applyType: 1,
     province: 420000,
@@ -156,16 +159,16 @@ describe("ApplyCabinetInstallController", () => {
     ["another site type", { siteType: 1 }, true],
     ["another spot", { installLocation: "B栋" }, true],
     ["another description", { remark: "每天两百件" }, true],
-  ])("after an unanswered press looks among the pending new-cabinet applications: %s", async (_case, fields, sendsAgain) => {
+  ])("after an unanswered press looks among the new-cabinet applications: %s", async (_case, fields, sendsAgain) => {
     const controller = create(undefined);
     await flush();
-    const createTime = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
-    const row = Object.assign(new ApplyAuditResultEntity(), { ...LISTED, createTime, ...fields });
+    const row = Object.assign(new ApplyAuditResultEntity(), { ...LISTED, createTime: "2027-01-02 14:30:00", ...fields });
     api.submitAnswers.push(Promise.resolve(new BaseEntity({ Message: "网络错误" })), Promise.resolve(ok(null)));
-    api.listAnswers.push(ok(Object.assign(new ApplyTotalPageEntity(), { list: [row] })));
+    api.listAnswers.push(listed(), listed(), listed(), listed(row), listed(), listed(row));
     await controller.submitInstallApply(APPLICATION);
-    expect(await controller.submitInstallApply(APPLICATION)).toBe(true);
+    expect(await controller.submitInstallApply(APPLICATION)).toBe("filed");
     expect(api.applyQueryMyList).toHaveBeenCalledWith(0, 1, 1);
+    expect(api.applyQueryMyList).toHaveBeenCalledWith(1, 1, 1);
     expect(api.applySubmitInstallCellApply).toHaveBeenCalledTimes(sendsAgain ? 2 : 1);
   });
 
@@ -206,8 +209,8 @@ describe("ApplyCabinetInstallController", () => {
     ["HTTP 502", { kind: "httpError", status: 502 }, ["toast:搜索失败(502)"]],
     ["an error of the service", { kind: "serviceError", message: "权限校验失败" }, ["toast:权限校验失败"]],
     ["an error without text", { kind: "serviceError", message: undefined }, ["toast:搜索失败"]],
-    ["no network", { kind: "unreadable", reason: "Failed to fetch" }, ["toast:搜索失败，请检查网络后重试"]],
-    ["an answer that cannot be read", { kind: "badAnswer", reason: '"pois" is not a list' }, ["toast:搜索失败，返回的数据无法读取"]],
+    ["no network", { kind: "noAnswer", reason: "Failed to fetch" }, ["toast:搜索失败，请检查网络后重试"]],
+    ["an answer that cannot be read", { kind: "unreadableAnswer", reason: '"pois" is not a list' }, ["toast:搜索失败，返回的数据无法读取"]],
   ])("empties the list after %s and tells a failure as one", async (_case, outcome, told) => {
     const controller = create(undefined);
     await flush();

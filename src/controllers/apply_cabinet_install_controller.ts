@@ -12,7 +12,7 @@ import type { ApplyInstallAddressEntity } from "../entity/apply_install_address_
 import { errorText } from "../entity/json_value";
 import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
-import { fileOnce } from "./apply_submission";
+import { fileOnce, sameText, type FilingOutcome } from "./apply_submission";
 
 const TAG = "[ApplyCabinetInstallController]";
 const ADDRESS_RETRY_STATUS = "地址数据加载中，请稍后";
@@ -40,8 +40,11 @@ export class ApplyCabinetInstallController implements Lifecycle {
   /** The last search failed: the list is empty because nothing could be read, not because nothing is near. */
   readonly searchFailed = new Rx(false);
   readonly addressData = new RxList<AddressDataEntity>();
+  /** The courier's position as the host reported it. */
   readonly latitude = new Rx(0.0);
   readonly longitude = new Rx(0.0);
+  /** False when the host gave no position: the distances from 0, 0 mean nothing and are not shown. */
+  positionKnown = false;
 
   private loadingAddressData = false;
   private closed = false;
@@ -59,6 +62,7 @@ export class ApplyCabinetInstallController implements Lifecycle {
       const longitude = decimalOf(this.argument.lng);
       if (latitude !== undefined) this.latitude.value = latitude;
       if (longitude !== undefined) this.longitude.value = longitude;
+      this.positionKnown = latitude !== undefined && longitude !== undefined;
     }
     void this.fetchAddressData();
   }
@@ -98,34 +102,38 @@ export class ApplyCabinetInstallController implements Lifecycle {
     return false;
   }
 
-  /** True when the backend accepted the application, now or on an earlier press whose answer went missing. */
-  submitInstallApply(application: InstallApplication): Promise<boolean> {
+  /** Files the application once, whatever happened to the answer of an earlier press; see `fileOnce`. */
+  submitInstallApply(application: InstallApplication, options: { evenIfTwice?: boolean } = {}): Promise<FilingOutcome> {
     const a = application;
-    return fileOnce(this.api, {
-      applyType: INSTALL_APPLY_TYPE,
-      content: [a.province, a.city, a.area, a.siteName, a.siteLocation, a.siteType, a.sendType, a.installLocation, a.remark],
-      send: () =>
-        this.api.applySubmitInstallCellApply(
-          a.province,
-          a.city,
-          a.area,
-          a.siteName,
-          a.siteLocation,
-          a.siteType,
-          a.sendType,
-          a.installLocation,
-          a.remark,
-        ),
-      isThis: (listed) =>
-        listed.province === parseDecimalInteger(a.province) &&
-        listed.city === parseDecimalInteger(a.city) &&
-        listed.area === parseDecimalInteger(a.area) &&
-        listed.siteName === a.siteName.trim() &&
-        (listed.siteLocation ?? "") === a.siteLocation.trim() &&
-        listed.siteType === parseDecimalInteger(a.siteType) &&
-        listed.installLocation === a.installLocation &&
-        (listed.remark ?? "") === a.remark,
-    });
+    return fileOnce(
+      this.api,
+      {
+        applyType: INSTALL_APPLY_TYPE,
+        content: [a.province, a.city, a.area, a.siteName, a.siteLocation, a.siteType, a.sendType, a.installLocation, a.remark],
+        send: () =>
+          this.api.applySubmitInstallCellApply(
+            a.province,
+            a.city,
+            a.area,
+            a.siteName,
+            a.siteLocation,
+            a.siteType,
+            a.sendType,
+            a.installLocation,
+            a.remark,
+          ),
+        isThis: (listed) =>
+          listed.province === parseDecimalInteger(a.province) &&
+          listed.city === parseDecimalInteger(a.city) &&
+          listed.area === parseDecimalInteger(a.area) &&
+          sameText(listed.siteName, a.siteName) &&
+          sameText(listed.siteLocation ?? "", a.siteLocation) &&
+          listed.siteType === parseDecimalInteger(a.siteType) &&
+          sameText(listed.installLocation, a.installLocation) &&
+          sameText(listed.remark ?? "", a.remark),
+      },
+      options,
+    );
   }
 
   /** Places near the courier; a search started while one runs is dropped. */
@@ -141,11 +149,11 @@ export class ApplyCabinetInstallController implements Lifecycle {
       this.searchResults.assignAll(outcome.kind === "found" ? outcome.places : []);
       if (outcome.kind === "httpError") ToastUtil.showToast(`搜索失败(${outcome.status})`);
       if (outcome.kind === "serviceError") ToastUtil.showToast(outcome.message ?? "搜索失败");
-      if (outcome.kind === "badAnswer") {
+      if (outcome.kind === "unreadableAnswer") {
         debugPrint(`${TAG}searchNearby ${outcome.reason}`);
         ToastUtil.showToast("搜索失败，返回的数据无法读取");
       }
-      if (outcome.kind === "unreadable") {
+      if (outcome.kind === "noAnswer") {
         debugPrint(`${TAG}searchNearby ${outcome.reason}`);
         ToastUtil.showToast("搜索失败，请检查网络后重试");
       }

@@ -775,6 +775,26 @@ describe("a cell request without a verdict", () => {
     expect(alerts.map((a) => a.title)).toEqual(["开箱失败"]);
   });
 
+  it.each([
+    { what: "only its record", before: [7049], after: [7049], opens: [] as number[] },
+    { what: "its record and a new one", before: [7049], after: [7050, 7049], opens: [7050] },
+    { what: "a new one while the records before could not be had", before: undefined, after: [7050, 7049], opens: [] },
+  ])("after a cell that named no record, a lost answer at the same door that the records show $what", async ({ before, after, opens }) => {
+    controller = await loaded(doors(3));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.confirmations.push(ok(confirmed({ isSendSuccess: true, newCellName: "A01" })), noAnswer());
+    api.recordLists.push(
+      before ? ok(before.map((id) => record({ id, inTime: beijingNow(-20_000) }))) : failed("网络错误"),
+      ok(after.map((id) => record({ id }))),
+    );
+    await controller.openBoxAction(letterType("信件", "1"));
+    await controller.openBoxAction(letterType("信件", "1"));
+    expect(api.getLetterOrderList).toHaveBeenCalledTimes(2);
+    expect(opened.slice(1).map((o) => o.result.orderId)).toEqual(opens);
+    expect(alerts.map((a) => a.message)).toEqual(opens.length > 0 ? [] : ["网络错误\n格口可能已打开，请查看柜机后再试"]);
+    expect(controller.visit.deliveredTo(door(1))).toBe(1 + opens.length);
+  });
+
   it("is never checked against the records after a refusal", async () => {
     await requestCell(failed("该柜机格口已满"));
     expect(api.getLetterOrderList).not.toHaveBeenCalled();
@@ -830,11 +850,11 @@ describe("the visit", () => {
   }
 
   it.each([
-    ["an opened cell", opens(1), 1],
-    ["a refusal", ok(confirmed({ isSendSuccess: false, sendMsg: "该类型暂不支持投递" })), 0],
-    ["a failed request", failed<LetterApplyConfirmEntity>("服务器内部错误"), 0],
-    ["a success without payload", ok<LetterApplyConfirmEntity>(), 0],
-  ])("counts %s as %i item", async (_case, answer, count) => {
+    { what: "an opened cell", answer: opens(1), count: 1 },
+    { what: "a refusal", answer: ok(confirmed({ isSendSuccess: false, sendMsg: "该类型暂不支持投递" })), count: 0 },
+    { what: "a failed request", answer: failed<LetterApplyConfirmEntity>("服务器内部错误"), count: 0 },
+    { what: "a success without payload", answer: ok<LetterApplyConfirmEntity>(), count: 0 },
+  ])("counts $what as $count item(s)", async ({ answer, count }) => {
     controller = await loaded(doors(3));
     await deliver(controller, 1, answer);
     expect(controller.visit.deliveredTo(door(2))).toBe(count);

@@ -23,7 +23,7 @@ import type { LetterTypeEntity } from "../entity/letter_type_entity";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { FocusHandle, TextEditingState } from "../platform/text_field";
 import { parseDecimalInteger } from "../utils/numbers";
-import { confirmationOf, hasNoVerdict, openedRecord } from "./door_number_deliver_controller_reconcile";
+import { confirmationOf, hasNoVerdict, isRecordOf, openedRecord } from "./door_number_deliver_controller_reconcile";
 import { DeliveryVisits, type CabinetVisit } from "./door_number_deliver_controller_visit";
 
 const DOOR_PAGE_SIZE = 50;
@@ -50,12 +50,13 @@ function notInstalled(name: string): () => void {
   return () => debugPrint(`${TAG}${name} 未设置`);
 }
 
-const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
+/** Said by the alert of "确认投递" and by the empty grid alike. */
+export const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
 /** Said by the type sheet while "开箱" waits for a type, and by this controller when it gets none. */
 export const CHOOSE_TYPE_FIRST = "请先选择投递类型";
-const NO_MATCHING_DOOR = "未找到匹配的门牌号";
+export const NO_MATCHING_DOOR = "未找到匹配的门牌号";
 const DOORS_NOT_LOADED = "门牌号未能加载，请下拉刷新或点击“重新加载”后再试";
-const DOORS_FAILED = "门牌号加载失败";
+export const DOORS_FAILED = "门牌号加载失败";
 const TYPES_FAILED = "投递类型加载失败";
 const NO_TYPES = "暂无可选的投递类型";
 const CHECK_CABINET = "格口可能已打开，请查看柜机后再试";
@@ -335,18 +336,29 @@ export class DoorNumberDeliverController implements Lifecycle {
   }
 
   // Without a verdict the cell may have opened: the newest records tell,
-  // before the courier is told it failed. Never after a refusal.
+  // before the courier is told it failed. Never after a refusal. A cell that
+  // opened here before without naming its record leaves a record that a lost
+  // answer must not pass for: the records listed before this request name it.
   private async openLetterBoxAction(door: OpenDoorEntity, doorId: number, type: number): Promise<BaseEntity<LetterApplyConfirmEntity>> {
+    if (this.visit.hasUnnamedCell(door)) await this.learnRecordsBefore(door);
     const startedAt = Date.now();
     const result = await this.api.applyAndConfirm(doorId, type, this.smartBoxSn);
     if (!hasNoVerdict(result)) return result;
     const records = await this.api.getLetterOrderList(1, "", "");
-    const record = records.isSuccess()
-      ? openedRecord(records.Data ?? [], { smartBoxSn: this.smartBoxSn, door, startedAt, known: this.visit.knownOrders })
-      : undefined;
+    const record =
+      records.isSuccess() && !this.visit.hasUnnamedCell(door)
+        ? openedRecord(records.Data ?? [], { smartBoxSn: this.smartBoxSn, door, startedAt, known: this.visit.knownOrders })
+        : undefined;
     debugPrint(`${TAG}开箱无应答，记录核对: ${record ? `已开 ${record.id ?? ""}` : "未找到"}`);
     if (record) return new BaseEntity({ IsSuccess: true, Code: 200, Data: confirmationOf(record) });
     return new BaseEntity({ Code: result.Code, Message: `${result.Message ?? "未知错误"}\n${CHECK_CABINET}` });
+  }
+
+  private async learnRecordsBefore(door: OpenDoorEntity): Promise<void> {
+    const records = await this.api.getLetterOrderList(1, "", "");
+    if (!records.isSuccess()) return;
+    const ids = (records.Data ?? []).filter((record) => isRecordOf(record, this.smartBoxSn, door)).map((record) => record.id);
+    this.visit.recordsBefore(door, ids.filter((id): id is number => id !== undefined));
   }
 
   // Every request counts exactly once, whatever its outcome, so the page's

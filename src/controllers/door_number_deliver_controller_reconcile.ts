@@ -18,12 +18,17 @@ export interface CellQuestion {
   known: ReadonlySet<number>;
 }
 
+/** True for a record of a delivery to `door` of this cabinet, whenever it was made. */
+export function isRecordOf(record: LetterOrderEntity, smartBoxSn: string, door: OpenDoorEntity): boolean {
+  if (record.smartBoxSn !== smartBoxSn || record.doorName !== door.doorNumber) return false;
+  return !(door.communityName && record.communityName && record.communityName !== door.communityName);
+}
+
 /** The record of the cell that opened for `question`, among the newest records; undefined when none did. */
 export function openedRecord(records: readonly LetterOrderEntity[], question: CellQuestion): LetterOrderEntity | undefined {
   const { smartBoxSn, door, startedAt, known } = question;
   return records.find((record) => {
-    if (record.smartBoxSn !== smartBoxSn || record.doorName !== door.doorNumber) return false;
-    if (door.communityName && record.communityName && record.communityName !== door.communityName) return false;
+    if (!isRecordOf(record, smartBoxSn, door)) return false;
     if (record.id !== undefined && known.has(record.id)) return false;
     return madeSince(record.inTime, startedAt);
   });

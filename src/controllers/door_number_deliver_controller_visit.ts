@@ -1,7 +1,8 @@
-// What the courier delivered at each cabinet while the module is open: the
-// doors whose cells opened and how many items each took. The delivery route's
-// controller ends with its page, so this lives in a store of the module's open
-// that every controller of the same cabinet writes to and reads from.
+// What the courier delivered at each cabinet in this visit: the doors whose
+// cells opened and how many items each took. The delivery route's controller
+// ends with its page, so this lives in a store of the module's open that every
+// controller of the same cabinet writes to and reads from; the courier's "确定"
+// on the end of delivery ends the visit.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { forThisOpen } from "../platform/container";
@@ -18,9 +19,11 @@ export class CabinetVisit {
   total = 0;
   /** Records of the cells that opened, so a reconciled cell is never counted or reported twice. */
   private readonly orders = new Set<number>();
+  /** Doors whose cell opened without naming its record: until it is learnt, no record there can be told for a new cell. */
+  private readonly unnamed = new Set<string>();
 
   constructor() {
-    makeObservable<CabinetVisit>(this, { delivered: observableRef, total: observable, cellOpened: action });
+    makeObservable<CabinetVisit>(this, { delivered: observableRef, total: observable, cellOpened: action, end: action });
   }
 
   get knownOrders(): ReadonlySet<number> {
@@ -33,15 +36,34 @@ export class CabinetVisit {
 
   /** A cell opened for `door`; the same record seen again (a reconciled attempt) counts once. */
   cellOpened(door: OpenDoorEntity, orderId: number | undefined): void {
+    const key = doorKey(door);
     if (orderId !== undefined) {
       if (this.orders.has(orderId)) return;
       this.orders.add(orderId);
+    } else {
+      this.unnamed.add(key);
     }
-    const key = doorKey(door);
     const next = new Map(this.delivered);
     next.set(key, (next.get(key) ?? 0) + 1);
     this.delivered = next;
     this.total += 1;
+  }
+
+  /** True while a cell opened at `door` without naming its record. */
+  hasUnnamedCell(door: OpenDoorEntity): boolean {
+    return this.unnamed.has(doorKey(door));
+  }
+
+  /** `records`, listed before a new request for `door`, were all there already: none of them is its cell. */
+  recordsBefore(door: OpenDoorEntity, records: readonly number[]): void {
+    for (const id of records) this.orders.add(id);
+    this.unnamed.delete(doorKey(door));
+  }
+
+  /** The courier ended the visit: the next one counts afresh. The records reported stay known, so none is taken for a new cell. */
+  end(): void {
+    this.delivered = new Map();
+    this.total = 0;
   }
 }
 

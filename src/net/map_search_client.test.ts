@@ -56,6 +56,7 @@ describe("MapSearchClient", () => {
 
   it.each([
     ["pois absent", 200, JSON.stringify({ status: { infocode: 1000 } }), { kind: "found", places: [] }],
+    ["pois null", 200, JSON.stringify({ status: { infocode: 1000 }, pois: null }), { kind: "found", places: [] }],
     ["HTTP 404", 404, "not found", { kind: "httpError", status: 404 }],
     ["HTTP 502 with a JSON body", 502, pois([]), { kind: "httpError", status: 502 }],
     ["an error of the service", 200, JSON.stringify({ status: { infocode: 3000, cndesc: "权限校验失败" } }), { kind: "serviceError", message: "权限校验失败" }],
@@ -71,17 +72,16 @@ describe("MapSearchClient", () => {
     ["malformed JSON", "{"],
     ["an answer that is a list", "[]"],
     ["pois that is an object", JSON.stringify({ status: { infocode: 1000 }, pois: {} })],
-    ["pois that is null", JSON.stringify({ status: { infocode: 1000 }, pois: null })],
     ["pois that is a text", JSON.stringify({ status: { infocode: 1000 }, pois: "南湖山庄" })],
     ["malformed UTF-8", new Uint8Array([0x7b, 0xff, 0x7d])],
   ])("counts %s as an answer that cannot be read", async (_case, body) => {
     answering(200, body);
-    expect((await search()).kind).toBe("badAnswer");
+    expect((await search()).kind).toBe("unreadableAnswer");
   });
 
-  it("counts a network failure as unreadable", async () => {
+  it("counts a network failure as no answer", async () => {
     vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))));
-    expect(await search()).toEqual({ kind: "unreadable", reason: expect.stringContaining("Failed to fetch") });
+    expect(await search()).toEqual({ kind: "noAnswer", reason: expect.stringContaining("Failed to fetch") });
   });
 
   it("gives up after its deadline", async () => {
@@ -92,7 +92,7 @@ describe("MapSearchClient", () => {
     );
     const outcome = search();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect((await outcome).kind).toBe("unreadable");
+    expect((await outcome).kind).toBe("noAnswer");
     vi.useRealTimers();
   });
 });

@@ -19,9 +19,9 @@ export type MapSearchOutcome =
   | { kind: "httpError"; status: number }
   | { kind: "serviceError"; message: string | undefined }
   /** An answer came but cannot be read: not UTF-8, not JSON, or not of the service's shape. */
-  | { kind: "badAnswer"; reason: string }
-  /** No network, or the deadline passed. */
-  | { kind: "unreadable"; reason: string };
+  | { kind: "unreadableAnswer"; reason: string }
+  /** No answer came: no network, or the deadline passed. */
+  | { kind: "noAnswer"; reason: string };
 
 /** The "postStr" search, compact, members in the service's order. */
 export function buildPostStr(keyWord: string, latitude: number, longitude: number): string {
@@ -65,10 +65,10 @@ export class MapSearchClient {
       try {
         return readAnswer(JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes)));
       } catch (error) {
-        return { kind: "badAnswer", reason: errorText(error) };
+        return { kind: "unreadableAnswer", reason: errorText(error) };
       }
     } catch (error) {
-      return { kind: "unreadable", reason: errorText(error) };
+      return { kind: "noAnswer", reason: errorText(error) };
     } finally {
       clearTimeout(timer);
     }
@@ -82,8 +82,8 @@ function readAnswer(answer: unknown): MapSearchOutcome {
     const message = isObject(status) && typeof status.cndesc === "string" && status.cndesc !== "" ? status.cndesc : undefined;
     return { kind: "serviceError", message };
   }
-  // Only an absent list means nothing near; a null or any other value is no list of places.
-  const pois = answer.pois === undefined ? [] : answer.pois;
+  // An absent or null list means nothing near, as absent lists do everywhere; any other value is no list of places.
+  const pois = answer.pois ?? [];
   if (!Array.isArray(pois)) throw new TypeError('"pois" is not a list');
   return { kind: "found", places: pois.filter(isObject).map((poi) => ApplyInstallAddressEntity.fromJson(poi)) };
 }

@@ -3,7 +3,7 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import type { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
+import { CABINET_FULL, DOORS_FAILED, NO_MATCHING_DOOR, type DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { doorKey } from "../controllers/door_number_deliver_controller_visit";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { RefreshList } from "../platform/refresh/refresh_list";
@@ -141,8 +141,6 @@ const DoorCell = memo(function DoorCell({ door, selected, delivered, cellHeight,
   );
 });
 
-const CABINET_FULL = "当前设备可用格口已满，暂无法为住户投递";
-
 // A cabinet whose cells are all taken, drawn as one: it is not a list that is still to come.
 function FullCabinetIcon() {
   return (
@@ -169,12 +167,10 @@ function EmptyDoorGrid({ shownKeyword }: { shownKeyword: string | undefined }) {
   return (
     <div className="door-grid-empty">
       <div className="door-grid-empty-tile" />
-      <div className="door-grid-empty-tile">{shownKeyword !== undefined && <EmptyWidget message="未找到匹配的门牌号" />}</div>
+      <div className="door-grid-empty-tile">{shownKeyword !== undefined && <EmptyWidget message={NO_MATCHING_DOOR} />}</div>
     </div>
   );
 }
-
-const DOORS_FAILED = "门牌号加载失败";
 
 // Nothing could be loaded: the grid says so and how to try again, so that an
 // empty grid never stands for a cabinet without free cells.

@@ -125,8 +125,9 @@ describe("DoorNumberDeliveryPage", () => {
 
   it("opens a cell, keeps the door for 继续投递 and reloads after the back arrow", async () => {
     await openDoorPage({ getLetterDoorList: [ok(doors(5))], getLetterTypeList: [ok([LETTER])] });
-    const answer = Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, deskNo: "2", deskBoxNo: "15", doorNumber: "3室" });
-    backend.answers.applyAndConfirm = [ok(answer), ok(answer)];
+    const answer = (orderId: number) =>
+      Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, deskNo: "2", deskBoxNo: "15", doorNumber: "3室", orderId });
+    backend.answers.applyAndConfirm = [ok(answer(11)), ok(answer(12))];
     const deliver = async (note: string | null) => {
       await userEvent.click(screen.getByRole("button", { name: "确认投递" }));
       await screen.findByRole("radio", { name: "信件" });
@@ -158,7 +159,7 @@ describe("DoorNumberDeliveryPage", () => {
     expect(screen.getByText("本次已投 2 件")).toBeInTheDocument();
   });
 
-  it("keeps the visit's marks when the courier leaves the page and comes back", async () => {
+  it("ends the visit with the end of delivery's 确定: the page opened again marks nothing", async () => {
     await openDoorPage({ getLetterDoorList: [ok(doors(3))], getLetterTypeList: [ok([LETTER])] });
     backend.answers.applyAndConfirm = [ok(Object.assign(new LetterApplyConfirmEntity(), { isSendSuccess: true, orderId: 9, doorNumber: "1室" }))];
     await userEvent.click(cell("翠苑1室"));
@@ -177,9 +178,10 @@ describe("DoorNumberDeliveryPage", () => {
     backend.answers.getLetterDoorList?.push(ok(doors(3)));
     backend.answers.getLetterTypeList?.push(ok([LETTER]));
     act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
-    await waitFor(() => expect(mark("翠苑1室")).toBe("已投1"));
-    expect(screen.getByText("本次已投 1 件")).toBeInTheDocument();
+    await waitFor(() => expect(cell("翠苑1室")).toBeInTheDocument());
     await waitFor(() => expect(busyOverlay()).toBeNull());
+    expect(mark("翠苑1室")).toBeNull();
+    expect(screen.queryByText(/本次已投/)).toBeNull();
   });
 
   it("ends the module with 结束投递 and 确定", async () => {

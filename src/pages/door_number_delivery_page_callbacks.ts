@@ -96,8 +96,11 @@ export function confirmEndDelivery(
   variant: "back" | "module",
 ): void {
   controller.searchFocusNode.unfocus();
-  const confirm =
-    variant === "back" ? () => appNavigator.close(entry) : () => void MethodChannelService.share.closeModule();
+  const leave = variant === "back" ? () => appNavigator.close(entry) : () => void MethodChannelService.share.closeModule();
+  const confirm = () => {
+    controller.visit.end();
+    leave();
+  };
   const delivered = controller.visit.total;
   const content = delivered > 0 ? `本次已投递 ${delivered} 件。请确认包裹已投入格口` : "请确认包裹已投入格口";
   AppAlertDialog.show([new AppAlertAction("取消"), new AppAlertAction("确定", confirm)], content, "包裹投递结束");

@@ -104,15 +104,18 @@ describe("AppNavigator", () => {
     if (page) navigator.close(page);
   };
   it.each([
-    ["a dialog closed by its button", closeDialog, true],
-    ["a page closed with a sheet open over it", closePageUnderSheet, true],
-    ["a page closed by itself", (navigator: AppNavigator) => navigator.pop(), false],
-  ])("after %s shields the taps that follow: %s", (_case, close, shielded) => {
+    { what: "a dialog closed by its button", close: closeDialog },
+    { what: "a page closed with a sheet open over it", close: closePageUnderSheet },
+    { what: "a page closed by itself", close: (navigator: AppNavigator) => navigator.pop() },
+    { what: "a page opened", close: (navigator: AppNavigator) => void navigator.pushNamed("/c") },
+  ])("after $what covers the spot of the tap before", ({ close }) => {
     const navigator = makeNavigator();
     navigator.start("/a");
     void navigator.pushNamed("/b");
+    navigator.tapGuard.pointerDown(100, 200, performance.now());
+    navigator.tapGuard.click(true);
     close(navigator);
-    expect(navigator.tapShield.raised).toBe(shielded);
+    expect(navigator.tapGuard.spot).toMatchObject({ x: 100, y: 200 });
   });
 
   it("marks a closed page as gone, so late answers can tell", () => {

@@ -8,7 +8,7 @@ import { container } from "./container";
 import { RouteCode, type RouteDefinition, type RouteModule } from "./route_code";
 import { parseRouteLocation } from "./route_location";
 import { whenIdle } from "./scheduler";
-import { installTapGuard, TapShield } from "./tap_guard";
+import { installTapGuard, TapGuard } from "./tap_guard";
 
 export type { RouteDefinition, RouteModule } from "./route_code";
 
@@ -54,8 +54,8 @@ export interface ModalOptions {
 
 export class AppNavigator {
   entries: RouteEntry[] = [];
-  /** Raised for a moment whenever a menu, sheet or dialog closes. */
-  readonly tapShield = new TapShield();
+  /** Told of every change of the entry on top, so that no tap lands on a screen it was not meant for. */
+  readonly tapGuard = new TapGuard();
   private routes = new Map<string, RouteDefinition>();
   private fallback: RouteDefinition | undefined;
   private history: HistorySync | undefined;
@@ -106,7 +106,7 @@ export class AppNavigator {
 
   private follow(): void {
     this.history = new HistorySync(this, globalThis.history);
-    this.removeTapGuard = installTapGuard(this);
+    this.removeTapGuard = installTapGuard(this.tapGuard);
   }
 
   /** Fetches the code of every route; a route whose code fails is fetched again when opened. */
@@ -196,26 +196,27 @@ export class AppNavigator {
     this.history?.sync();
   }
 
-  /** Closes every page and layer at once, as the module closes; no tap shield follows. */
+  /** Closes every page and layer at once, as the module closes; no tap of this open is held against the next. */
   closeAll(): void {
     const removed = this.entries.splice(0);
     for (const gone of removed.reverse()) {
       gone.complete(undefined);
       if (gone.kind === "page") container.routeRemoved(gone.key);
     }
-    this.tapShield.lowerNow();
+    this.tapGuard.forget();
     this.history?.sync();
   }
 
   place(entry: RouteEntry): void {
     this.entries.push(entry);
+    this.tapGuard.screenChanged();
   }
 
   remove(entry: RouteEntry, result: unknown): void {
     const at = this.entries.indexOf(entry);
     if (at < 0) return;
     const removed = this.entries.splice(at);
-    if (removed.some((gone) => gone.kind === "modal")) this.tapShield.raise();
+    this.tapGuard.screenChanged();
     for (const gone of removed.reverse()) {
       gone.complete(gone === entry ? result : undefined);
       if (gone.kind === "page") container.routeRemoved(gone.key);

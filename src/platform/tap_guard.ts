@@ -1,61 +1,102 @@
-// A tap that began on one screen must not land on another that opened in the
-// meantime: the answer to a first tap may push a page or show a dialog before
-// a quick second tap ends, and that tap would then press whatever lies under
-// the finger on the new screen. The guard notes which entry was on top when a
-// pointer went down and swallows the click if the top has changed since.
-//
-// A tap that closes a menu, sheet or dialog must not be followed by one on
-// what lay beneath it either: a double tap on a menu entry would open the
-// record card under the menu. For a moment after such a layer closes, a
-// transparent shield lies over the whole module and takes every tap.
-import { action, makeObservable, observable } from "mobx";
-import type { AppNavigator, RouteEntry } from "./navigator";
+// A tap acts on the screen it was meant for. When the screen under the finger
+// changes (a page or layer opens, or one closes and what lay beneath shows),
+// two kinds of tap were meant for the screen that went:
+// - a tap that began before the change: the answer to a first tap pushed a
+//   page or showed a dialog while a quick second tap was under way;
+// - a repeat of the tap before the change on the same spot, shortly after it:
+//   the second half of a double tap, a ghost click, an impatient second press.
+//   "开箱" tapped twice would otherwise press "继续投递" of the opened-cell page
+//   that appears under the finger, and a double tap on a back arrow the arrow
+//   of the page beneath.
+// For a moment after a change, the spot of the tap before is covered by a
+// small transparent shield, so nothing beneath sees a repeat; a touch the page
+// gets round to late is judged by the time its finger came down. Everywhere
+// else the new screen takes taps at once.
+import { action, makeObservable, observableRef } from "mobx";
 import { delay } from "./scheduler";
 
-/** How long after a menu, sheet or dialog closes a tap does nothing; longer than a finger's double tap. */
+/** How long after the screen changed a tap on the spot of the tap before is taken for its repeat. */
 export const TAP_SHIELD_MS = 500;
+/** Nearer than this to the tap before, in CSS pixels, a finger is on its spot: where a double tap lands again. */
+export const TAP_SPOT_RADIUS = 24;
 
-export class TapShield {
-  raised = false;
-  private raisedAt = 0;
+/** Where the last finger came down, in CSS pixels of the viewport. */
+interface TapSpot {
+  x: number;
+  y: number;
+}
 
-  constructor() {
-    makeObservable<TapShield, "lower">(this, { raised: observable, raise: action, lower: action, lowerNow: action });
+/** The spot covered after a change, and until when. */
+export interface ShieldedSpot {
+  x: number;
+  y: number;
+  until: number;
+}
+
+export class TapGuard {
+  /** The spot a repeat would land on, while it is covered. */
+  spot: ShieldedSpot | undefined = undefined;
+  /** Screen changes so far; a control tells by it whether its last press did anything yet. */
+  changes = 0;
+  private lastTouch: TapSpot | undefined;
+  /** Changes when the last pointer went down; null: none since the last click. */
+  private changesAtDown: number | null = null;
+
+  constructor(private readonly now: () => number = () => performance.now()) {
+    makeObservable<TapGuard, "uncover">(this, { spot: observableRef, screenChanged: action, forget: action, uncover: action });
   }
 
-  /** A layer closed; the shield stays for TAP_SHIELD_MS from the latest close. */
-  raise(): void {
-    this.raised = true;
-    const at = ++this.raisedAt;
-    void delay(TAP_SHIELD_MS).then(() => this.lower(at));
+  /** The screen under the finger changed. */
+  screenChanged(): void {
+    this.changes += 1;
+    const last = this.lastTouch;
+    if (!last) return;
+    const spot = { x: last.x, y: last.y, until: this.now() + TAP_SHIELD_MS };
+    this.spot = spot;
+    void delay(TAP_SHIELD_MS).then(() => this.uncover(spot));
   }
 
-  /** Nothing is left beneath to protect (every page has closed). */
-  lowerNow(): void {
-    this.raisedAt += 1;
-    this.raised = false;
+  /** A pointer went down at `at` (the clock of `performance.now()`); false when the tap it begins is to act on nothing. */
+  pointerDown(x: number, y: number, at: number): boolean {
+    const spot = this.spot;
+    const repeat = spot !== undefined && at <= spot.until && Math.hypot(x - spot.x, y - spot.y) < TAP_SPOT_RADIUS;
+    this.lastTouch = { x, y };
+    this.changesAtDown = repeat ? -1 : this.changes;
+    return !repeat;
   }
 
-  private lower(at: number): void {
-    if (at === this.raisedAt) this.raised = false;
+  /** A click arrived; false when it ends a tap that began on a screen since gone, or a repeat. */
+  click(fromPointer: boolean): boolean {
+    const began = this.changesAtDown;
+    this.changesAtDown = null;
+    // Clicks from the keyboard or from code come without a pointer.
+    if (!fromPointer || began === null) return true;
+    return began === this.changes;
+  }
+
+  /** Nothing is left beneath to protect (every page has closed): no tap before is held against the next. */
+  forget(): void {
+    this.spot = undefined;
+    this.lastTouch = undefined;
+    this.changesAtDown = null;
+  }
+
+  private uncover(spot: ShieldedSpot): void {
+    if (this.spot === spot) this.spot = undefined;
   }
 }
 
-/** Installs the guard on `target`; returns its removal. */
-export function installTapGuard(navigator: AppNavigator, target: Document = document): () => void {
-  // null: no pointer went down since the last click.
-  let topAtDown: RouteEntry | undefined | null = null;
-  const onPointerDown = () => {
-    topAtDown = navigator.current;
-  };
-  const onClick = (event: MouseEvent) => {
-    const began = topAtDown;
-    topAtDown = null;
-    // Clicks from the keyboard or from code come without a pointer.
-    if (began === null || event.detail === 0) return;
-    if (began === navigator.current) return;
+/** Lets `guard` judge every tap on `target`; returns its removal. */
+export function installTapGuard(guard: TapGuard, target: Document = document): () => void {
+  const stop = (event: Event) => {
     event.preventDefault();
     event.stopPropagation();
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (!guard.pointerDown(event.clientX, event.clientY, event.timeStamp)) event.stopPropagation();
+  };
+  const onClick = (event: MouseEvent) => {
+    if (!guard.click(event.detail !== 0)) stop(event);
   };
   target.addEventListener("pointerdown", onPointerDown, true);
   target.addEventListener("click", onClick, true);

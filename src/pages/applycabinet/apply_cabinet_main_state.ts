@@ -1,5 +1,5 @@
 // The menu's state: the courier's position as the host gave it, handed on
-// unconverted to the two application forms.
+// unconverted to the two application forms; what the host left out stays out.
 import { debugPrint } from "../../platform/log";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
 import { MethodChannelService } from "../../services/method_channel_service";
@@ -9,21 +9,21 @@ import { RouteNames } from "../../routes/route_names";
 const TAG = "【VelmoraApplyCabinetMain】";
 
 export class ApplyCabinetMainState {
-  readonly latitude: number;
-  readonly longitude: number;
+  readonly position: { lat?: number; lng?: number };
 
   constructor(entry: RouteEntry) {
-    this.latitude = parseDecimal(entry.params.latitude) ?? 0.0;
-    this.longitude = parseDecimal(entry.params.longitude) ?? 0.0;
-    debugPrint(`${TAG}接收到的latitude: ${this.latitude}，longitude：${this.longitude}`);
+    const lat = parseDecimal(entry.params.latitude);
+    const lng = parseDecimal(entry.params.longitude);
+    this.position = { ...(lat !== undefined && { lat }), ...(lng !== undefined && { lng }) };
+    debugPrint(`${TAG}接收到的latitude: ${lat ?? "null"}，longitude：${lng ?? "null"}`);
   }
 
   openAddCells(): void {
-    void appNavigator.pushNamed(RouteNames.applyCabinetOldAdd, { arguments: this.position() });
+    void appNavigator.pushNamed(RouteNames.applyCabinetOldAdd, { arguments: this.position });
   }
 
   openNewInstall(): void {
-    void appNavigator.pushNamed(RouteNames.applyCabinetNewInstall, { arguments: this.position() });
+    void appNavigator.pushNamed(RouteNames.applyCabinetNewInstall, { arguments: this.position });
   }
 
   openMyApplications(): void {
@@ -34,7 +34,4 @@ export class ApplyCabinetMainState {
     void MethodChannelService.share.closeModule();
   }
 
-  private position(): { lat: number; lng: number } {
-    return { lat: this.latitude, lng: this.longitude };
-  }
 }

@@ -26,8 +26,9 @@ let places: Array<Record<string, unknown>>;
 
 /** The form over a page of no interest, so that its back arrow has somewhere to go. */
 async function openForm(answers: Answers = {}, argument?: unknown) {
-  // A sent application opens my applications, which loads its first page.
-  backend = fakeApi({ queryAddressData: [ok(TREE)], applyQueryMyList: [ok(new ApplyTotalPageEntity())], ...answers });
+  // A submission first notes what both tabs list; a sent application opens my applications, which loads its first page.
+  const listed = () => ok(new ApplyTotalPageEntity());
+  backend = fakeApi({ queryAddressData: [ok(TREE)], applyQueryMyList: [listed(), listed(), listed()], ...answers });
   await openRoute("/elsewhere");
   await openPage("/apply_cabinet_new_install", argument);
 }

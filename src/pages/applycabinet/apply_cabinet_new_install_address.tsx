@@ -12,6 +12,7 @@ import { EmptyWidget } from "../../widgets/empty_widget";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { WholePlaceholder } from "../../widgets/whole_placeholder";
 import { ApplyCabinetNewInstallAddressState, formatDistance } from "./apply_cabinet_new_install_address_state";
+import { PositionUnknownNote } from "./position_unknown_note";
 import "./apply_cabinet_new_install_address.css";
 
 type StateProps = { state: ApplyCabinetNewInstallAddressState };
@@ -58,7 +59,8 @@ function SearchBar({ state }: StateProps) {
   );
 }
 
-function PlaceRow({ place, onTap }: { place: ApplyInstallAddressEntity; onTap(): void }) {
+/** `showsDistance`: false when the courier's position is unknown. */
+function PlaceRow({ place, showsDistance, onTap }: { place: ApplyInstallAddressEntity; showsDistance: boolean; onTap(): void }) {
   return (
     <button type="button" className="site-row" style={{ padding: w(12), borderRadius: r(10) }} onClick={onTap}>
       <span className="site-row-pin" style={{ width: w(36), height: w(36) }} aria-hidden>
@@ -73,7 +75,7 @@ function PlaceRow({ place, onTap }: { place: ApplyInstallAddressEntity; onTap():
             {place.address}
           </span>
         ) : null}
-        {place.distance ? (
+        {showsDistance && place.distance ? (
           <span className="site-row-distance" style={{ fontSize: sp(12), marginTop: h(4) }}>
             <SendOutline style={{ fontSize: w(12) }} aria-hidden />
             <span>{formatDistance(place.distance)}</span>
@@ -101,7 +103,7 @@ const PlaceList = observer(function PlaceList({ state }: StateProps) {
   return (
     <div className="site-list" style={{ padding: w(16) }}>
       {places.map((place, index) => (
-        <PlaceRow key={index} place={place} onTap={() => state.onTapItem(place)} />
+        <PlaceRow key={index} place={place} showsDistance={state.controller.positionKnown} onTap={() => state.onTapItem(place)} />
       ))}
     </div>
   );
@@ -115,6 +117,7 @@ export function ApplyCabinetNewInstallAddress() {
     <div className="page site-page">
       <AppBar leading={<NavBackWidget />} title="选择场地位置" />
       <SearchBar state={state} />
+      {!state.controller.positionKnown && <PositionUnknownNote />}
       <div className="site-list-area">
         <PlaceList state={state} />
       </div>

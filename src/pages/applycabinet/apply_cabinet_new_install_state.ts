@@ -16,6 +16,7 @@ import { OptionPickerSheet, type OptionTable, type PickedOption } from "../../wi
 import { RegionPickerSheet, RegionSheetStandby } from "../../widgets/region_picker_sheet";
 import { showMismatchDialog } from "./apply_cabinet_new_install_mismatch_dialog";
 import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
+import { askAfterUncheckedFiling } from "./apply_unchecked_question";
 
 export const TEXT_LIMIT = 100;
 const TEXT_LIMIT_NOTICE = `最多可输入${TEXT_LIMIT}个字符`;
@@ -208,17 +209,18 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
     if (picked) action(onPicked)(picked);
   }
 
-  async onSubmit(): Promise<void> {
+  /** `evenIfTwice`: the courier chose to file again though an earlier press may have filed it. */
+  async onSubmit(options: { evenIfTwice?: boolean } = {}): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
     try {
-      await this.submit();
+      await this.submit(options);
     } finally {
       this.submitting = false;
     }
   }
 
-  private async submit(): Promise<void> {
+  private async submit(options: { evenIfTwice?: boolean }): Promise<void> {
     const region = `${this.provinceName ?? ""}${this.cityName ?? ""}${this.areaName ?? ""}`;
     if (this.provinceName === undefined || this.cityName === undefined || this.areaName === undefined || region === "") {
       ToastUtil.showToast("请选择省市区");
@@ -256,19 +258,24 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
       return;
     }
     this.unfocus();
-    const sent = await container.find(ApplyCabinetInstallController).submitInstallApply({
-      province: this.provinceId ?? "",
-      city: this.cityId ?? "",
-      area: this.areaId ?? "",
-      siteName: site.name,
-      siteLocation: site.address ?? "",
-      siteType: String(this.selectedSiteType),
-      sendType: String(this.selectedDeliveryType),
-      installLocation,
-      remark: this.remark.trim(),
-    });
+    const outcome = await container.find(ApplyCabinetInstallController).submitInstallApply(
+      {
+        province: this.provinceId ?? "",
+        city: this.cityId ?? "",
+        area: this.areaId ?? "",
+        siteName: site.name,
+        siteLocation: site.address ?? "",
+        siteType: String(this.selectedSiteType),
+        sendType: String(this.selectedDeliveryType),
+        installLocation,
+        remark: this.remark.trim(),
+      },
+      options,
+    );
     // A form that the courier left meanwhile is not there to be replaced; the notice still shows.
-    if (sent && this.entry.alive && appNavigator.currentPage === this.entry) appNavigator.replaceNamed(RouteNames.applyMyListData);
+    if (!this.entry.alive || appNavigator.currentPage !== this.entry) return;
+    if (outcome === "filed") appNavigator.replaceNamed(RouteNames.applyMyListData);
+    if (outcome === "unchecked") askAfterUncheckedFiling(() => void this.onSubmit({ evenIfTwice: true }));
   }
 }
 

@@ -48,8 +48,10 @@ const field = () => screen.getByRole("textbox", { name: "日均包裹数" });
 const submit = () => userEvent.click(button("提交申请"));
 const toast = (text: string) => screen.findByText(text, { selector: ".adm-toast-main *" });
 
+/** A submission first notes what both tabs list: their answers come before those a test gives. */
 async function openForm(answers: Answers = {}) {
-  await openMenu("?latitude=30.5273&longitude=114.3552", answers);
+  const listed = () => ok(Object.assign(new ApplyTotalPageEntity(), { list: [] }));
+  await openMenu("?latitude=30.5273&longitude=114.3552", { ...answers, applyQueryMyList: [listed(), listed(), ...(answers.applyQueryMyList ?? [])] });
   await userEvent.click(menuCard("加装格口"));
   await screen.findByRole("button", { name: "提交申请" });
 }
@@ -63,8 +65,9 @@ async function chooseCabinet(name: string) {
 describe("ApplyCabinetMain", () => {
   it.each([
     ["the host's position", "?latitude=30.5&longitude=114.3", { lat: 30.5, lng: 114.3 }],
-    ["no position", "", { lat: 0.0, lng: 0.0 }],
-    ["an unparsable position", "?latitude=abc&longitude=", { lat: 0.0, lng: 0.0 }],
+    ["no position", "", {}],
+    ["an unparsable position", "?latitude=abc&longitude=", {}],
+    ["a latitude alone", "?latitude=30.5", { lat: 30.5 }],
   ])("both cards pass on %s unconverted", async (_case, query, position) => {
     // The new-cabinet form loads the region tree when it opens.
     await openMenu(query, { queryAddressData: [ok([])] });
@@ -201,7 +204,7 @@ describe("ApplyCabinetOldAdd", () => {
     container.put(ApiService, slow, { permanent: true });
     await userEvent.dblClick(button("提交申请"));
     await userEvent.click(button("提交申请"));
-    expect(submitted).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(submitted).toHaveBeenCalledTimes(1));
     act(() => answer(failed("稍后再试")));
     expect(await toast("稍后再试")).toBeInTheDocument();
   });

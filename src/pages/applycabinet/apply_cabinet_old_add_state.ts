@@ -10,6 +10,7 @@ import { parseDecimalInteger } from "../../utils/numbers";
 import { ToastUtil } from "../../utils/toast_util";
 import { RouteNames } from "../../routes/route_names";
 import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
+import { askAfterUncheckedFiling } from "./apply_unchecked_question";
 
 /** The numbers of cells the courier may ask for, sent as these texts. */
 export const CELL_COUNTS = ["10", "20", "40", "60", "80", "100"] as const;
@@ -55,7 +56,8 @@ export class ApplyCabinetOldAddState implements LeavableForm {
     this.packageCountFocus.unfocus();
   }
 
-  async onSubmit(): Promise<void> {
+  /** `evenIfTwice`: the courier chose to file again though an earlier press may have filed it. */
+  async onSubmit(options: { evenIfTwice?: boolean } = {}): Promise<void> {
     if (this.submitting) return;
     const device = this.selectedDevice.value;
     if (!device) {
@@ -74,7 +76,7 @@ export class ApplyCabinetOldAddState implements LeavableForm {
     this.packageCountFocus.unfocus();
     this.submitting = true;
     try {
-      const accepted = await container
+      const outcome = await container
         .find(ApplyCabinetController)
         .submitAddCellApply(
           device.deviceGroupSN ?? "",
@@ -82,8 +84,11 @@ export class ApplyCabinetOldAddState implements LeavableForm {
           device.detailAddress ?? "",
           packageCount,
           this.selectedCellCount.value,
+          options,
         );
-      if (accepted && this.entry.alive) appNavigator.replaceNamed(RouteNames.applyMyListData);
+      if (!this.entry.alive) return;
+      if (outcome === "filed") appNavigator.replaceNamed(RouteNames.applyMyListData);
+      if (outcome === "unchecked") askAfterUncheckedFiling(() => void this.onSubmit({ evenIfTwice: true }));
     } finally {
       this.submitting = false;
     }

@@ -19,10 +19,12 @@ const ESTIMATED_ROW_PX = 112;
 
 interface RowProps {
   device: ApplyAboutDeviceEntity;
+  /** False when the courier's position is unknown. */
+  showsDistance: boolean;
   onPick(device: ApplyAboutDeviceEntity): void;
 }
 
-const CabinetRow = memo(function CabinetRow({ device, onPick }: RowProps) {
+const CabinetRow = memo(function CabinetRow({ device, showsDistance, onPick }: RowProps) {
   const name = device.stationName ?? "";
   const address = device.detailAddress ?? "";
   const serial = device.deviceGroupSN ?? "";
@@ -46,7 +48,7 @@ const CabinetRow = memo(function CabinetRow({ device, onPick }: RowProps) {
               <WholeValues text={serial} />
             </span>
           )}
-          {device.distance !== undefined && (
+          {showsDistance && device.distance !== undefined && (
             <span className="nearby-row-distance" style={{ fontSize: sp(12) }}>
               <SendOutline style={{ fontSize: w(12) }} aria-hidden />
               <span>{formatDistance(device.distance)}</span>
@@ -60,11 +62,12 @@ const CabinetRow = memo(function CabinetRow({ device, onPick }: RowProps) {
 
 interface RowsProps {
   devices: readonly ApplyAboutDeviceEntity[];
+  showsDistance: boolean;
   scrollElement: HTMLDivElement | null;
   onPick(device: ApplyAboutDeviceEntity): void;
 }
 
-function CabinetRows({ devices, scrollElement, onPick }: RowsProps) {
+function CabinetRows({ devices, showsDistance, scrollElement, onPick }: RowsProps) {
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
   const virtualizer = useVirtualizer({
     count: devices.length,
@@ -91,7 +94,7 @@ function CabinetRows({ devices, scrollElement, onPick }: RowsProps) {
             role="listitem"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            <CabinetRow device={device} onPick={onPick} />
+            <CabinetRow device={device} showsDistance={showsDistance} onPick={onPick} />
           </div>
         );
       })}
@@ -122,7 +125,9 @@ export const NearbyCabinetList = observer(function NearbyCabinetList({ controlle
         onLoad={() => void controller.onLoad()}
         onDragStart={onDragStart}
       >
-        {(scrollElement) => <CabinetRows devices={devices} scrollElement={scrollElement} onPick={onPick} />}
+        {(scrollElement) => (
+          <CabinetRows devices={devices} showsDistance={controller.positionKnown} scrollElement={scrollElement} onPick={onPick} />
+        )}
       </RefreshList>
     </div>
   );

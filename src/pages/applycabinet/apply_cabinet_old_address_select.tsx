@@ -10,6 +10,7 @@ import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { WholePlaceholder } from "../../widgets/whole_placeholder";
 import { NearbyCabinetList } from "./apply_cabinet_old_address_list";
 import { ApplyCabinetOldAddressSelectState } from "./apply_cabinet_old_address_select_state";
+import { PositionUnknownNote } from "./position_unknown_note";
 import "./apply_cabinet_old_address_select.css";
 
 const SEARCH_HINT = "请输入快递柜地址";
@@ -63,6 +64,7 @@ export function ApplyCabinetOldAddressSelect() {
     <div className="page nearby-select-page" onMouseDown={takeFocusOnOutsideTap}>
       <AppBar leading={<NavBackWidget />} title="选择柜机位置" />
       <SearchBar state={state} />
+      {!state.controller.positionKnown && <PositionUnknownNote />}
       <NearbyCabinetList
         controller={state.controller}
         onPick={(device) => {

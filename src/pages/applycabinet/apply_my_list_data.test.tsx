@@ -88,19 +88,21 @@ describe("ApplyMyListData", () => {
     await waitFor(() => expect(shown().querySelector(".refresh-footer")).toHaveAttribute("data-state", "noMore"));
   });
 
-  it("a failed load-more keeps the cards, reports failure and stops paging", async () => {
-    await openMyList({ applyQueryMyList: [page(applications(10)), failed("网关超时")] });
+  it("a failed load-more keeps the cards, reports failure, and the next push asks for the same page again", async () => {
+    await openMyList({ applyQueryMyList: [page(applications(10)), failed("网关超时"), page(applications(4, 11))] });
     await waitFor(() => expect(cards()).toHaveLength(10));
     const list = within(shown()).getByTestId("refresh-scroll");
     act(() => list.dispatchEvent(new WheelEvent("wheel", { deltaY: 100, bubbles: true })));
     expect(await screen.findByText("网关超时", { selector: ".adm-toast-main *" })).toBeInTheDocument();
     await waitFor(() => expect(shown().querySelector(".refresh-footer")).toHaveAttribute("data-state", "fail"));
+    expect(cards()).toHaveLength(10);
     act(() => list.dispatchEvent(new WheelEvent("wheel", { deltaY: 100, bubbles: true })));
+    await waitFor(() => expect(cards()).toHaveLength(14));
     expect(listCalls()).toEqual([
       [0, 0, 1],
       [0, 0, 2],
+      [0, 0, 2],
     ]);
-    expect(cards()).toHaveLength(10);
   });
 
   it("a page of 9 switches load-more off", async () => {

@@ -81,7 +81,7 @@ export class ApplyMyListResultState {
       if (load !== this.latestLoad) return "overtaken";
       this.isLoading.value = false;
       const data = result.isSuccess() ? result.Data : undefined;
-      if (!data) return this.failed(messageOr(result, "获取列表失败"));
+      if (!data) return this.failed(messageOr(result, "获取列表失败"), showsBusy);
       const rows = data.list ?? [];
       if (isRefresh) this.records.assignAll(rows);
       else this.records.addAll(rows);
@@ -94,7 +94,7 @@ export class ApplyMyListResultState {
       if (this.busyLoad === load) this.busyLoad = undefined;
       if (load !== this.latestLoad) return "overtaken";
       this.isLoading.value = false;
-      return this.failed("网络异常");
+      return this.failed("网络异常", showsBusy);
     }
   }
 
@@ -104,10 +104,8 @@ export class ApplyMyListResultState {
   }
 
   async onLoad(): Promise<void> {
-    // Load-more is off after a failed load until a refresh succeeds; the
-    // footer goes on saying that the last one failed.
     if (!this.hasMore.value) {
-      this.refreshController.finishLoad("fail");
+      this.refreshController.finishLoad("noMore");
       return;
     }
     this.pageIndex += 1;
@@ -124,10 +122,15 @@ export class ApplyMyListResultState {
     this.refreshController.finishLoad("fail");
   }
 
-  private failed(message: string): false {
-    if (this.records.length === 0) this.loadFailure.value = message;
-    this.setHasMore(false);
-    ToastUtil.showError(message);
+  // As the records lists: load-more stays as the last answer that arrived set
+  // it, so a failed refresh loses nothing and a failed load-more asks for the
+  // same page again. A list that failed in its body says why there, alone.
+  private failed(message: string, showedBusy: boolean): false {
+    if (this.records.length > 0) ToastUtil.showError(message);
+    else {
+      this.loadFailure.value = message;
+      if (showedBusy) ToastUtil.dismiss();
+    }
     return false;
   }
 

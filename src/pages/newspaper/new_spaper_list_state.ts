@@ -137,10 +137,15 @@ export class NewspaperListState {
 
   // Page index, load-more and footer stay as the last answer that arrived set
   // them: a failed refresh loses nothing, and a failed load-more asks for the
-  // same page again on the next push.
+  // same page again on the next push. A list that failed in its body says why
+  // there, alone: a notice would lie over its "重新加载".
   private failed(message: string): false {
-    ToastUtil.showError(message);
-    if (this.records.length === 0) this.loadFailure.value = message;
+    if (this.records.length === 0) {
+      this.loadFailure.value = message;
+      ToastUtil.dismiss();
+    } else {
+      ToastUtil.showError(message);
+    }
     return false;
   }
 }
