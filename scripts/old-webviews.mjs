@@ -223,9 +223,14 @@ async function settled(page) {
   return JSON.parse(last);
 }
 
+/** What a layer or a screen change left over the page (the tap shield) is gone: a finger reaches the page again. */
+function untilTouchesReachThePage(page) {
+  return waitFor(page, "the tap shield to go", "!document.querySelector('[data-testid=tap-shield]')");
+}
+
 /** One finger down at `from`, along to `to` in `moves` moves over `durationMs`, and up; timestamps from the timing, as a screen reports them. */
 async function stroke(page, from, to, durationMs, moves) {
-  await waitFor(page, "the tap shield to go", "!document.querySelector('[data-testid=tap-shield]')");
+  await untilTouchesReachThePage(page);
   const client = sessions.get(page);
   const startMs = Date.now();
   const send = (type, points, afterMs) =>
@@ -302,6 +307,7 @@ async function runStep(page, step, screens, moduleUrl) {
     await settled(page);
     await page.evaluate("history.back()");
   } else if (step.screen !== undefined) {
+    await untilTouchesReachThePage(page);
     const boxes = await settled(page);
     const small = await page.evaluate(`window.__probe.smallControls(${JSON.stringify(step.root ?? null)})`);
     screens.push({ name: step.screen, boxes, small });
