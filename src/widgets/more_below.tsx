@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState, type RefObject } from "react";
-import { DownOutline } from "antd-mobile-icons";
 import "./more_below.css";
 
 /** Whether the scrolling `area` holds more than it shows below what is in view; followed as it scrolls or its content changes size. */
@@ -31,7 +30,7 @@ export function MoreBelowSign() {
     <div className="more-below" aria-hidden>
       <span className="more-below-text">
         下滑查看更多
-        <DownOutline className="more-below-icon" />
+        <span className="more-below-icon" />
       </span>
     </div>
   );
