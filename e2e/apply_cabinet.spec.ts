@@ -100,7 +100,7 @@ test.describe("add-cells application", () => {
     await expect(first).toBeVisible();
     await expect(page.locator(".nearby-row-distance")).toHaveCount(0);
     await expect(page.getByText(/\d+(\.\d+)?km/)).toHaveCount(0);
-    await pickCabinet(page, (await first.getAttribute("aria-label")) ?? "");
+    await pickCabinet(page, (await first.locator(".nearby-row-name").textContent()) ?? "");
   });
 
   test("every check in its order on one form", async ({ page, host }) => {
