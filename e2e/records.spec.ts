@@ -35,6 +35,7 @@ import {
   swipePhoto,
   swipeTabs,
   switchTab,
+  tapRecord,
   viewerCounter,
 } from "./steps/records";
 
@@ -344,6 +345,17 @@ test.describe("records under a new filter or tab", () => {
     await expectCards(page, ...NOT_RECEIVED);
     await expect(card(page, FIRST_RECORD)).toHaveCount(0);
     expect(asked(lists)).toEqual([{ PageIndex: 1, PageSize: 20, StatusType: undefined, MessageStatus: "4" }]);
+  });
+
+  test("after the tabs are swiped left and back right, a finger's tap on a card opens its detail", async ({ page, host }) => {
+    await openRecords(host, page);
+    await swipeTabs(page, "left");
+    await expectTab(page, "待取件");
+    await expectCards(page, "光谷青年城-1栋101");
+    await swipeTabs(page, "right");
+    await expectTab(page, "全部");
+    await expectCards(page, FIRST_RECORD);
+    await tapRecord(page, FIRST_RECORD);
   });
 
   test("a tab whose first page is short ends at once: no load-more is offered and a push asks nothing", async ({ page, host }) => {

@@ -2,7 +2,7 @@
 import type { Locator, Page, Request } from "@playwright/test";
 import { expect, type FakeHost } from "../fixtures";
 import { expectUsable } from "./delivery";
-import { atRest, flickSideways, flingToEnd, flingToEndForMore, pullDown, spread, untilTouchesReachThePage } from "./gestures";
+import { atRest, centreOf, flickSideways, flingToEnd, flingToEndForMore, pullDown, spread, tap, untilTouchesReachThePage } from "./gestures";
 
 const LIST = "/Letter/GetLetterOrderList";
 const DETAIL = "/Letter/GetLetterOrderDetail";
@@ -177,6 +177,16 @@ export async function openRecord(page: Page, communityAndDoor: string) {
   // meanwhile scrolls the list about to find the card uncovered.
   await untilTouchesReachThePage(page);
   await card(page, communityAndDoor).click();
+  await detail;
+  await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
+  await expectUsable(page);
+}
+
+/** Taps a card with a finger, once the tabs have settled, and waits for the record's detail. */
+export async function tapRecord(page: Page, communityAndDoor: string) {
+  const detail = answerFrom(page, DETAIL);
+  await atRest(page.locator(".tab-page-track"));
+  await tap(page, await centreOf(card(page, communityAndDoor), "the record's card"));
   await detail;
   await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
   await expectUsable(page);

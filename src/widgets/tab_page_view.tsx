@@ -1,7 +1,7 @@
 // The swipeable page area under a tab bar: one page per tab side by side,
 // dragged sideways with CustomTabPhysics and snapped to a whole page. Every
 // page stays mounted once drawn, so its scroll position survives.
-import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from "react";
 import { CustomTabPhysics } from "./custom_tab_physics";
 import "./tab_page_view.css";
 
@@ -20,6 +20,7 @@ export function TabPageView({ count, index, onIndexChange, renderPage }: TabPage
   const area = useRef<HTMLDivElement>(null);
   const pointer = useRef<number | undefined>(undefined);
   const swiped = useRef(false);
+  const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);
 
   const begin = (event: PointerEvent) => {
     // A mouse released outside the area never reported its pointerup; its next press starts afresh.
@@ -54,10 +55,26 @@ export function TabPageView({ count, index, onIndexChange, renderPage }: TabPage
     setOffset(0);
   };
 
+  // After a touch whose sideways moves touch-action kept from the browser and
+  // the page left uncancelled, Chromium drops the click of the next tap. A
+  // sideways move is the pager's own, so it is cancelled for the browser.
+  const touchBegin = (event: TouchEvent) => {
+    const finger = event.touches[0];
+    touchStart.current = event.touches.length === 1 && finger ? { x: finger.clientX, y: finger.clientY } : undefined;
+  };
+  const touchMove = (event: TouchEvent) => {
+    const from = touchStart.current;
+    const finger = event.touches[0];
+    if (!from || !finger || !event.cancelable) return;
+    if (Math.abs(finger.clientX - from.x) > Math.abs(finger.clientY - from.y)) event.preventDefault();
+  };
+
   return (
     <div
       ref={area}
       className="tab-page-view"
+      onTouchStart={touchBegin}
+      onTouchMove={touchMove}
       onPointerDown={begin}
       onPointerMove={move}
       onPointerUp={end}
