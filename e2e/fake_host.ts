@@ -1,6 +1,26 @@
 // A stand-in for the Android host, injected before the module's scripts run,
 // as the real host injects its bridge object.
 
+/** The token the reference backend accepts for the demo courier. */
+export const DEMO_TOKEN = "demo-courier-token";
+
+/** The user information a host hands over for the demo courier, against the backend at `baseUrl`. */
+export function demoUserInfo(baseUrl: string): Record<string, unknown> {
+  return {
+    token: DEMO_TOKEN,
+    accountId: "10086",
+    stationId: 17,
+    tenantId: "3",
+    appId: "courier",
+    terminalVersion: "5.2.0",
+    terminalBuildVersion: "520",
+    baseUrl,
+    deviceModel: "Pixel 6",
+    apiVersion: 1,
+    accountType: "1",
+  };
+}
+
 export interface FakeHostOptions {
   userInfo: Record<string, unknown> | null;
   /** Methods the host answers with {"code": "notImplemented"}. */

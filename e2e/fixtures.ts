@@ -5,10 +5,9 @@
 import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { resolve } from "node:path";
 import { startBackend, type Fault } from "../dev/backend/server";
-import { installFakeHost, type FakeHostOptions, type HostCall } from "./fake_host";
+import { DEMO_TOKEN, demoUserInfo, installFakeHost, type FakeHostOptions, type HostCall } from "./fake_host";
 import { serveDirectory } from "./static_server";
 
-const DEMO_TOKEN = "demo-courier-token";
 
 export interface TestBackend {
   url: string;
@@ -25,19 +24,7 @@ export class FakeHost {
     backendUrl: string,
   ) {
     this.options = {
-      userInfo: {
-        token: DEMO_TOKEN,
-        accountId: "10086",
-        stationId: 17,
-        tenantId: "3",
-        appId: "courier",
-        terminalVersion: "5.2.0",
-        terminalBuildVersion: "520",
-        baseUrl: backendUrl,
-        deviceModel: "Pixel 6",
-        apiVersion: 1,
-        accountType: "1",
-      },
+      userInfo: demoUserInfo(backendUrl),
       notImplemented: [],
       silent: [],
       held: [],

@@ -10,10 +10,10 @@ import { createRequire } from "node:module";
 import { readFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { startBackend } from "../dev/backend/server.ts";
+import { DEMO_TOKEN, demoUserInfo } from "../e2e/fake_host.ts";
 import { serveDirectory } from "../e2e/static_server.ts";
 import { ensureOldWebViews, OLD_WEBVIEWS, oldWebViewPaths } from "./ensure-old-webviews.mjs";
 
-const TOKEN = "demo-courier-token";
 const MAP_SEARCH = "https://api.tianditu.gov.cn/v2/search";
 /** How far a box may stand from its place and size on the current Chromium. */
 const TOLERANCE_PX = 2;
@@ -157,19 +157,7 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** The host's bridge, injected before the module's scripts as the real host does: it answers the user information, and notes every call. */
 function hostScript(backendUrl) {
-  const userInfo = {
-    token: TOKEN,
-    accountId: "10086",
-    stationId: 17,
-    tenantId: "3",
-    appId: "courier",
-    terminalVersion: "5.2.0",
-    terminalBuildVersion: "520",
-    baseUrl: backendUrl,
-    deviceModel: "Pixel 6",
-    apiVersion: 1,
-    accountType: "1",
-  };
+  const userInfo = demoUserInfo(backendUrl);
   return `(function () {
   var listeners = [];
   window.__hostCalls = [];
@@ -316,7 +304,7 @@ async function runStep(page, step, screens, moduleUrl) {
 
 /** Drives one journey in a fresh page against a backend of its own; returns its screens and the page's errors. */
 async function runJourney(browser, steps, moduleUrl) {
-  const backend = await startBackend({ port: 0, host: "127.0.0.1", token: TOKEN });
+  const backend = await startBackend({ port: 0, host: "127.0.0.1", token: DEMO_TOKEN });
   const page = await browser.newPage();
   const errors = [];
   const screens = [];
