@@ -38,10 +38,10 @@ import {
   switchTab,
 } from "../e2e/steps/records";
 import { buildModule, dist, giveUpAfter, launchBrowser, phonePage, serve } from "./bench_kit";
+import { DEMO_TOKEN } from "../e2e/fake_host";
 
 const HEAP_AIM_MB = 15;
 const OVERALL_LIMIT_MS = 200_000;
-const DEMO_TOKEN = "demo-courier-token";
 
 interface Job {
   name: string;

@@ -23,9 +23,10 @@ import {
   NETWORK_LATENCY_MS,
   phonePage,
   serve,
+  sized,
 } from "./bench_kit";
 
-const RUNS = 31;
+const RUNS = sized(31, 1);
 const OPEN_AIM_MS = 50;
 const RATIO_AIM = 0.2;
 const OVERALL_LIMIT_MS = 290_000;
@@ -183,7 +184,10 @@ async function main(): Promise<void> {
   try {
     console.log(`Warm open beside cold start, CPU slowdown ${CPU_SLOWDOWN}×, 375×812 at 2×, ${RUNS} alternating runs each`);
     for (const first of FIRST_PAGES) {
-      await compare(browser, server.url, first).catch((error: unknown) => console.log(`${first.label}: not measured (${String(error)})`));
+      await compare(browser, server.url, first).catch((error: unknown) => {
+        console.log(`${first.label}: not measured (${String(error)})`);
+        process.exitCode = 1;
+      });
     }
   } finally {
     await browser.close();

@@ -26,14 +26,14 @@ import {
   pickDoor,
   scanCabinet,
 } from "../e2e/steps/delivery";
+import { DEMO_TOKEN } from "../e2e/fake_host";
 import { card, openRecords } from "../e2e/steps/records";
 import { expectWarm, loadWarmModule } from "../e2e/steps/warm";
-import { buildModule, dist, giveUpAfter, launchBrowser, phonePage, serve } from "./bench_kit";
+import { buildModule, dist, giveUpAfter, launchBrowser, phonePage, serve, sized } from "./bench_kit";
 
-const CYCLES = 50;
+const CYCLES = sized(50, 2);
 const HEAP_GROWTH_AIM = 0.1;
 const OVERALL_LIMIT_MS = 290_000;
-const DEMO_TOKEN = "demo-courier-token";
 const DOOR = "光谷青年城1栋201";
 
 /** The record of the letter just delivered, the newest of the door's. */

@@ -159,8 +159,9 @@ test.describe("the tap after the screen changed", () => {
     await scanCabinet(host, page, LETTER_CABINET);
     await chooseDoorNumberDelivery(page);
     await pickDoor(page, "光谷青年城1栋101");
-    await page.getByRole("button", { name: "确认投递" }).click();
-    await page.getByRole("radio", { name: "平信" }).click();
+    await tap(page, await centreOf(page.getByRole("button", { name: "确认投递" }), "确认投递"));
+    await atRest(page.locator(".delivery-type-sheet"));
+    await tap(page, await centreOf(page.getByRole("radio", { name: "平信" }), "平信"));
     await atRest(page.locator(".delivery-type-sheet"));
     const at = await centreOf(page.getByRole("button", { name: "开箱" }), "the type sheet's open button");
     const answer = await holdAnswers(page, CELL);
@@ -205,8 +206,9 @@ test.describe("the tap after the screen changed", () => {
     await scanCabinet(host, page, LETTER_CABINET);
     await chooseDoorNumberDelivery(page);
     await pickDoor(page, "光谷青年城1栋101");
-    await page.getByRole("button", { name: "确认投递" }).click();
-    await page.getByRole("radio", { name: "杂志" }).click();
+    await tap(page, await centreOf(page.getByRole("button", { name: "确认投递" }), "确认投递"));
+    await atRest(page.locator(".delivery-type-sheet"));
+    await tap(page, await centreOf(page.getByRole("radio", { name: "杂志" }), "杂志"));
     await atRest(page.locator(".delivery-type-sheet"));
     const answer = await holdAnswers(page, CELL);
     await tap(page, await centreOf(page.getByRole("button", { name: "开箱" }), "the type sheet's open button"));
@@ -224,14 +226,14 @@ test.describe("the tap after the screen changed", () => {
     await scanCabinet(host, page, LETTER_CABINET);
     await chooseDoorNumberDelivery(page);
     await pickDoor(page, "光谷青年城1栋101");
-    await page.getByRole("button", { name: "确认投递" }).click();
+    await tap(page, await centreOf(page.getByRole("button", { name: "确认投递" }), "确认投递"));
     await atRest(page.locator(".delivery-type-sheet"));
-    const closedAt = Date.now();
-    await tap(page, await centreOf(page.getByRole("button", { name: "关闭" }), "the sheet's close icon"));
-    await expect(page.getByText("请选择投递类型")).toHaveCount(0);
     const other = await centreOf(page.getByRole("button", { name: "光谷青年城1栋102", exact: true }), "another door");
-    await page.waitForTimeout(Math.max(0, closedAt + 350 - Date.now()));
-    await tapRightAway(page, other);
+    await tap(page, await centreOf(page.getByRole("button", { name: "关闭" }), "the sheet's close icon"));
+    const closedAt = Date.now();
+    await expect(page.getByText("请选择投递类型")).toHaveCount(0);
+    // Sent at once, while the close's spot is still covered, as a finger that came down 350 ms after the close.
+    await tapThatCameDownAt(page, other, closedAt + 350);
     await expectSelected(page, "光谷青年城1栋102", true);
   });
 });
