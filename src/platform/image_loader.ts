@@ -9,6 +9,8 @@ const IMAGE_RETRY_DELAY_MS = 100;
 const ALLOWED_SCHEMES = new Set(["http:", "https:", "data:", "blob:"]);
 const loaded = new Set<string>();
 const inFlight = new Map<string, Promise<boolean>>();
+/** How often what has loaded was forgotten: a load that began before the last time is of an open that has closed. */
+let forgets = 0;
 
 function isLoadableImageUrl(url: string): boolean {
   try {
@@ -32,10 +34,12 @@ function attempt(url: string): Promise<boolean> {
 }
 
 async function loadWithRetries(url: string): Promise<boolean> {
+  const forgotten = forgets;
   for (let tries = 0; tries <= IMAGE_RETRIES; tries++) {
     if (tries > 0) await new Promise((resolve) => setTimeout(resolve, IMAGE_RETRY_DELAY_MS));
     if (await attempt(url)) {
-      loaded.add(url);
+      // A load of an open that has closed since tells the next open nothing.
+      if (forgotten === forgets) loaded.add(url);
       return true;
     }
   }
@@ -48,7 +52,10 @@ export function loadImage(url: string): Promise<boolean> {
   if (!isLoadableImageUrl(url)) return Promise.resolve(false);
   let pending = inFlight.get(url);
   if (!pending) {
-    pending = loadWithRetries(url).finally(() => inFlight.delete(url));
+    const started: Promise<boolean> = loadWithRetries(url).finally(() => {
+      if (inFlight.get(url) === started) inFlight.delete(url);
+    });
+    pending = started;
     inFlight.set(url, pending);
   }
   return pending;
@@ -56,6 +63,7 @@ export function loadImage(url: string): Promise<boolean> {
 
 /** Forgets what has loaded, as the open of the module that saw it has closed. */
 export function forgetLoadedImages(): void {
+  forgets += 1;
   loaded.clear();
   inFlight.clear();
 }

@@ -198,11 +198,8 @@ export class AppNavigator {
 
   /** Closes every page and layer at once, as the module closes; no tap of this open is held against the next. */
   closeAll(): void {
-    const removed = this.entries.splice(0);
-    for (const gone of removed.reverse()) {
-      gone.complete(undefined);
-      if (gone.kind === "page") container.routeRemoved(gone.key);
-    }
+    const first = this.entries[0];
+    if (first) this.remove(first, undefined);
     this.tapGuard.forget();
     this.history?.sync();
   }
