@@ -16,7 +16,7 @@ import { OptionPickerSheet, type OptionTable, type PickedOption } from "../../wi
 import { RegionPickerSheet, RegionSheetStandby } from "../../widgets/region_picker_sheet";
 import { showMismatchDialog } from "./apply_cabinet_new_install_mismatch_dialog";
 import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
-import { askAfterUncheckedFiling } from "./apply_unchecked_question";
+import { afterFiling } from "./apply_unchecked_question";
 
 export const TEXT_LIMIT = 100;
 const TEXT_LIMIT_NOTICE = `最多可输入${TEXT_LIMIT}个字符`;
@@ -274,8 +274,7 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
     );
     // A form that the courier left meanwhile is not there to be replaced; the notice still shows.
     if (!this.entry.alive || appNavigator.currentPage !== this.entry) return;
-    if (outcome === "filed") appNavigator.replaceNamed(RouteNames.applyMyListData);
-    if (outcome === "unchecked") askAfterUncheckedFiling(() => void this.onSubmit({ evenIfTwice: true }));
+    afterFiling(outcome, () => void this.onSubmit({ evenIfTwice: true }));
   }
 }
 

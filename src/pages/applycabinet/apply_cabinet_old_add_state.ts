@@ -10,7 +10,7 @@ import { parseDecimalInteger } from "../../utils/numbers";
 import { ToastUtil } from "../../utils/toast_util";
 import { RouteNames } from "../../routes/route_names";
 import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
-import { askAfterUncheckedFiling } from "./apply_unchecked_question";
+import { afterFiling } from "./apply_unchecked_question";
 
 /** The numbers of cells the courier may ask for, sent as these texts. */
 export const CELL_COUNTS = ["10", "20", "40", "60", "80", "100"] as const;
@@ -87,8 +87,7 @@ export class ApplyCabinetOldAddState implements LeavableForm {
           options,
         );
       if (!this.entry.alive) return;
-      if (outcome === "filed") appNavigator.replaceNamed(RouteNames.applyMyListData);
-      if (outcome === "unchecked") askAfterUncheckedFiling(() => void this.onSubmit({ evenIfTwice: true }));
+      afterFiling(outcome, () => void this.onSubmit({ evenIfTwice: true }));
     } finally {
       this.submitting = false;
     }
