@@ -2,24 +2,23 @@
 // runs as a cold one does but opens no page, and fetches every page's code
 // and the overlay's; then `moduleReady` tells the host that it may open. Each
 // `openRoute` opens the route as a cold start would (the courier's identity
-// asked afresh, the first page drawn at once), and `closeModule` drops
-// everything of that open before `moduleReady` is posted again.
+// asked afresh, the first page drawn at once). Every way out of an open ends
+// it whole before the host has the WebView back: `closeModule` (by the back
+// arrow or a system back on the first page), the next `openRoute`, and
+// `moduleDetached` (the host took the screen away without a close); then
+// `moduleReady` is posted again.
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./my_app";
-import { unmountAll } from "./platform/antd_render";
-import { container } from "./platform/container";
-import { forgetLoadedImages } from "./platform/image_loader";
 import { debugPrint } from "./platform/log";
-import { dropPendingHostCalls, onHostMessage, tellHostModuleReady } from "./platform/method_channel";
-import { whenModuleClosed } from "./platform/module_open";
+import { onHostMessage, tellHostModuleReady } from "./platform/method_channel";
+import { endThisOpen, whenModuleClosed } from "./platform/module_open";
 import { appNavigator } from "./platform/navigator";
 import { networkStatus } from "./platform/network_status";
 import { initialRouteFromHash } from "./platform/route_location";
 import { AppRoutes } from "./routes/app_routes";
 import { INITIAL_ROUTE } from "./routes/route_names";
 import { MethodChannelService } from "./services/method_channel_service";
-import { VelmoraUserService } from "./services/user_service";
-import { loadOverlay, ToastUtil } from "./utils/toast_util";
+import { loadOverlay } from "./utils/toast_util";
 
 const TAG = "[VelmoraWarmModule]";
 
@@ -42,29 +41,23 @@ class WarmModule {
       return;
     }
     // The host has moved on to another open: it asked for no close, so none is posted.
-    if (this.opened) this.drop();
+    if (this.opened) this.end();
     this.opened = true;
     void this.channel.askUserInfo();
     MyApp.openServices();
     void appNavigator.pushNamed(initialRouteFromHash(route, INITIAL_ROUTE));
   }
 
-  /** `closeModule` has been posted. */
+  /** `closeModule` has been posted, or the host has taken the screen away without one. */
   closed(): void {
     if (!this.opened) return;
-    this.drop();
+    this.end();
     if (this.warmedUp) tellHostModuleReady();
   }
 
-  private drop(): void {
+  private end(): void {
     this.opened = false;
-    appNavigator.closeAll();
-    container.endOpen();
-    dropPendingHostCalls();
-    VelmoraUserService.clear();
-    forgetLoadedImages();
-    ToastUtil.clear();
-    unmountAll();
+    endThisOpen();
   }
 }
 
@@ -76,6 +69,9 @@ export function startWarm(): void {
   appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
   const prefetched = Promise.all([appNavigator.startEmpty(), loadOverlay()]);
   whenModuleClosed(() => warm.closed());
+  // A system back on the first page leaves as its back arrow does.
+  appNavigator.whenEmptied(() => void MethodChannelService.share.closeModule());
+  onHostMessage("moduleDetached", () => warm.closed());
   if (!onHostMessage("openRoute", (args) => warm.openRoute(args))) debugPrint(`${TAG} 没有宿主桥 velmoraHost，无法预热打开`);
   createRoot(rootElement).render(<MyApp />);
   void prefetched.then(() => warm.ready());

@@ -6,6 +6,7 @@ import { AddressDataEntity } from "../entity/address_data_entity";
 import { OpenDoorEntity } from "../entity/open_door_entity";
 import { container } from "../platform/container";
 import { MethodChannel } from "../platform/method_channel";
+import { endThisOpen } from "../platform/module_open";
 import { MethodChannelService } from "../services/method_channel_service";
 import { VelmoraUserService } from "../services/user_service";
 import { useFakeNetwork } from "../test/fake_network";
@@ -205,7 +206,7 @@ describe("BaseGetConnect", () => {
     void connect.requestData("/Letter/GetLetterOrderList", bodyOf([["Nonce", "n1"]]), JsonType.any).then(() => (completed = true));
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     const signal = fetchMock.mock.calls[0]?.[1]?.signal;
-    container.endOpen();
+    endThisOpen();
     expect(signal?.aborted).toBe(true);
     void connect.requestData("/Letter/GetLetterTypeList", bodyOf([["Nonce", "n2"]]), JsonType.any).then(() => (completed = true));
     await new Promise((resolve) => setTimeout(resolve, 20));

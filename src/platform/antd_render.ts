@@ -3,13 +3,18 @@
 // legacy render path; the build puts this root-based one in its place.
 import type { ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { ofThisOpen } from "./module_open";
 
-// Held by their containers until unmounted, so that every layer still drawn can
-// be taken down when the module's open ends: a notice closed in the very frame
-// it opened never hears its fade-out end, and would otherwise stay for good.
-const roots = new Map<Element | DocumentFragment, Root>();
+type Roots = Map<Element | DocumentFragment, Root>;
+
+// Held by their containers until unmounted, and by the open that drew them, so
+// that every layer still drawn is taken down when the module's open ends: a
+// notice closed in the very frame it opened never hears its fade-out end, and
+// would otherwise stay for good.
+const drawnInThisOpen = (): Roots => ofThisOpen(render, () => new Map(), unmountAll);
 
 export function render(node: ReactElement, container: Element | DocumentFragment): void {
+  const roots = drawnInThisOpen();
   let root = roots.get(container);
   if (!root) {
     root = createRoot(container);
@@ -21,12 +26,13 @@ export function render(node: ReactElement, container: Element | DocumentFragment
 export async function unmount(container: Element | DocumentFragment): Promise<void> {
   // After the current render pass, as the library's own unmount does.
   await Promise.resolve();
+  const roots = drawnInThisOpen();
   roots.get(container)?.unmount();
   roots.delete(container);
 }
 
 /** Takes down every piece still drawn, and its container with it. */
-export function unmountAll(): void {
+function unmountAll(roots: Roots): void {
   for (const [container, root] of roots) {
     root.unmount();
     if (container instanceof Element) container.remove();

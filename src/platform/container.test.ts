@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Container, container as moduleContainer, forThisOpen } from "./container";
+import { endThisOpen } from "./module_open";
 
 class Controller {
   static created = 0;
@@ -109,7 +110,7 @@ describe("Container", () => {
     container.routeRemoved("form");
     expect(store.closed).toBe(false);
     expect(container.isRegistered(Chooser)).toBe(true);
-    container.endOpen();
+    endThisOpen();
     expect(store.closed).toBe(true);
     expect(container.isRegistered(Controller)).toBe(false);
     expect(container.isRegistered(Chooser)).toBe(false);
@@ -125,7 +126,7 @@ describe("Container", () => {
     }
     const first = forThisOpen(Visits, () => new Visits());
     expect(forThisOpen(Visits, () => new Visits())).toBe(first);
-    moduleContainer.endOpen();
+    endThisOpen();
     expect(first.closed).toBe(true);
     expect(forThisOpen(Visits, () => new Visits())).not.toBe(first);
     moduleContainer.reset();

@@ -4,6 +4,7 @@
 // permanent (the loaded module itself, across the opens of a warm module). A
 // re-creatable ("fenix") factory outlives its instances and builds a fresh one
 // at the next lookup; a one-time factory is removed together with its instance.
+import { ofThisOpen } from "./module_open";
 import { afterFirstFrame } from "./scheduler";
 
 export interface Lifecycle {
@@ -50,6 +51,7 @@ export class Container {
   put<T>(token: Token<T>, instance: T, options: { permanent?: boolean; perOpen?: boolean } = {}): T {
     const permanent = options.permanent ?? false;
     const perOpen = options.perOpen ?? false;
+    if (!permanent) this.heldByThisOpen();
     this.registry.set(token, {
       instance,
       fenix: false,
@@ -63,6 +65,7 @@ export class Container {
 
   /** Registers a factory that builds the instance at its first lookup. */
   lazyPut<T>(token: Token<T>, factory: () => T, options: { fenix?: boolean } = {}): void {
+    this.heldByThisOpen();
     this.registry.set(token, {
       factory,
       fenix: options.fenix ?? false,
@@ -116,8 +119,13 @@ export class Container {
     }
   }
 
+  /** What is registered for less than the loaded module ends with the open in which it was registered. */
+  private heldByThisOpen(): void {
+    ofThisOpen(this, () => this, (ended) => ended.endOpen());
+  }
+
   /** The open of the module has ended: everything but the permanent registrations ends and goes. */
-  endOpen(): void {
+  private endOpen(): void {
     for (const [token, registration] of [...this.registry]) {
       if (registration.permanent) continue;
       this.registry.delete(token);

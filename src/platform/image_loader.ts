@@ -2,15 +2,22 @@
 // other hosts), retries a failed load three times 100 ms apart, and remembers
 // what has loaded so a second view of the same address shows it at once from
 // the browser's cache. Only http, https, data and blob addresses are loaded.
+// What has loaded is known to the open that loaded it alone.
+import { ofThisOpen } from "./module_open";
 
 export const IMAGE_RETRIES = 3;
 const IMAGE_RETRY_DELAY_MS = 100;
 
 const ALLOWED_SCHEMES = new Set(["http:", "https:", "data:", "blob:"]);
-const loaded = new Set<string>();
-const inFlight = new Map<string, Promise<boolean>>();
-/** How often what has loaded was forgotten: a load that began before the last time is of an open that has closed. */
-let forgets = 0;
+
+interface ImageLoads {
+  loaded: Set<string>;
+  inFlight: Map<string, Promise<boolean>>;
+}
+
+function imageLoads(): ImageLoads {
+  return ofThisOpen(imageLoads, () => ({ loaded: new Set(), inFlight: new Map() }));
+}
 
 function isLoadableImageUrl(url: string): boolean {
   try {
@@ -21,7 +28,7 @@ function isLoadableImageUrl(url: string): boolean {
 }
 
 export function isImageCached(url: string): boolean {
-  return loaded.has(url);
+  return imageLoads().loaded.has(url);
 }
 
 function attempt(url: string): Promise<boolean> {
@@ -33,13 +40,11 @@ function attempt(url: string): Promise<boolean> {
   });
 }
 
-async function loadWithRetries(url: string): Promise<boolean> {
-  const forgotten = forgets;
+async function loadWithRetries(url: string, loaded: Set<string>): Promise<boolean> {
   for (let tries = 0; tries <= IMAGE_RETRIES; tries++) {
     if (tries > 0) await new Promise((resolve) => setTimeout(resolve, IMAGE_RETRY_DELAY_MS));
     if (await attempt(url)) {
-      // A load of an open that has closed since tells the next open nothing.
-      if (forgotten === forgets) loaded.add(url);
+      loaded.add(url);
       return true;
     }
   }
@@ -48,22 +53,16 @@ async function loadWithRetries(url: string): Promise<boolean> {
 
 /** Resolves true once the image has loaded, false when it cannot be loaded. */
 export function loadImage(url: string): Promise<boolean> {
+  const { loaded, inFlight } = imageLoads();
   if (loaded.has(url)) return Promise.resolve(true);
   if (!isLoadableImageUrl(url)) return Promise.resolve(false);
   let pending = inFlight.get(url);
   if (!pending) {
-    const started: Promise<boolean> = loadWithRetries(url).finally(() => {
+    const started: Promise<boolean> = loadWithRetries(url, loaded).finally(() => {
       if (inFlight.get(url) === started) inFlight.delete(url);
     });
     pending = started;
     inFlight.set(url, pending);
   }
   return pending;
-}
-
-/** Forgets what has loaded, as the open of the module that saw it has closed. */
-export function forgetLoadedImages(): void {
-  forgets += 1;
-  loaded.clear();
-  inFlight.clear();
 }

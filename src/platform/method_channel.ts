@@ -5,6 +5,7 @@
 // or no answer arrives within the deadline. The host may also send messages of
 // its own (a warm module's `openRoute`), which go to the handler of their method.
 import { debugPrint } from "./log";
+import { ofThisOpen } from "./module_open";
 
 interface HostObject {
   postMessage(text: string): void;
@@ -46,11 +47,19 @@ type HostMessageHandler = (args: unknown) => void;
 
 class HostConnection {
   private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, HostMessageHandler>();
   private attached: HostObject | undefined;
 
   constructor(private readonly hostLookup: () => HostObject | undefined) {}
+
+  /**
+   * The calls of the open now running that still wait for the host. When the
+   * open ends they are forgotten: their callers never hear of them again,
+   * neither an answer that comes late nor the deadline.
+   */
+  private get pending(): Map<number, Pending> {
+    return ofThisOpen(this, () => new Map<number, Pending>(), forgetCalls);
+  }
 
   private host(): HostObject | undefined {
     const host = this.hostLookup();
@@ -67,17 +76,18 @@ class HostConnection {
     const host = this.host();
     if (!host) return Promise.reject(new PlatformException("channel-error", "host bridge velmoraHost is not available"));
     const id = this.nextId++;
+    const pending = this.pending;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        this.pending.delete(id);
+        pending.delete(id);
         reject(new PlatformException("timeout", `no reply to ${method} within ${HOST_REPLY_DEADLINE_MS} ms`));
       }, HOST_REPLY_DEADLINE_MS);
-      this.pending.set(id, { resolve, reject, timer });
+      pending.set(id, { resolve, reject, timer });
       try {
         host.postMessage(JSON.stringify({ id, channel, method, arguments: args ?? null }));
       } catch (error) {
         clearTimeout(timer);
-        this.pending.delete(id);
+        pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
@@ -95,15 +105,6 @@ class HostConnection {
   listen(method: string, handler: HostMessageHandler): boolean {
     this.handlers.set(method, handler);
     return this.host() !== undefined;
-  }
-
-  /**
-   * Forgets the calls still waiting for the host: their callers never hear of
-   * them again, neither an answer that comes late nor the deadline.
-   */
-  dropPending(): void {
-    for (const pending of this.pending.values()) clearTimeout(pending.timer);
-    this.pending.clear();
   }
 
   private receive(data: unknown): void {
@@ -127,9 +128,10 @@ class HostConnection {
     }
     // A reply to a call that is no longer waiting (dropped with its open) changes nothing.
     if (typeof id !== "number") return;
-    const pending = this.pending.get(id);
+    const calls = this.pending;
+    const pending = calls.get(id);
     if (!pending) return;
-    this.pending.delete(id);
+    calls.delete(id);
     clearTimeout(pending.timer);
     if (error !== undefined && error !== null) {
       const { code, message } = error as { code?: unknown; message?: unknown };
@@ -138,6 +140,11 @@ class HostConnection {
       pending.resolve(result ?? null);
     }
   }
+}
+
+function forgetCalls(calls: Map<number, Pending>): void {
+  for (const pending of calls.values()) clearTimeout(pending.timer);
+  calls.clear();
 }
 
 const connection = new HostConnection(() => (typeof window === "undefined" ? undefined : window.velmoraHost));
@@ -164,9 +171,4 @@ export function tellHostModuleReady(): boolean {
 /** Follows the host's `method` messages on the platform channel; false when there is no host. */
 export function onHostMessage(method: string, handler: (args: unknown) => void): boolean {
   return connection.listen(method, handler);
-}
-
-/** The module's open has ended: the host calls still waiting are dropped unanswered. */
-export function dropPendingHostCalls(): void {
-  connection.dropPending();
 }

@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { container } from "./container";
+import { ofThisOpen } from "./module_open";
 import { RouteCode, type RouteDefinition, type RouteModule } from "./route_code";
 import { parseRouteLocation } from "./route_location";
 import { whenIdle } from "./scheduler";
@@ -61,6 +62,9 @@ export class AppNavigator {
   private history: HistorySync | undefined;
   private removeTapGuard: (() => void) | undefined;
   private readonly code = new RouteCode();
+  /** Told when the last page has gone by a back (not by the open's end); unset, the stack just empties. */
+  private emptied: (() => void) | undefined;
+  private closingAll = false;
 
   constructor() {
     makeObservable(this, { entries: observableShallow, remove: action, place: action, closeAll: action });
@@ -100,12 +104,17 @@ export class AppNavigator {
    * (nor for frames, which a WebView kept off the screen does not draw).
    */
   startEmpty(): Promise<void> {
-    this.follow();
+    this.follow(1);
     return this.loadAllRoutes();
   }
 
-  private follow(): void {
-    this.history = new HistorySync(this, globalThis.history);
+  /** What a back on the last page does instead of leaving an empty screen (a warm module's close). */
+  whenEmptied(then: () => void): void {
+    this.emptied = then;
+  }
+
+  private follow(floor: 0 | 1 = 0): void {
+    this.history = new HistorySync(this, globalThis.history, floor);
     this.removeTapGuard = installTapGuard(this.tapGuard);
   }
 
@@ -199,12 +208,19 @@ export class AppNavigator {
   /** Closes every page and layer at once, as the module closes; no tap of this open is held against the next. */
   closeAll(): void {
     const first = this.entries[0];
-    if (first) this.remove(first, undefined);
+    this.closingAll = true;
+    try {
+      if (first) this.remove(first, undefined);
+    } finally {
+      this.closingAll = false;
+    }
     this.tapGuard.forget();
     this.history?.sync();
   }
 
   place(entry: RouteEntry): void {
+    // Nothing of an open is on screen after it.
+    ofThisOpen(this, () => this, (navigator) => navigator.closeAll());
     this.entries.push(entry);
     this.tapGuard.screenChanged();
   }
@@ -218,6 +234,7 @@ export class AppNavigator {
       gone.complete(gone === entry ? result : undefined);
       if (gone.kind === "page") container.routeRemoved(gone.key);
     }
+    if (this.entries.length === 0 && !this.closingAll) this.emptied?.();
   }
 
   // The binding runs before the page is built, owned by the entry's route even
@@ -257,7 +274,10 @@ export class AppNavigator {
 
 // Keeps the browser history as deep as the stack, so that a history back is
 // the host's system back. The stack is the truth; history is reconciled to it
-// one traversal at a time, because history.go() is asynchronous.
+// one traversal at a time, because history.go() is asynchronous. A warm module
+// keeps one more entry under the first page (the `floor`): a back on that page
+// still reaches the module, which closes the open, instead of leaving the
+// WebView's history for the host to find empty.
 class HistorySync {
   private depth = 0;
   private traversing = false;
@@ -266,6 +286,7 @@ class HistorySync {
   constructor(
     private readonly navigator: AppNavigator,
     private readonly history: History,
+    private readonly floor: 0 | 1,
   ) {
     history.replaceState({ velmoraDepth: 0 }, "");
     this.depth = 1;
@@ -274,7 +295,7 @@ class HistorySync {
 
   sync(): void {
     if (this.traversing) return;
-    const wanted = Math.max(1, this.navigator.entries.length);
+    const wanted = Math.max(1, this.navigator.entries.length + this.floor);
     if (this.depth > wanted) {
       this.traversing = true;
       this.history.go(wanted - this.depth);
@@ -299,7 +320,7 @@ class HistorySync {
       this.sync();
       return;
     }
-    this.navigator.systemBack(this.depth);
+    this.navigator.systemBack(this.depth - this.floor);
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../platform/container";
-import { dropPendingHostCalls, HOST_REPLY_DEADLINE_MS, onHostMessage } from "../platform/method_channel";
+import { HOST_REPLY_DEADLINE_MS, onHostMessage } from "../platform/method_channel";
+import { endThisOpen } from "../platform/module_open";
 import { MethodChannelService } from "./method_channel_service";
 import { VelmoraUserService } from "./user_service";
 
@@ -149,7 +150,7 @@ describe("the host's own messages", () => {
     const service = MethodChannelService.register();
     let settled = false;
     void service.getUserInfo().then(() => (settled = true));
-    dropPendingHostCalls();
+    endThisOpen();
     window.velmoraHost?.onmessage?.(new MessageEvent("message", { data: JSON.stringify({ id: posted[0]?.id, result: USER_INFO }) }));
     await vi.advanceTimersByTimeAsync(HOST_REPLY_DEADLINE_MS * 2);
     expect(settled).toBe(false);

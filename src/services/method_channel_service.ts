@@ -47,6 +47,7 @@ export class MethodChannelService {
   }
 
   async getUserInfo(): Promise<Record<string, unknown> | undefined> {
+    const fill = VelmoraUserService.contextFiller();
     const answer = await this.invokeMethod("getUserInfo");
     if (answer === undefined) return undefined;
     if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
@@ -55,7 +56,7 @@ export class MethodChannelService {
       return undefined;
     }
     const map: Record<string, unknown> = { ...(answer as Record<string, unknown>) };
-    await VelmoraUserService.saveUserInfo(map);
+    fill(map);
     debugPrint(`${TAG} 用户信息已保存: ${describeHostMap(map)}`);
     return map;
   }

@@ -13,6 +13,7 @@
 import type ToastApi from "antd-mobile/es/components/toast";
 import { errorText } from "../entity/json_value";
 import { debugPrint } from "../platform/log";
+import { ofThisOpen } from "../platform/module_open";
 import "./toast_util.css";
 
 export const NOTICE_DURATION_MS = 2000;
@@ -45,12 +46,13 @@ export function loadOverlay(): Promise<void> {
 }
 
 function draw(step: (toast: Overlay) => void): void {
-  if (overlay) {
-    step(overlay);
-    return;
+  if (overlay) step(overlay);
+  else {
+    pendingDraw = step;
+    void loadOverlay();
   }
-  pendingDraw = step;
-  void loadOverlay();
+  // Whatever shows goes with the open that showed it, a notice too.
+  ofThisOpen(ToastUtil, () => true, clear);
 }
 
 type Showing = "nothing" | "busy" | "notice";
@@ -104,6 +106,16 @@ function showNotice(content: string, icon: "success" | "fail" | undefined): void
   });
 }
 
+function clear(): void {
+  showing = "nothing";
+  busyStatus = undefined;
+  noticeReplacedBusyInThisStep = false;
+  noticeEndsAt = 0;
+  pendingDraw = undefined;
+  lowerBusyShield();
+  overlay?.clear();
+}
+
 export const ToastUtil = {
   show({ status }: { status?: string } = {}): void {
     // Redrawing the same busy indicator costs a frame and changes nothing.
@@ -130,17 +142,6 @@ export const ToastUtil = {
   /** A self-closing notice is on screen (a page opened after an outcome must not hide it). */
   isShowingNotice(): boolean {
     return showing === "notice" && Date.now() < noticeEndsAt;
-  },
-
-  /** Takes down whatever shows, a notice too: the module's open has closed. */
-  clear(): void {
-    showing = "nothing";
-    busyStatus = undefined;
-    noticeReplacedBusyInThisStep = false;
-    noticeEndsAt = 0;
-    pendingDraw = undefined;
-    lowerBusyShield();
-    overlay?.clear();
   },
 
   dismiss(): void {
