@@ -1,6 +1,6 @@
-import type { Request } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { startBackend } from "../dev/backend/server";
-import { expect, test } from "./fixtures";
+import { expect, test, type FakeHost } from "./fixtures";
 import {
   answerLeaveForm,
   chooseAddCells,
@@ -25,11 +25,30 @@ import {
   scanCabinet,
 } from "./steps/delivery";
 import { holdAnswers } from "./steps/network";
-import { card, expectCards, openRecord, openRecords } from "./steps/records";
-import { expectClosed, expectWarm, loadWarmModule } from "./steps/warm";
+import { card, expectCards, openPhoto, closeViewer, openRecord, openRecords, section } from "./steps/records";
+import { expectClosed, expectWarm, fetchesRecordedFrom, heapHolding, loadWarmModule } from "./steps/warm";
 
 const DOOR = "光谷青年城1栋201";
 const COURIER_B_TOKEN = "courier-b-token";
+const COURIER_A_TOKEN = "courier-a-token-5f2c91";
+const COURIER_A_ACCOUNT = "7731904";
+const DETACHED = { channel: "velmora.platform", method: "moduleDetached", arguments: null };
+
+interface Exit {
+  name: string;
+  leave(host: FakeHost, page: Page): Promise<void>;
+  /** `closeModule` posted by the exit, and `moduleReady` since the warm load once the module has taken it. */
+  closes: number;
+  readies: number;
+}
+
+const EXITS: readonly Exit[] = [
+  { name: "the first page's back arrow", leave: (_host, page) => goBack(page), closes: 1, readies: 2 },
+  { name: "a system back on the first page", leave: (_host, page) => page.goBack().then(() => undefined), closes: 1, readies: 2 },
+  { name: "the host's moduleDetached", leave: (host) => host.send(DETACHED), closes: 0, readies: 2 },
+  // The next courier's open, up while the heap is searched.
+  { name: "the next openRoute", leave: (host, page) => scanCabinet(host, page, LETTER_CABINET), closes: 0, readies: 1 },
+];
 
 test.describe("a warm module the host keeps loaded", () => {
   test("draws no page until the host opens a route, asks for the courier then, and is warm again after the back arrow", async ({ page, host }) => {
@@ -206,5 +225,69 @@ test.describe("a warm module the host keeps loaded", () => {
     await scanCabinet(host, page, LETTER_CABINET);
     await goBack(page);
     await expectWarm(host, page, 2);
+  });
+});
+
+test.describe("every way out of a warm open ends it before the host has the WebView back", () => {
+  for (const exit of EXITS) {
+    test(`after ${exit.name}, neither the page, the heap nor the browser's record of fetches holds anything of the courier`, async ({ page, host }) => {
+      const backendA = await startBackend({ port: 0, host: "127.0.0.1", token: COURIER_A_TOKEN });
+      try {
+        const courierB = host.userInfo ?? {};
+        await loadWarmModule(host, page);
+        await host.answerUserInfo({ ...courierB, token: COURIER_A_TOKEN, accountId: COURIER_A_ACCOUNT, baseUrl: backendA.url });
+        // Courier A reads a record with its photos and comes back to the list.
+        await openRecords(host, page);
+        await openRecord(page, "光谷青年城-2栋102");
+        await section(page, "取信图片").scrollIntoViewIfNeeded();
+        await openPhoto(page, 1);
+        await closeViewer(page);
+        await goBack(page);
+        await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
+        expect(await fetchesRecordedFrom(page, backendA.url)).not.toEqual([]);
+        // The search finds the courier while the open is up.
+        expect(await heapHolding(page, [COURIER_A_TOKEN, COURIER_A_ACCOUNT])).toEqual([COURIER_A_TOKEN, COURIER_A_ACCOUNT]);
+
+        await host.answerUserInfo(courierB);
+        await exit.leave(host, page);
+        await expectClosed(host, exit.closes);
+        await expect.poll(async () => (await host.calls("moduleReady")).length).toBe(exit.readies);
+        if (exit.readies === 1) await expect(page.getByText("请选择投递方式")).toBeVisible();
+        else await expectWarm(host, page, exit.readies);
+
+        await expect(page.getByRole("heading", { name: "报刊记录" })).toHaveCount(0);
+        expect(await fetchesRecordedFrom(page, backendA.url)).toEqual([]);
+        expect(await heapHolding(page, [COURIER_A_TOKEN, COURIER_A_ACCOUNT])).toEqual([]);
+      } finally {
+        await backendA.close();
+      }
+    });
+  }
+
+  test("a system back on the first page posts closeModule as its back arrow does, and the next open's system back works as ever", async ({ page, host }) => {
+    await loadWarmModule(host, page);
+    await scanCabinet(host, page, LETTER_CABINET);
+    await page.goBack();
+    await expectClosed(host, 1);
+    await expectWarm(host, page, 2);
+    await scanCabinet(host, page, LETTER_CABINET);
+    await page.getByRole("button", { name: "打开退信格口" }).click();
+    await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText("请选择投递方式")).toBeVisible();
+    await page.goBack();
+    await expectClosed(host, 2);
+    await expectWarm(host, page, 3);
+  });
+
+  test("moduleDetached with no open, or twice, changes nothing", async ({ page, host }) => {
+    await loadWarmModule(host, page);
+    await host.send(DETACHED);
+    await openRecords(host, page);
+    await host.send(DETACHED);
+    await host.send(DETACHED);
+    await expectWarm(host, page, 2);
+    expect(await host.calls("closeModule")).toHaveLength(0);
+    await openRecords(host, page);
   });
 });
