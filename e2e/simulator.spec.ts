@@ -109,6 +109,27 @@ test.describe("host simulator", () => {
     expect(await moduleFrame(page).locator("body").evaluate(() => location.search)).toBe("?warm");
   });
 
+  test("预热: 系统返回 on a first page closes the open as its back arrow does, and 宿主收起 ends one with moduleDetached", async ({ page, simulatorUrl }) => {
+    const count = async (method: string) => (await logText(page)).split(`"method":"${method}"`).length - 1;
+    await page.goto(simulatorUrl);
+    await page.getByLabel("预热").check();
+    await expect.poll(() => count("moduleReady")).toBe(1);
+    await page.getByRole("button", { name: "打开 投递记录" }).click();
+    await expect(moduleFrame(page).getByRole("heading", { name: "报刊记录" })).toBeVisible();
+    await page.getByRole("button", { name: "系统返回" }).click();
+    await expect(page.getByText("模块已关闭")).toBeVisible();
+    await expect.poll(() => count("closeModule")).toBe(1);
+    await expect.poll(() => count("moduleReady")).toBe(2);
+
+    await page.getByRole("button", { name: "打开 信件投递" }).click();
+    await expect(moduleFrame(page).getByText("请选择投递方式")).toBeVisible();
+    await page.getByRole("button", { name: "宿主收起" }).click();
+    await expect(page.getByText("模块已关闭")).toBeVisible();
+    await expect.poll(() => count("moduleDetached")).toBe(1);
+    await expect.poll(() => count("moduleReady")).toBe(3);
+    expect(await count("closeModule")).toBe(1);
+  });
+
   test("字体大小 sets the phone's text size in the module, across reopening; 320 × 568 is a screen preset", async ({ page, simulatorUrl }) => {
     await page.goto(simulatorUrl);
     await page.getByRole("button", { name: "320 × 568" }).click();

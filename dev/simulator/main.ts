@@ -64,6 +64,12 @@ const SYSTEM_BACK_NOTES = {
   noModule: "系统返回：没有打开的模块",
 } as const;
 element("system-back", HTMLButtonElement).addEventListener("click", () => log.add("host", SYSTEM_BACK_NOTES[phone.systemBack()]));
+element("take-away", HTMLButtonElement).addEventListener("click", () => {
+  const outcome = phone.takeAway();
+  if (outcome === "noModule") log.add("host", "宿主收起：没有打开的模块");
+  else if (outcome === "cold") log.add("host", "宿主收起：未发 closeModule，宿主销毁模块");
+  else log.add("toModule", JSON.stringify(outcome));
+});
 
 const textSize = element("text-size", HTMLSelectElement);
 for (const percent of TEXT_SIZES) textSize.append(new Option(`${percent} %`, String(percent)));

@@ -38,6 +38,12 @@ export interface OpenRoute {
   arguments: { route: string };
 }
 
+export interface ModuleDetached {
+  channel: "velmora.platform";
+  method: "moduleDetached";
+  arguments: null;
+}
+
 /** How the simulator hears of a warm frame's life. */
 export interface WarmEvents {
   /** No `moduleReady` within the deadline of the warm load. */
@@ -102,6 +108,23 @@ export class PhoneFrame {
     this.noticeText.textContent = "模块已关闭";
     this.reopenButton.hidden = false;
     this.notice.hidden = false;
+  }
+
+  /**
+   * The host takes the module's screen away without a `closeModule` (the
+   * courier left it some other way): a warm frame is hidden and told with
+   * `moduleDetached`, a cold one goes. Gives the message posted, "cold", or
+   * "noModule" when nothing is shown.
+   */
+  takeAway(): ModuleDetached | "cold" | "noModule" {
+    const frame = this.frame;
+    if (!frame) return "noModule";
+    const warm = frame === this.warm?.frame;
+    this.close();
+    if (!warm) return "cold";
+    const message: ModuleDetached = { channel: "velmora.platform", method: "moduleDetached", arguments: null };
+    this.post(frame, message);
+    return message;
   }
 
   /** "预热": keeps a frame loaded with `?warm`, or lets it go. */
