@@ -55,29 +55,19 @@ const emptyContext = (): UserContext => ({
 /** The context of the open now running: a courier's identity ends with the open that received it. */
 const context = (): UserContext => ofThisOpen(VelmoraUserService, emptyContext);
 
+// The fields read the context of the open now running (accessors defined below the class).
 export class VelmoraUserService {
-  static get token(): string | undefined { return context().token; }
-  static set token(value: string | undefined) { context().token = value; }
-  static get accountId(): string | undefined { return context().accountId; }
-  static set accountId(value: string | undefined) { context().accountId = value; }
-  static get stationId(): string | undefined { return context().stationId; }
-  static set stationId(value: string | undefined) { context().stationId = value; }
-  static get tenantId(): string | undefined { return context().tenantId; }
-  static set tenantId(value: string | undefined) { context().tenantId = value; }
-  static get appId(): string | undefined { return context().appId; }
-  static set appId(value: string | undefined) { context().appId = value; }
-  static get terminalVersion(): string | undefined { return context().terminalVersion; }
-  static set terminalVersion(value: string | undefined) { context().terminalVersion = value; }
-  static get terminalBuildVersion(): string | undefined { return context().terminalBuildVersion; }
-  static set terminalBuildVersion(value: string | undefined) { context().terminalBuildVersion = value; }
-  static get baseUrl(): string | undefined { return context().baseUrl; }
-  static set baseUrl(value: string | undefined) { context().baseUrl = value; }
-  static get deviceModel(): string | undefined { return context().deviceModel; }
-  static set deviceModel(value: string | undefined) { context().deviceModel = value; }
-  static get accountType(): string | undefined { return context().accountType; }
-  static set accountType(value: string | undefined) { context().accountType = value; }
-  static get apiVersion(): number { return context().apiVersion; }
-  static set apiVersion(value: number) { context().apiVersion = value; }
+  declare static token: string | undefined;
+  declare static accountId: string | undefined;
+  declare static stationId: string | undefined;
+  declare static tenantId: string | undefined;
+  declare static appId: string | undefined;
+  declare static terminalVersion: string | undefined;
+  declare static terminalBuildVersion: string | undefined;
+  declare static baseUrl: string | undefined;
+  declare static deviceModel: string | undefined;
+  declare static accountType: string | undefined;
+  declare static apiVersion: number;
 
   /** Marks the context as being filled until `fill` settles, whatever its outcome. */
   static fillFrom(fill: Promise<unknown>): void {
@@ -118,6 +108,13 @@ export class VelmoraUserService {
   static clear(): void {
     Object.assign(context(), emptyContext());
   }
+}
+
+for (const field of [...TEXT_FIELDS, "apiVersion"] as const) {
+  Object.defineProperty(VelmoraUserService, field, {
+    get: () => context()[field],
+    set: (value: unknown) => Object.assign(context(), { [field]: value }),
+  });
 }
 
 function textOf(value: unknown): string {
