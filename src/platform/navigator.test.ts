@@ -183,6 +183,43 @@ describe("system back through the browser history", () => {
   });
 });
 
+describe("a warm module's history", () => {
+  it("keeps an entry under the first page: a back there empties the stack and says so, and a dialog still closes first", async () => {
+    const navigator = makeNavigator();
+    const emptied = vi.fn();
+    navigator.whenEmptied(emptied);
+    await navigator.startEmpty();
+    void navigator.pushNamed("/a");
+    navigator.showModal(() => null);
+    history.back();
+    await settle();
+    expect(navigator.current?.name).toBe("/a");
+    expect(emptied).not.toHaveBeenCalled();
+    history.back();
+    await settle();
+    expect(navigator.entries).toEqual([]);
+    expect(emptied).toHaveBeenCalledOnce();
+  });
+
+  it("does not count closing every page at the open's end as a back", async () => {
+    const navigator = makeNavigator();
+    const emptied = vi.fn();
+    navigator.whenEmptied(emptied);
+    await navigator.startEmpty();
+    void navigator.pushNamed("/a");
+    void navigator.pushNamed("/b");
+    navigator.closeAll();
+    await settle();
+    expect(navigator.entries).toEqual([]);
+    expect(emptied).not.toHaveBeenCalled();
+    // The next open's first page again has the entry under it.
+    void navigator.pushNamed("/c");
+    history.back();
+    await settle();
+    expect(emptied).toHaveBeenCalledOnce();
+  });
+});
+
 describe("a back that reaches the module late", () => {
   // The host's back is always one step; a popstate that skips two entries is a
   // back pressed on the page beneath, which arrived after a new page was pushed.
