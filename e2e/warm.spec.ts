@@ -46,8 +46,16 @@ const EXITS: readonly Exit[] = [
   { name: "the first page's back arrow", leave: (_host, page) => goBack(page), closes: 1, readies: 2 },
   { name: "a system back on the first page", leave: (_host, page) => page.goBack().then(() => undefined), closes: 1, readies: 2 },
   { name: "the host's moduleDetached", leave: (host) => host.send(DETACHED), closes: 0, readies: 2 },
-  // The next courier's open, up while the heap is searched.
-  { name: "the next openRoute", leave: (host, page) => scanCabinet(host, page, LETTER_CABINET), closes: 0, readies: 1 },
+  // The next open, up while the heap is searched; the host has no courier for it.
+  {
+    name: "the next openRoute, whose getUserInfo brings nothing",
+    leave: async (host, page) => {
+      await page.evaluate(() => window.__hostUserInfo?.(null));
+      await scanCabinet(host, page, LETTER_CABINET);
+    },
+    closes: 0,
+    readies: 1,
+  },
 ];
 
 test.describe("a warm module the host keeps loaded", () => {
