@@ -288,6 +288,30 @@ test.describe("every way out of a warm open ends it before the host has the WebV
     await expectWarm(host, page, 3);
   });
 
+  test("each open's getUserInfo comes from the task that draws its first page, so a host that uncovers on a frame drawn after it shows that page", async ({ page, host }) => {
+    await loadWarmModule(host, page);
+    await page.evaluate(() => {
+      const bridge = window.velmoraHost;
+      if (!bridge) return;
+      const post = bridge.postMessage.bind(bridge);
+      const seen: Array<string | null> = [];
+      Object.assign(window, { __titleAfterUserInfo: seen });
+      bridge.postMessage = (text: string) => {
+        // The next task: anything a host does on hearing the call comes after it.
+        if (text.includes('"getUserInfo"')) setTimeout(() => seen.push(document.querySelector(".route-page h1")?.textContent ?? null), 0);
+        post(text);
+      };
+    });
+    await openRecords(host, page);
+    await goBack(page);
+    await expectWarm(host, page, 2);
+    await scanCabinet(host, page, LETTER_CABINET);
+    await goBack(page);
+    await expectWarm(host, page, 3);
+    await openApplicationMenu(host, page);
+    expect(await page.evaluate(() => (window as unknown as { __titleAfterUserInfo: unknown }).__titleAfterUserInfo)).toEqual(["报刊记录", "普邮投递", "装机申请"]);
+  });
+
   test("moduleDetached with no open, or twice, changes nothing", async ({ page, host }) => {
     await loadWarmModule(host, page);
     await host.send(DETACHED);
