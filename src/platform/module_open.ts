@@ -4,7 +4,7 @@
 // whatever one open makes belongs to that open: every store of an open's
 // state is made through `ofThisOpen`, and ending the open drops them all in
 // one call, running each one's ending (timers, drawn layers, pages). A store
-// made by hand beside it would outlive the open; none is.
+// of an open's state made any other way would outlive the open.
 
 type Ending = () => void;
 
