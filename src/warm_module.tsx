@@ -9,7 +9,7 @@ import { MyApp } from "./my_app";
 import { unmountAll } from "./platform/antd_render";
 import { container } from "./platform/container";
 import { forgetLoadedImages } from "./platform/image_loader";
-import { debugPrint } from "./platform/log";
+import { debugPrint, safe } from "./platform/log";
 import { dropPendingHostCalls, onHostMessage, tellHostModuleReady } from "./platform/method_channel";
 import { whenModuleClosed } from "./platform/module_open";
 import { appNavigator } from "./platform/navigator";
@@ -21,7 +21,7 @@ import { MethodChannelService } from "./services/method_channel_service";
 import { VelmoraUserService } from "./services/user_service";
 import { loadOverlay, ToastUtil } from "./utils/toast_util";
 
-const TAG = "[VelmoraWarmModule]";
+const TAG = safe("[VelmoraWarmModule]");
 
 class WarmModule {
   private opened = false;
@@ -38,7 +38,7 @@ class WarmModule {
   openRoute(args: unknown): void {
     const route = (args as { route?: unknown } | null)?.route;
     if (typeof route !== "string") {
-      debugPrint(`${TAG} openRoute 缺少 route，已忽略`);
+      debugPrint`${TAG} openRoute 缺少 route，已忽略`;
       return;
     }
     // The host has moved on to another open: it asked for no close, so none is posted.
@@ -76,7 +76,7 @@ export function startWarm(): void {
   appNavigator.configure(AppRoutes.routes, AppRoutes.unknownRoute);
   const prefetched = Promise.all([appNavigator.startEmpty(), loadOverlay()]);
   whenModuleClosed(() => warm.closed());
-  if (!onHostMessage("openRoute", (args) => warm.openRoute(args))) debugPrint(`${TAG} 没有宿主桥 velmoraHost，无法预热打开`);
+  if (!onHostMessage("openRoute", (args) => warm.openRoute(args))) debugPrint`${TAG} 没有宿主桥 velmoraHost，无法预热打开`;
   createRoot(rootElement).render(<MyApp />);
   void prefetched.then(() => warm.ready());
 }

@@ -1,7 +1,7 @@
 // The courier's identity and backend settings, received from the host when the
 // module opens and never changed while it is open (a warm module empties them
 // when it closes and asks again at its next open).
-import { debugPrint } from "../platform/log";
+import { debugPrint, setDiagnostics } from "../platform/log";
 import { describeHostMap } from "./host_map_text";
 
 type TextField =
@@ -68,7 +68,8 @@ export class VelmoraUserService {
       VelmoraUserService[field] = value === undefined || value === null ? undefined : textOf(value);
     }
     VelmoraUserService.apiVersion = integerOf(map.apiVersion);
-    debugPrint(`[VelmoraUserService] 用户信息已保存: ${describeHostMap(map)}`);
+    setDiagnostics(switchOf(map.diagnostics));
+    debugPrint`[VelmoraUserService] 用户信息已保存: ${describeHostMap(map)}`;
   }
 
   /** Empties the context. */
@@ -76,11 +77,20 @@ export class VelmoraUserService {
     for (const field of TEXT_FIELDS) VelmoraUserService[field] = undefined;
     VelmoraUserService.apiVersion = 0;
     VelmoraUserService.filling = undefined;
+    setDiagnostics(undefined);
   }
 }
 
 function textOf(value: unknown): string {
   return typeof value === "object" ? JSON.stringify(value) : String(value);
+}
+
+// The host's diagnostics switch for this open: on or off as it says (a flag,
+// 1 or 0, or their text form); anything else leaves the build's default.
+function switchOf(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === "true" || value === "1") return true;
+  if (value === false || value === 0 || value === "false" || value === "0") return false;
+  return undefined;
 }
 
 // The host must send an integer; anything else (a fraction, a text, a flag)
