@@ -1,4 +1,4 @@
-import { debugPrint, protocolName, safe, setDiagnostics } from "./log";
+import { debugPrint, holdLines, protocolName, releaseHeldLines, safe, setDiagnostics } from "./log";
 
 let lines: string[];
 
@@ -7,7 +7,10 @@ beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation((line: string) => void lines.push(line));
 });
 
-afterEach(() => setDiagnostics(undefined));
+afterEach(() => {
+  setDiagnostics(undefined);
+  releaseHeldLines();
+});
 
 class HostRefused extends Error {
   constructor(readonly code: string) {
@@ -55,6 +58,31 @@ describe("debugPrint", () => {
     setDiagnostics(on);
     debugPrint`[Tag] step`;
     expect(lines).toHaveLength(count);
+  });
+});
+
+describe("the lines of an open before the host has answered", () => {
+  it.each<[string, boolean | undefined, string[]]>([
+    ["are written once the host turns diagnostics on", true, ["[Tag] first", "[Tag] second"]],
+    ["are dropped once it turns them off", false, []],
+    ["follow the build's default when it says nothing", undefined, ["[Tag] first", "[Tag] second"]],
+  ])("%s", (_case, on, written) => {
+    holdLines();
+    debugPrint`[Tag] first`;
+    debugPrint`[Tag] second`;
+    expect(lines).toEqual([]);
+    setDiagnostics(on);
+    releaseHeldLines();
+    expect(lines).toEqual(written);
+    debugPrint`[Tag] after`;
+    expect(lines).toHaveLength(written.length + (on === false ? 0 : 1));
+  });
+
+  it("keeps no more than a few hundred", () => {
+    holdLines();
+    for (let i = 0; i < 1000; i++) debugPrint`[Tag] line`;
+    releaseHeldLines();
+    expect(lines).toHaveLength(200);
   });
 });
 

@@ -26,18 +26,39 @@ export function protocolName(value: unknown): unknown {
 }
 
 const BUILD_DEFAULT = import.meta.env.MODE !== "release";
+// An open's first lines come before the host has said whether it wants them.
+const MAX_HELD_LINES = 200;
 let hostSwitch: boolean | undefined;
+let held: string[] | undefined;
 
 /** The host's diagnostics switch for the open; undefined leaves the build's default. */
 export function setDiagnostics(on: boolean | undefined): void {
   hostSwitch = on;
 }
 
+/** Keeps the lines from now on until `releaseHeldLines`: the host is being asked about diagnostics. */
+export function holdLines(): void {
+  held ??= [];
+}
+
+/** Writes the held lines if diagnostics are on, else drops them; lines are written at once again. */
+export function releaseHeldLines(): void {
+  const lines = held ?? [];
+  held = undefined;
+  if (diagnosticsOn()) for (const line of lines) console.debug(line);
+}
+
 export function debugPrint(text: TemplateStringsArray, ...values: unknown[]): void {
-  if (!(hostSwitch ?? BUILD_DEFAULT)) return;
+  if (!held && !diagnosticsOn()) return;
   let line = text[0] ?? "";
   values.forEach((value, index) => (line += masked(value) + (text[index + 1] ?? "")));
-  console.debug(line.length > MAX_LINE_LENGTH ? `${line.slice(0, MAX_LINE_LENGTH)}…（截断，共${line.length}字符）` : line);
+  if (line.length > MAX_LINE_LENGTH) line = `${line.slice(0, MAX_LINE_LENGTH)}…（截断，共${line.length}字符）`;
+  if (!held) console.debug(line);
+  else if (held.length < MAX_HELD_LINES) held.push(line);
+}
+
+function diagnosticsOn(): boolean {
+  return hostSwitch ?? BUILD_DEFAULT;
 }
 
 /** What a value may tell in a log line: its kind, never its content. */

@@ -1,7 +1,7 @@
 // The courier's identity and backend settings, received from the host when the
 // module opens and never changed while it is open (a warm module empties them
 // when it closes and asks again at its next open).
-import { debugPrint, setDiagnostics } from "../platform/log";
+import { debugPrint, holdLines, releaseHeldLines, setDiagnostics } from "../platform/log";
 import { describeHostMap } from "./host_map_text";
 
 type TextField =
@@ -52,8 +52,12 @@ export class VelmoraUserService {
       () => {},
     );
     VelmoraUserService.filling = settled;
+    // Whether the open's lines are written is the host's to say, in its answer.
+    holdLines();
     void settled.then(() => {
-      if (VelmoraUserService.filling === settled) VelmoraUserService.filling = undefined;
+      if (VelmoraUserService.filling !== settled) return;
+      VelmoraUserService.filling = undefined;
+      releaseHeldLines();
     });
   }
 
@@ -78,6 +82,7 @@ export class VelmoraUserService {
     VelmoraUserService.apiVersion = 0;
     VelmoraUserService.filling = undefined;
     setDiagnostics(undefined);
+    releaseHeldLines();
   }
 }
 
