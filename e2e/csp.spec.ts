@@ -6,6 +6,8 @@ declare global {
   interface Window {
     __policyViolations?: string[];
     __inlineScriptRan?: boolean;
+    // Not in TypeScript's DOM types yet.
+    trustedTypes?: { createPolicy(name: string, rules: { createScript(text: string): string }): { createScript(text: string): unknown } };
   }
 }
 
