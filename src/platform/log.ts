@@ -25,7 +25,8 @@ export function protocolName(value: unknown): unknown {
   return typeof value === "string" && PROTOCOL_NAME.test(value) ? safe(value) : value;
 }
 
-const BUILD_DEFAULT = import.meta.env.MODE !== "release";
+// Read outside a bundle too (the browser tests import the bridge's deadline), where there is no env.
+const BUILD_DEFAULT = import.meta.env?.MODE !== "release";
 // An open's first lines come before the host has said whether it wants them.
 const MAX_HELD_LINES = 200;
 let hostSwitch: boolean | undefined;
