@@ -47,7 +47,7 @@ type OnOpenBoxSuccess = (door: OpenDoorEntity, type: LetterTypeEntity, result: L
 type ShowAlert = (title: string, message: string, actions: readonly AlertAction[]) => void;
 
 function notInstalled(name: string): () => void {
-  return () => debugPrint`${TAG}${name} 未设置`;
+  return () => debugPrint`${TAG}${safe(name)} 未设置`;
 }
 
 /** Said by the alert of "确认投递" and by the empty grid alike. */
