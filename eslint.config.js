@@ -14,7 +14,15 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/consistent-type-imports": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+      // A diagnostic line is a tagged template (debugPrint`…`).
+      "@typescript-eslint/no-unused-expressions": ["error", { allowTaggedTemplates: true }],
     },
+  },
+  {
+    // The module's diagnostic lines go through debugPrint, which masks every value it is given.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/log.ts", "src/**/*.test.{ts,tsx}", "src/test/"],
+    rules: { "no-console": "error" },
   },
   {
     files: ["src/**/*.{ts,tsx}"],

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Alias, type Plugin } from "vite";
 import browserslist from "browserslist";
 import { bootNoticePlugin } from "./scripts/boot_notice_plugin.ts";
+import { contentPolicy, describeBuild, resolveBuildSettings } from "./scripts/build_settings.ts";
 import { routePreloadPlugin } from "./scripts/route_preload_plugin.ts";
 import { webviewCssFallbacks } from "./scripts/webview_css_fallbacks.ts";
 
@@ -22,49 +23,26 @@ export const preactAliases: Alias[] = [
   { find: /^rc-util\/lib\/React\/render$/, replacement: fileURLToPath(new URL("./src/platform/antd_render.ts", import.meta.url)) },
 ];
 
-// The content policy of index.html. Scripts come only from the module's own
-// files. Connections go over HTTPS and to the origins the build settings name;
-// builds other than a release build (`--mode release`) and the dev server may
-// also reach loopback, where the reference backend, the simulator and the
-// browser tests run (the dev server also over its reload socket).
+// The content policy of index.html names its origins: the backend's and the
+// map service's for connections, the photo origins for images
+// (scripts/build_settings.ts). Builds other than a release build
+// (`--mode release`) and the dev server may also reach loopback, where the
+// reference backend, the simulator and the browser tests run. A release build
+// whose settings are missing or placeholders fails here.
 const POLICY_PLACEHOLDER = "__CONTENT_SECURITY_POLICY__";
-const LOOPBACK = ["http://127.0.0.1:*", "http://localhost:*"];
-const DEV_SERVER_SOCKETS = ["ws://127.0.0.1:*", "ws://localhost:*"];
-
-function originOf(setting: unknown): string[] {
-  if (typeof setting !== "string" || setting === "") return [];
-  try {
-    return [new URL(setting).origin];
-  } catch {
-    return [];
-  }
-}
 
 function contentPolicyPlugin(): Plugin {
-  let loopback: string[] = [];
-  let connect: string[] = [];
+  let policy = "";
   return {
     name: "velmora-content-policy",
     configResolved(config) {
-      loopback = config.mode === "release" ? [] : LOOPBACK;
-      const sockets = config.command === "serve" ? DEV_SERVER_SOCKETS : [];
-      const named = [...originOf(config.env.VITE_DEFAULT_BASE_URL), ...originOf(config.env.VITE_MAP_HOST)];
-      connect = [...new Set(["'self'", "https:", ...named, ...loopback, ...sockets])];
+      const settings = resolveBuildSettings(config.mode, config.env);
+      if (config.command === "build") config.logger.info(describeBuild(settings));
+      policy = contentPolicy(settings, config.command === "serve");
     },
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        const policy = [
-          "default-src 'self'",
-          "script-src 'self'",
-          "style-src 'self' 'unsafe-inline'",
-          ["img-src 'self' https: data: blob:", ...loopback].join(" "),
-          `connect-src ${connect.join(" ")}`,
-          "font-src 'self' data:",
-          "object-src 'none'",
-          "base-uri 'none'",
-          "form-action 'none'",
-        ].join("; ");
         return html.replace(POLICY_PLACEHOLDER, policy);
       },
     },

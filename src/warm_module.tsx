@@ -9,7 +9,7 @@
 // `moduleReady` is posted again.
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./my_app";
-import { debugPrint } from "./platform/log";
+import { debugPrint, safe } from "./platform/log";
 import { onHostMessage, tellHostModuleReady } from "./platform/method_channel";
 import { endThisOpen, whenModuleClosed } from "./platform/module_open";
 import { appNavigator } from "./platform/navigator";
@@ -20,7 +20,7 @@ import { INITIAL_ROUTE } from "./routes/route_names";
 import { MethodChannelService } from "./services/method_channel_service";
 import { loadOverlay } from "./utils/toast_util";
 
-const TAG = "[VelmoraWarmModule]";
+const TAG = safe("[VelmoraWarmModule]");
 
 class WarmModule {
   private opened = false;
@@ -37,7 +37,7 @@ class WarmModule {
   openRoute(args: unknown): void {
     const route = (args as { route?: unknown } | null)?.route;
     if (typeof route !== "string") {
-      debugPrint(`${TAG} openRoute 缺少 route，已忽略`);
+      debugPrint`${TAG} openRoute 缺少 route，已忽略`;
       return;
     }
     // The host has moved on to another open: it asked for no close, so none is posted.
@@ -72,7 +72,7 @@ export function startWarm(): void {
   // A system back on the first page leaves as its back arrow does.
   appNavigator.whenEmptied(() => void MethodChannelService.share.closeModule());
   onHostMessage("moduleDetached", () => warm.closed());
-  if (!onHostMessage("openRoute", (args) => warm.openRoute(args))) debugPrint(`${TAG} 没有宿主桥 velmoraHost，无法预热打开`);
+  if (!onHostMessage("openRoute", (args) => warm.openRoute(args))) debugPrint`${TAG} 没有宿主桥 velmoraHost，无法预热打开`;
   createRoot(rootElement).render(<MyApp />);
   void prefetched.then(() => warm.ready());
 }

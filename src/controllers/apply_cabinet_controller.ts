@@ -3,14 +3,13 @@
 // page on top when first looked up; it reads that page's {"lat", "lng"}.
 import type { Lifecycle } from "../platform/container";
 import { container } from "../platform/container";
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import { appNavigator } from "../platform/navigator";
 import { Rx, RxList } from "../platform/observable";
 import { RefreshController } from "../platform/refresh/refresh_controller";
 import { ApiService } from "../net/api_service";
 import type { ApplyAboutDeviceEntity } from "../entity/apply_about_device_entity";
 import { messageOr, type BaseEntity } from "../entity/base_entity";
-import { errorText } from "../entity/json_value";
 import { CoordinateUtils } from "../utils/coordinate_utils";
 import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
@@ -19,7 +18,7 @@ import { fileOnce, sameText, type FilingOutcome } from "./apply_submission";
 /** The backend sends pages of 10 cabinets; the request names no size. */
 const NEARBY_PAGE_SIZE = 10;
 
-const TAG = "【ApplyCabinetController】";
+const TAG = safe("【ApplyCabinetController】");
 
 /** "ApplyType" of an add-cells application in the courier's list. */
 const ADD_CELLS_APPLY_TYPE = 2;
@@ -55,7 +54,7 @@ export class ApplyCabinetController implements Lifecycle {
   // Without a position the search still goes out as it always did; only its distances mean nothing.
   onInit(): void {
     const argument = appNavigator.currentPage?.argument;
-    debugPrint(`${TAG}onInit: ${JSON.stringify(argument) ?? "null"}`);
+    debugPrint`${TAG}onInit: ${argument}`;
     if (typeof argument !== "object" || argument === null) return;
     const position = argument as Record<string, unknown>;
     const lat = readCoordinate(position, "lat");
@@ -91,12 +90,12 @@ export class ApplyCabinetController implements Lifecycle {
         ToastUtil.showToast(message);
         return;
       }
-      debugPrint(`${TAG}onRefresh: ${JSON.stringify(rows)}`);
+      debugPrint`${TAG}onRefresh: ${rows}`;
       this.showList(rows);
       this.refreshController.finishRefresh(true);
       this.afterPage(rows);
     } catch (error) {
-      debugPrint(`${TAG}onRefresh ${errorText(error)}`);
+      debugPrint`${TAG}onRefresh ${error}`;
       if (generation !== this.listGeneration) return this.overtaken();
       this.showFailedList("获取附近柜机失败");
       this.refreshController.finishRefresh(false);
@@ -123,7 +122,7 @@ export class ApplyCabinetController implements Lifecycle {
       if (rows.length >= NEARBY_PAGE_SIZE) this.refreshController.finishLoad("success");
       this.afterPage(rows);
     } catch (error) {
-      debugPrint(`${TAG}onLoad ${errorText(error)}`);
+      debugPrint`${TAG}onLoad ${error}`;
       if (generation !== this.listGeneration) return this.overtaken();
       this.refreshController.finishLoad("fail");
     }
@@ -175,7 +174,7 @@ export class ApplyCabinetController implements Lifecycle {
       this.showList(rows);
       this.afterPage(rows);
     } catch (error) {
-      debugPrint(`${TAG}loadFirstPage ${errorText(error)}`);
+      debugPrint`${TAG}loadFirstPage ${error}`;
       if (generation === this.listGeneration) this.showFailedList(fallback);
     } finally {
       this.isLoading.value = false;

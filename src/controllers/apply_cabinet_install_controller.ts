@@ -3,18 +3,17 @@
 // of the site chooser, and the submission of the application.
 import type { Lifecycle } from "../platform/container";
 import { container } from "../platform/container";
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import { Rx, RxList } from "../platform/observable";
 import { ApiService } from "../net/api_service";
 import type { MapSearchClient } from "../net/map_search_client";
 import type { AddressDataEntity } from "../entity/address_data_entity";
 import type { ApplyInstallAddressEntity } from "../entity/apply_install_address_entity";
-import { errorText } from "../entity/json_value";
 import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
 import { fileOnce, sameText, type FilingOutcome } from "./apply_submission";
 
-const TAG = "[ApplyCabinetInstallController]";
+const TAG = safe("[ApplyCabinetInstallController]");
 const ADDRESS_RETRY_STATUS = "地址数据加载中，请稍后";
 /** "ApplyType" of a new-cabinet application in the courier's list. */
 const INSTALL_APPLY_TYPE = 1;
@@ -56,7 +55,7 @@ export class ApplyCabinetInstallController implements Lifecycle {
   ) {}
 
   onInit(): void {
-    debugPrint(`${TAG}onInit: ${textForm(this.argument)}`);
+    debugPrint`${TAG}onInit: ${this.argument}`;
     if (isTextKeyedMap(this.argument)) {
       const latitude = decimalOf(this.argument.lat);
       const longitude = decimalOf(this.argument.lng);
@@ -82,7 +81,7 @@ export class ApplyCabinetInstallController implements Lifecycle {
         loaded = true;
       }
     } catch (error) {
-      debugPrint(`${TAG}fetchAddressData ${errorText(error)}`);
+      debugPrint`${TAG}fetchAddressData ${error}`;
     } finally {
       this.loadingAddressData = false;
       if (!loaded && options.reportFailure) ToastUtil.showToast("地址数据加载失败，请稍后重试");
@@ -150,11 +149,11 @@ export class ApplyCabinetInstallController implements Lifecycle {
       if (outcome.kind === "httpError") ToastUtil.showToast(`搜索失败(${outcome.status})`);
       if (outcome.kind === "serviceError") ToastUtil.showToast(outcome.message ?? "搜索失败");
       if (outcome.kind === "unreadableAnswer") {
-        debugPrint(`${TAG}searchNearby ${outcome.reason}`);
+        debugPrint`${TAG}searchNearby ${safe(outcome.kind)}`;
         ToastUtil.showToast("搜索失败，返回的数据无法读取");
       }
       if (outcome.kind === "noAnswer") {
-        debugPrint(`${TAG}searchNearby ${outcome.reason}`);
+        debugPrint`${TAG}searchNearby ${safe(outcome.kind)}`;
         ToastUtil.showToast("搜索失败，请检查网络后重试");
       }
     } finally {
@@ -176,13 +175,4 @@ function decimalOf(value: unknown): number | undefined {
   if (typeof value === "number" && Number.isFinite(value)) return value;
   if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value))) return Number(value);
   return undefined;
-}
-
-function textForm(value: unknown): string {
-  if (value === undefined) return "null";
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
 }

@@ -10,13 +10,12 @@
 import type { ApiService } from "../net/api_service";
 import type { ApplyAuditResultEntity } from "../entity/apply_audit_result_entity";
 import { messageOr, type BaseEntity } from "../entity/base_entity";
-import { errorText } from "../entity/json_value";
 import { forThisOpen } from "../platform/container";
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import { ToastUtil } from "../utils/toast_util";
 import { backendTimeMs, hasNoVerdict } from "./unknown_outcome";
 
-const TAG = "[ApplySubmission]";
+const TAG = safe("[ApplySubmission]");
 
 /** `TabType` of "处理中" and "已处理": an application is in one of them, and moves on after its review. */
 const TABS = [0, 1] as const;
@@ -91,7 +90,7 @@ export async function fileOnce(api: ApiService, application: Application, option
     if (before !== undefined && !options.evenIfTwice) {
       ToastUtil.show({ status: CHECKING });
       const stored = await appearedSince(api, application, before);
-      debugPrint(`${TAG}提交结果未知，核对: ${stored === undefined ? "无法核对" : stored ? "已提交" : "未提交"}`);
+      debugPrint`${TAG}提交结果未知，核对: ${safe(stored === undefined ? "无法核对" : stored ? "已提交" : "未提交")}`;
       if (stored === undefined) return "unchecked";
       unsettled.settled(key);
       if (stored) return accepted();
@@ -109,7 +108,7 @@ export async function fileOnce(api: ApiService, application: Application, option
     ToastUtil.showToast(messageOr(result, "提交失败"));
     return "notFiled";
   } catch (error) {
-    debugPrint(`${TAG}fileOnce ${errorText(error)}`);
+    debugPrint`${TAG}fileOnce ${error}`;
     ToastUtil.showToast("提交失败");
     return "notFiled";
   } finally {

@@ -11,7 +11,7 @@
 // arrived for the keyword now applied.
 import type { Lifecycle } from "../platform/container";
 import { container } from "../platform/container";
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import { ever, Rx, RxList } from "../platform/observable";
 import { RefreshController } from "../platform/refresh/refresh_controller";
 import { reloadOnReconnect } from "../platform/reload_on_reconnect";
@@ -28,7 +28,7 @@ import { DeliveryVisits, type CabinetVisit } from "./door_number_deliver_control
 
 const DOOR_PAGE_SIZE = 50;
 
-const TAG = "【DoorNumberDeliverController】";
+const TAG = safe("【DoorNumberDeliverController】");
 
 /** One button of an alert; the page turns it into the alert dialog's action. */
 interface AlertAction {
@@ -47,7 +47,7 @@ type OnOpenBoxSuccess = (door: OpenDoorEntity, type: LetterTypeEntity, result: L
 type ShowAlert = (title: string, message: string, actions: readonly AlertAction[]) => void;
 
 function notInstalled(name: string): () => void {
-  return () => debugPrint(`${TAG}${name} 未设置`);
+  return () => debugPrint`${TAG}${safe(name)} 未设置`;
 }
 
 /** Said by the alert of "确认投递" and by the empty grid alike. */
@@ -148,7 +148,7 @@ export class DoorNumberDeliverController implements Lifecycle {
    */
   reload(): void {
     if (this.letterTypes.length === 0) {
-      this.queryLetterType().catch((error: unknown) => debugPrint(`${TAG}queryLetterType ${errorText(error)}`));
+      this.queryLetterType().catch((error: unknown) => debugPrint`${TAG}queryLetterType ${error}`);
     }
     if (!this.reloading) void this.refreshData();
   }
@@ -174,7 +174,7 @@ export class DoorNumberDeliverController implements Lifecycle {
       }
       failure = result.Message || DOORS_FAILED;
     } catch (error) {
-      debugPrint(`${TAG}refreshData ${errorText(error)}`);
+      debugPrint`${TAG}refreshData ${error}`;
       if (generation !== this.listGeneration) return;
     } finally {
       if (generation === this.listGeneration) this.reloading = false;
@@ -206,7 +206,7 @@ export class DoorNumberDeliverController implements Lifecycle {
         return;
       }
     } catch (error) {
-      debugPrint(`${TAG}loadMoreData ${errorText(error)}`);
+      debugPrint`${TAG}loadMoreData ${error}`;
       if (generation !== this.listGeneration) {
         this.refreshController.cancelLoad();
         return;
@@ -248,7 +248,7 @@ export class DoorNumberDeliverController implements Lifecycle {
       this.preparingSelector = true;
       const failure = await this.queryLetterType()
         .catch((error: unknown) => {
-          debugPrint(`${TAG}queryLetterType ${errorText(error)}`);
+          debugPrint`${TAG}queryLetterType ${error}`;
           return TYPES_FAILED;
         })
         .finally(() => (this.preparingSelector = false));
@@ -349,7 +349,7 @@ export class DoorNumberDeliverController implements Lifecycle {
       records.isSuccess() && !this.visit.hasUnnamedCell(door)
         ? openedRecord(records.Data ?? [], { smartBoxSn: this.smartBoxSn, door, startedAt, known: this.visit.knownOrders })
         : undefined;
-    debugPrint(`${TAG}开箱无应答，记录核对: ${record ? `已开 ${record.id ?? ""}` : "未找到"}`);
+    debugPrint`${TAG}开箱无应答，记录核对: ${safe(record ? "已开" : "未找到")}`;
     if (record) return new BaseEntity({ IsSuccess: true, Code: 200, Data: confirmationOf(record) });
     return new BaseEntity({ Code: result.Code, Message: `${result.Message ?? "未知错误"}\n${CHECK_CABINET}` });
   }

@@ -70,7 +70,7 @@ describe("jsonConvert.convert", () => {
     ["x", JsonType.Map, "asT<Map> "],
     ["x", OpenDoorEntity.jsonType, "asT<OpenDoorEntity> "],
     [[{}], OpenDoorEntity.jsonType, "asT<OpenDoorEntity> "],
-    [{}, JsonType.listOf(OpenDoorEntity.jsonType), "asT<List<OpenDoorEntity>> List<OpenDoorEntity> unimplemented,"],
+    [{}, JsonType.listOf(OpenDoorEntity.jsonType), "asT<List<OpenDoorEntity>> ‹Error›"],
   ])("gives %j as absent %s with a debug line", (value, type, lineStart) => {
     expect(jsonConvert.convert(value, type)).toBeUndefined();
     expect(debugLines).toHaveLength(1);

@@ -1,6 +1,6 @@
 // Turns decoded JSON into the typed payload a caller asked for: a scalar, one
 // record, or a list of records.
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import { AddressDataCity } from "./address_data_city";
 import { AddressDataCityArea } from "./address_data_city_area";
 import { AddressDataEntity } from "./address_data_entity";
@@ -66,7 +66,7 @@ export class JsonConvert {
     const reader =
       type.kind === "list" && type.element.kind === "record" ? this.classes.readerOf(type.element.name) : undefined;
     if (reader === undefined) {
-      debugPrint(`${type.name} not found`);
+      debugPrint`${safe(type.name)} not found`;
       return undefined;
     }
     return list.map(reader) as M;

@@ -1,6 +1,6 @@
 // One reader and one writer for every record: a record is described by its
 // field table (field, JSON key, type, default) and nothing else.
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import { convertValue, readMember } from "./json_value";
 import type { JsonObject, JsonType } from "./json_type";
 
@@ -70,7 +70,7 @@ function readList(key: string, member: unknown, element: JsonType<unknown>, skip
   member.forEach((item, index) => {
     const value = convertValue(item, element);
     if (value !== undefined) values.push(value);
-    else if (skipUnreadable) debugPrint(`element ${index} of "${key}" is not a ${element.name}: skipped`);
+    else if (skipUnreadable) debugPrint`element ${safe(index)} of "${safe(key)}" is not a ${safe(element.name)}: skipped`;
     else throw new TypeError(`element ${index} of "${key}" is not a ${element.name}`);
   });
   return values;

@@ -1,7 +1,7 @@
 // The module's tolerance towards loosely typed backend data: numbers sent as
 // text, "0"/"1" flags, members of the wrong kind. Every record field and every
 // payload is converted by these rules.
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import { isJsonObject } from "./json_type";
 import type { JsonType, ScalarName, TypeDescriptor } from "./json_type";
 
@@ -67,8 +67,7 @@ export function readMember<T>(value: unknown, type: JsonType<T>): T | undefined 
   try {
     return asT(value, type) as T | undefined;
   } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? "") : "";
-    debugPrint(`asT<${type.name}> ${errorText(error)} ${stack}`);
+    debugPrint`asT<${safe(type.name)}> ${error}`;
     if (error instanceof UnreadableValue) throw error;
     return undefined;
   }

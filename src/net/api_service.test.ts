@@ -2,6 +2,7 @@ import { BaseEntity } from "../entity/base_entity";
 import type { JsonType } from "../entity/json_type";
 import { container } from "../platform/container";
 import { VelmoraUserService } from "../services/user_service";
+import { AppUtils } from "../utils/app_utils";
 import { ApiService } from "./api_service";
 import { BaseGetConnect, generateSignature } from "./base_get_connect";
 import { LetterBoxApi } from "./courier_api";
@@ -39,7 +40,7 @@ beforeEach(() => {
     accountType: "2",
     apiVersion: 2,
   });
-  vi.spyOn(Math, "random").mockReturnValue(0);
+  vi.spyOn(AppUtils, "generateRandomString").mockReturnValue("a".repeat(21));
   vi.spyOn(Date, "now").mockReturnValue(1714552200123);
   debugLines = [];
   vi.spyOn(console, "debug").mockImplementation((line: string) => void debugLines.push(line));
@@ -168,14 +169,16 @@ describe("ApiService", () => {
     expect(connect.sent[0]?.body).toContain('"ApiVersion":2,"AccountType":null,"DeviceType":1,');
   });
 
-  it("prints the whole door list body before it is signed", async () => {
-    await api.getLetterDoorList(1, "", "SB0001");
-    expect(debugLines).toHaveLength(1);
-    expect(debugLines[0]).toContain(`{${COMMON},"PageSize":50,"PageIndex":1,"Keys":"","SmartBoxSn":"SB0001"}`);
+  it("logs the door list request by its keys, never their values", async () => {
+    await api.getLetterDoorList(1, "101", "SB0001");
+    expect(debugLines).toEqual([
+      "[VelmoraApiService] getLetterDoorList 请求参数: Nonce,ReqTime,AppID,TenantID,AccountID,StationID,TerminalVersion," +
+        "TerminalBuildVersion,TerminalType,DeviceModel,ApiVersion,PageSize,PageIndex,Keys,SmartBoxSn",
+    ]);
   });
 
   it("gets a fresh nonce and time for every call", async () => {
-    vi.mocked(Math.random).mockRestore();
+    vi.mocked(AppUtils.generateRandomString).mockRestore();
     await api.getLetterTypeList();
     await api.getLetterTypeList();
     const [first, second] = connect.sent.map(({ body }) => JSON.parse(body) as { Nonce: string });

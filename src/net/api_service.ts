@@ -12,11 +12,11 @@ import { LetterOrderEntity } from "../entity/letter_order_entity";
 import { LetterTypeEntity } from "../entity/letter_type_entity";
 import { LetterVerificationResultEntity } from "../entity/letter_verification_result_entity";
 import { OpenDoorEntity } from "../entity/open_door_entity";
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import { VelmoraUserService } from "../services/user_service";
 import { createParams } from "./base_get_connect";
 import { LetterBoxApi } from "./courier_api";
-import { JsonDecimal, encodeBody } from "./request_body";
+import { JsonDecimal } from "./request_body";
 
 const LETTER_ORDER_PAGE_SIZE = 20;
 const DOOR_PAGE_SIZE = 50;
@@ -54,7 +54,7 @@ export class ApiService {
     body.set("PageIndex", pageIndex);
     body.set("Keys", keys);
     body.set("SmartBoxSn", smartBoxSn);
-    debugPrint(`[VelmoraApiService] getLetterDoorList 请求参数: ${encodeBody(body)}`);
+    debugPrint`[VelmoraApiService] getLetterDoorList 请求参数: ${safe([...body.keys()].join(","))}`;
     return LetterBoxApi.getLetterDoorList.requestData(body, JsonType.listOf(OpenDoorEntity.jsonType));
   }
 

@@ -9,6 +9,7 @@ import { MethodChannel } from "../platform/method_channel";
 import { endThisOpen } from "../platform/module_open";
 import { MethodChannelService } from "../services/method_channel_service";
 import { VelmoraUserService } from "../services/user_service";
+import { AppUtils } from "../utils/app_utils";
 import { useFakeNetwork } from "../test/fake_network";
 import { BaseGetConnect, createParams, generateSignature, wasNotSent } from "./base_get_connect";
 import { JsonDecimal, encodeBody } from "./request_body";
@@ -27,7 +28,7 @@ function bodyOf(entries: [string, BodyValue][]): RequestBody {
 describe("createParams", () => {
   beforeEach(() => {
     VelmoraUserService.clear();
-    vi.spyOn(Math, "random").mockReturnValue(0);
+    vi.spyOn(AppUtils, "generateRandomString").mockReturnValue("a".repeat(21));
     vi.spyOn(Date, "now").mockReturnValue(1714552200123);
   });
 
@@ -58,7 +59,7 @@ describe("createParams", () => {
   });
 
   it("gives a new body with a new nonce every time", () => {
-    vi.mocked(Math.random).mockRestore();
+    vi.mocked(AppUtils.generateRandomString).mockRestore();
     const first = createParams();
     const second = createParams();
     expect(first).not.toBe(second);

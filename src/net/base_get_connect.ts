@@ -4,7 +4,7 @@ import { md5 } from "js-md5";
 import { BaseEntity, NotAnEnvelope, UnreadablePayload } from "../entity/base_entity";
 import type { JsonType } from "../entity/json_type";
 import { errorText } from "../entity/json_value";
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import { networkStatus } from "../platform/network_status";
 import { MethodChannelService } from "../services/method_channel_service";
 import { VelmoraUserService } from "../services/user_service";
@@ -63,7 +63,7 @@ function takesPart(value: BodyValue): boolean {
   return value !== null && value !== "" && !(isList(value) && value.length === 0);
 }
 
-const TAG = "[VelmoraBaseGetConnect]";
+const TAG = safe("[VelmoraBaseGetConnect]");
 
 class NoResponse extends Error {}
 
@@ -144,11 +144,11 @@ export class BaseGetConnect {
       return await this.post(path, body, type, abort);
     } catch (error) {
       if (error instanceof NoResponse) {
-        debugPrint(`${TAG}${path} 无应答: ${errorText(error)}`);
+        debugPrint`${TAG}${safe(path)} 无应答: ${error}`;
         return new BaseEntity<T>({ Message: _getErrorMessage(undefined) });
       }
       const reason = reasonOf(error);
-      debugPrint(`${TAG}${path} 请求失败：${reason} (${errorText(error)})`);
+      debugPrint`${TAG}${safe(path)} 请求失败：${safe(reason)} (${error})`;
       return new BaseEntity<T>({ Message: `请求失败：${reason}`, Code: 0 });
     } finally {
       this.running.delete(abort);

@@ -10,7 +10,7 @@ interface DoorBottomButtonsProps {
 
 /** "结束投递" and "确认投递" side by side, and the reminder under them. */
 export function DoorBottomButtons({ cabinetFull, onEndDelivery, onConfirmDelivery }: DoorBottomButtonsProps) {
-  debugPrint("【VelmoraDoorNumberDeliveryPage】构建底部按钮");
+  debugPrint`【VelmoraDoorNumberDeliveryPage】构建底部按钮`;
   return (
     <div className="door-bottom">
       <div className="door-bottom-buttons">

@@ -5,7 +5,7 @@ import { useEffect, useState, type MouseEvent } from "react";
 import { observer } from "mobx-react-lite";
 import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { container } from "../platform/container";
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import type { RouteEntry } from "../platform/navigator";
 import { useRoute } from "../platform/route_context";
 import { AppBar } from "../widgets/app_bar";
@@ -17,7 +17,7 @@ import { DoorSearchBox } from "./door_number_delivery_search_box";
 import { CabinetLine } from "./postal_delivery_cabinet_line";
 import "./door_number_delivery_page.css";
 
-const TAG = "【VelmoraDoorNumberDeliveryPage】";
+const TAG = safe("【VelmoraDoorNumberDeliveryPage】");
 
 const VisitLine = observer(function VisitLine({ controller }: { controller: DoorNumberDeliverController }) {
   return <CabinetLine smartBoxSn={controller.smartBoxSn} delivered={controller.visit.total} />;
@@ -47,7 +47,7 @@ export function DoorNumberDeliveryPage() {
   // The callbacks go in while the page is first built, before the
   // controller's first frame, when it sends its first message or request.
   const [controller] = useState(() => {
-    debugPrint(`${TAG}initState 开始`);
+    debugPrint`${TAG}initState 开始`;
     const found = container.find(DoorNumberDeliverController);
     installPageCallbacks(found, entry);
     return found;
@@ -60,7 +60,7 @@ export function DoorNumberDeliveryPage() {
     controller.searchFocusNode.unfocus();
   };
 
-  debugPrint(`${TAG}build 方法调用`);
+  debugPrint`${TAG}build 方法调用`;
   return (
     <div className="page door-delivery-page" onMouseDown={takeFocusOnOutsideTap}>
       <AppBar leading={<NavBackWidget onBack={() => confirmEndDelivery(controller, entry, "back")} />} title="普邮投递" />

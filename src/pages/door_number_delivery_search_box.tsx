@@ -55,7 +55,7 @@ const ClearButton = observer(function ClearButton({ controller }: SearchPartProp
 });
 
 export function DoorSearchBox({ controller }: SearchPartProps) {
-  debugPrint("【VelmoraDoorNumberDeliveryPage】构建搜索输入框");
+  debugPrint`【VelmoraDoorNumberDeliveryPage】构建搜索输入框`;
   return (
     <div className="door-search-box">
       <SearchOutline className="door-search-icon" style={{ fontSize: w(20) }} aria-hidden />

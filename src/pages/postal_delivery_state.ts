@@ -1,8 +1,7 @@
 // The entry page's work: the cabinet check before either way on, the host's
 // validity level, and the return-letter cell. Each press verifies afresh.
 import { container } from "../platform/container";
-import { debugPrint } from "../platform/log";
-import { errorText } from "../entity/json_value";
+import { debugPrint, safe } from "../platform/log";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { routeWithParams } from "../platform/route_location";
 import { ApiService } from "../net/api_service";
@@ -12,7 +11,7 @@ import { MethodChannelService } from "../services/method_channel_service";
 import { ToastUtil } from "../utils/toast_util";
 import { RouteNames } from "../routes/route_names";
 
-const TAG = "【VelmoraPostalDeliveryPage】";
+const TAG = safe("【VelmoraPostalDeliveryPage】");
 
 // The alert's code (with antd's mask and the animation library under it) is
 // not needed to draw this first page. A press asks for it as its work begins,
@@ -24,7 +23,7 @@ async function showAlert(title: string, message: string, button = "我知道了"
     const { AppAlertAction, AppAlertDialog } = await alertCode();
     AppAlertDialog.show([new AppAlertAction(button, onTap)], message, title);
   } catch (error: unknown) {
-    debugPrint(`${TAG}alert ${errorText(error)}`);
+    debugPrint`${TAG}alert ${error}`;
     ToastUtil.showError(message === "" ? title : message);
   }
 }
@@ -74,7 +73,7 @@ export class PostalDeliveryState {
   async openReturnLetterCell(): Promise<void> {
     await this.once(async () => {
       const verified = await this.letterVerificationAction();
-      debugPrint(`${TAG}打开退信格口 校验结果: ${verified}`);
+      debugPrint`${TAG}打开退信格口 校验结果: ${verified}`;
       if (verified && this.entry.alive) await this.openBox();
     });
   }
@@ -93,7 +92,7 @@ export class PostalDeliveryState {
 
   private async verifyAndOpenDoorNumberDelivery(): Promise<void> {
     const verified = await this.letterVerificationAction();
-    debugPrint(`${TAG}门牌号投递 校验结果: ${verified}`);
+    debugPrint`${TAG}门牌号投递 校验结果: ${verified}`;
     if (!verified || !this.entry.alive) return;
     if (this.smartBoxSn === undefined) {
       ToastUtil.showToast("设备SN号不能为空");

@@ -4,7 +4,7 @@
 // A call fails (rejects) when there is no host, the host answers with an error,
 // or no answer arrives within the deadline. The host may also send messages of
 // its own (a warm module's `openRoute`), which go to the handler of their method.
-import { debugPrint } from "./log";
+import { debugPrint, protocolName, safe } from "./log";
 import { ofThisOpen } from "./module_open";
 
 interface HostObject {
@@ -112,18 +112,18 @@ class HostConnection {
     try {
       reply = typeof data === "string" ? JSON.parse(data) : data;
     } catch {
-      debugPrint(`[VelmoraMethodChannel] 宿主消息不是 JSON，已忽略（${String(data).length} 字符）`);
+      debugPrint`[VelmoraMethodChannel] 宿主消息不是 JSON，已忽略（${safe(String(data).length)} 字符）`;
       return;
     }
     if (typeof reply !== "object" || reply === null) {
-      debugPrint(`[VelmoraMethodChannel] 宿主消息不是对象，已忽略（${typeof reply}）`);
+      debugPrint`[VelmoraMethodChannel] 宿主消息不是对象，已忽略（${safe(typeof reply)}）`;
       return;
     }
     const { id, result, error, channel, method } = reply as Record<string, unknown>;
     if (typeof method === "string") {
       const handler = channel === PLATFORM_CHANNEL ? this.handlers.get(method) : undefined;
       if (handler) handler((reply as { arguments?: unknown }).arguments ?? null);
-      else debugPrint(`[VelmoraMethodChannel] 未知的宿主消息，已忽略: ${String(channel)} ${method}`);
+      else debugPrint`[VelmoraMethodChannel] 未知的宿主消息，已忽略: ${protocolName(channel)} ${protocolName(method)}`;
       return;
     }
     // A reply to a call that is no longer waiting (dropped with its open) changes nothing.

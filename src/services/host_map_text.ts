@@ -1,5 +1,27 @@
-// Text form of a host map for the debug console, always without the token.
-export function describeHostMap(map: Record<string, unknown>): string {
-  const shown = Object.fromEntries(Object.entries(map).filter(([key]) => key !== "token"));
-  return JSON.stringify(shown);
+import { safe, type SafeText } from "../platform/log";
+
+// The keys of the host's user-information map that the contract names.
+const CONTRACT_KEYS = new Set([
+  "token",
+  "accountId",
+  "stationId",
+  "tenantId",
+  "appId",
+  "terminalVersion",
+  "terminalBuildVersion",
+  "baseUrl",
+  "deviceModel",
+  "apiVersion",
+  "accountType",
+  "accountName",
+  "terminalType",
+  "diagnostics",
+]);
+
+/** A host map for the debug console: which keys it had, never a value. */
+export function describeHostMap(map: Record<string, unknown>): SafeText {
+  const keys = Object.keys(map);
+  const named = keys.filter((key) => CONTRACT_KEYS.has(key));
+  const others = keys.length - named.length;
+  return safe(`{${named.join(",")}}${others > 0 ? ` 及其他 ${others} 个键` : ""}`);
 }

@@ -63,6 +63,35 @@ describe("MethodChannelService", () => {
     expect(lines.join("\n")).not.toContain("secret-token-value");
   });
 
+  it("logs which keys the user information had, never a value of it", async () => {
+    const info = {
+      ...Object.fromEntries(Object.keys(USER_INFO).map((key, index) => [key, `value-${index}-of-${key}`])),
+      apiVersion: 4242,
+      nickname: "13800138000",
+    };
+    installHost({ getUserInfo: { result: info } });
+    await MethodChannelService.init();
+    expect(lines).toContain(`[VelmoraUserService] 用户信息已保存: {${Object.keys(USER_INFO).join(",")}} 及其他 1 个键`);
+    const logged = lines.join("\n");
+    for (const value of Object.values(info)) expect(logged).not.toContain(String(value));
+  });
+
+  it.each([
+    ["the host's diagnostics member off", { diagnostics: false }, 0],
+    ["it off as text", { diagnostics: "0" }, 0],
+    ["it on", { diagnostics: true }, 1],
+    ["no diagnostics member (the build's default)", {}, 1],
+  ])("writes the lines that follow the user information by %s", async (_case, change, count) => {
+    installHost({ getUserInfo: { result: { ...USER_INFO, ...change } }, tokenExpires: { error: { code: "notImplemented", message: "no" } } });
+    const service = await MethodChannelService.init();
+    lines = [];
+    await service.tokenExpiresToNative();
+    expect(lines).toHaveLength(count);
+    VelmoraUserService.clear();
+    await service.tokenExpiresToNative();
+    expect(lines).toHaveLength(count + 1);
+  });
+
   it.each([
     ["no host at all", undefined],
     ["an error reply", { getUserInfo: { error: { code: "boom", message: "host failed" } } }],
@@ -96,7 +125,7 @@ describe("MethodChannelService", () => {
     installHost({ getUserInfo: { result: {} }, tokenExpires: { error: { code: "notImplemented", message: "no" } } });
     const service = await MethodChannelService.init();
     await expect(service.tokenExpiresToNative()).resolves.toBeUndefined();
-    expect(lines).toContain("[VelmoraMethodChannelService] 调用原生方法失败: tokenExpires, error=PlatformException(notImplemented, no)");
+    expect(lines).toContain("[VelmoraMethodChannelService] 调用原生方法失败: tokenExpires, error=‹PlatformException(notImplemented)›");
   });
 
   it("sends the validity level as a one-entry map and closes the module on its own channel", async () => {

@@ -1,13 +1,13 @@
 // The module's only way to the host. Every host call failure is logged and gives
 // an absent result; none reaches the caller as an error.
 import { container } from "../platform/container";
-import { debugPrint } from "../platform/log";
+import { debugPrint, safe } from "../platform/log";
 import { MethodChannel, closeHostModule } from "../platform/method_channel";
 import { moduleClosed } from "../platform/module_open";
 import { describeHostMap } from "./host_map_text";
 import { VelmoraUserService } from "./user_service";
 
-const TAG = "[VelmoraMethodChannelService]";
+const TAG = safe("[VelmoraMethodChannelService]");
 
 export class MethodChannelService {
   constructor(readonly channel: MethodChannel) {}
@@ -32,8 +32,8 @@ export class MethodChannelService {
     const asked = this.getUserInfo();
     VelmoraUserService.fillFrom(asked);
     const info = await asked;
-    if (info === undefined) debugPrint(`${TAG} 用户信息数据为空`);
-    else debugPrint(`${TAG} 用户信息已保存: ${describeHostMap(info)}`);
+    if (info === undefined) debugPrint`${TAG} 用户信息数据为空`;
+    else debugPrint`${TAG} 用户信息已保存: ${describeHostMap(info)}`;
   }
 
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
@@ -41,7 +41,7 @@ export class MethodChannelService {
       const answer = await this.channel.invokeMethod(method, args);
       return answer ?? undefined;
     } catch (error) {
-      debugPrint(`${TAG} 调用原生方法失败: ${method}, error=${String(error)}`);
+      debugPrint`${TAG} 调用原生方法失败: ${safe(method)}, error=${error}`;
       return undefined;
     }
   }
@@ -52,12 +52,12 @@ export class MethodChannelService {
     if (answer === undefined) return undefined;
     if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
       // Anything but a key-value map carries no usable identity.
-      debugPrint(`${TAG} 调用原生方法失败: getUserInfo, error=unexpected answer ${typeof answer}`);
+      debugPrint`${TAG} 调用原生方法失败: getUserInfo, error=unexpected answer ${safe(typeof answer)}`;
       return undefined;
     }
     const map: Record<string, unknown> = { ...(answer as Record<string, unknown>) };
     fill(map);
-    debugPrint(`${TAG} 用户信息已保存: ${describeHostMap(map)}`);
+    debugPrint`${TAG} 用户信息已保存: ${describeHostMap(map)}`;
     return map;
   }
 
@@ -70,7 +70,7 @@ export class MethodChannelService {
   }
 
   async closeModule(): Promise<void> {
-    if (!closeHostModule()) debugPrint(`${TAG} 调用原生方法失败: closeModule, error=host bridge velmoraHost is not available`);
+    if (!closeHostModule()) debugPrint`${TAG} 调用原生方法失败: closeModule, error=host bridge velmoraHost is not available`;
     moduleClosed();
   }
 }

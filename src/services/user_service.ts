@@ -1,7 +1,7 @@
 // The courier's identity and backend settings, received from the host when the
 // module opens and never changed while it is open. They belong to the open: a
 // warm module's next open starts with none and asks again.
-import { debugPrint } from "../platform/log";
+import { debugPrint, holdLines, releaseHeldLines, setDiagnostics } from "../platform/log";
 import { ofThisOpen } from "../platform/module_open";
 import { describeHostMap } from "./host_map_text";
 
@@ -53,7 +53,13 @@ const emptyContext = (): UserContext => ({
 });
 
 /** The context of the open now running: a courier's identity ends with the open that received it. */
-const context = (): UserContext => ofThisOpen(VelmoraUserService, emptyContext);
+const context = (): UserContext => ofThisOpen(VelmoraUserService, emptyContext, endDiagnostics);
+
+/** The host's diagnostics switch lasts for its open; lines held for its answer go with it. */
+function endDiagnostics(): void {
+  setDiagnostics(undefined);
+  releaseHeldLines();
+}
 
 // The fields read the context of the open now running (accessors defined below the class).
 export class VelmoraUserService {
@@ -77,8 +83,12 @@ export class VelmoraUserService {
       () => {},
     );
     filled.filling = settled;
+    // Whether the open's lines are written is the host's to say, in its answer.
+    holdLines();
     void settled.then(() => {
-      if (filled.filling === settled) filled.filling = undefined;
+      if (filled.filling !== settled) return;
+      filled.filling = undefined;
+      releaseHeldLines();
     });
   }
 
@@ -96,7 +106,9 @@ export class VelmoraUserService {
         filled[field] = value === undefined || value === null ? undefined : textOf(value);
       }
       filled.apiVersion = integerOf(map.apiVersion);
-      debugPrint(`[VelmoraUserService] 用户信息已保存: ${describeHostMap(map)}`);
+      // Only the open now running says whether its lines are written.
+      if (filled === context()) setDiagnostics(switchOf(map.diagnostics));
+      debugPrint`[VelmoraUserService] 用户信息已保存: ${describeHostMap(map)}`;
     };
   }
 
@@ -107,6 +119,7 @@ export class VelmoraUserService {
   /** Empties the context. */
   static clear(): void {
     Object.assign(context(), emptyContext());
+    endDiagnostics();
   }
 }
 
@@ -119,6 +132,14 @@ for (const field of [...TEXT_FIELDS, "apiVersion"] as const) {
 
 function textOf(value: unknown): string {
   return typeof value === "object" ? JSON.stringify(value) : String(value);
+}
+
+// The host's diagnostics switch for this open: on or off as it says (a flag,
+// 1 or 0, or their text form); anything else leaves the build's default.
+function switchOf(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === "true" || value === "1") return true;
+  if (value === false || value === 0 || value === "false" || value === "0") return false;
+  return undefined;
 }
 
 // The host must send an integer; anything else (a fraction, a text, a flag)

@@ -11,7 +11,6 @@
 // made before it is in does its own part at once (the busy shield blocks
 // touches in the very step) and its overlay is drawn as soon as the code is.
 import type ToastApi from "antd-mobile/es/components/toast";
-import { errorText } from "../entity/json_value";
 import { debugPrint } from "../platform/log";
 import { ofThisOpen } from "../platform/module_open";
 import "./toast_util.css";
@@ -37,7 +36,7 @@ export function loadOverlay(): Promise<void> {
     },
     (error: unknown) => {
       overlayLoading = undefined;
-      debugPrint(`[VelmoraToastUtil] 提示层代码加载失败: ${errorText(error)}`);
+      debugPrint`[VelmoraToastUtil] 提示层代码加载失败: ${error}`;
       // A notice asked for meanwhile is still shown, once the network is back.
       window.addEventListener("online", () => void loadOverlay(), { once: true });
     },

@@ -233,8 +233,8 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
     }
     const provinceAgrees = ApplyCabinetNewInstallState.regionFuzzyMatch(this.provinceName, site.province);
     const areaAgrees = ApplyCabinetNewInstallState.regionFuzzyMatch(this.areaName, site.county);
-    debugPrint(`xxxx:${site.province ?? "null"}  ${this.provinceName}   ${provinceAgrees}`);
-    debugPrint(`xxxx:${site.county ?? "null"}  ${this.areaName}   ${areaAgrees}`);
+    debugPrint`xxxx:${site.province}  ${this.provinceName}   ${provinceAgrees}`;
+    debugPrint`xxxx:${site.county}  ${this.areaName}   ${areaAgrees}`;
     const provinceDisagrees = Boolean(site.province) && !provinceAgrees;
     const areaDisagrees = Boolean(site.county) && !areaAgrees;
     if (provinceDisagrees || areaDisagrees) {

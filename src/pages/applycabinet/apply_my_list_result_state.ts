@@ -6,9 +6,8 @@
 import { ApiService } from "../../net/api_service";
 import type { ApplyAuditResultEntity } from "../../entity/apply_audit_result_entity";
 import { messageOr } from "../../entity/base_entity";
-import { errorText } from "../../entity/json_value";
 import { container } from "../../platform/container";
-import { debugPrint } from "../../platform/log";
+import { debugPrint, safe } from "../../platform/log";
 import { ever, Rx, RxList } from "../../platform/observable";
 import { RefreshController } from "../../platform/refresh/refresh_controller";
 import { reloadOnReconnect } from "../../platform/reload_on_reconnect";
@@ -17,7 +16,7 @@ import { ToastUtil } from "../../utils/toast_util";
 
 const MY_APPLY_PAGE_SIZE = 10;
 
-const TAG = "【VelmoraApplyMyListResult】";
+const TAG = safe("【VelmoraApplyMyListResult】");
 
 /** true / false as the load succeeded or failed; "overtaken" when a newer load's answer counts instead. */
 type LoadOutcome = boolean | "overtaken";
@@ -90,7 +89,7 @@ export class ApplyMyListResultState {
       if (showsBusy) ToastUtil.dismiss();
       return true;
     } catch (error) {
-      debugPrint(`${TAG}loadData ${errorText(error)}`);
+      debugPrint`${TAG}loadData ${error}`;
       if (this.busyLoad === load) this.busyLoad = undefined;
       if (load !== this.latestLoad) return "overtaken";
       this.isLoading.value = false;

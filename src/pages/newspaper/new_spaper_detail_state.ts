@@ -4,16 +4,15 @@
 // load that failed says why and is tried again on a press, or by itself once
 // when the network returns.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { errorText } from "../../entity/json_value";
 import type { LatterOrderDetailEntity } from "../../entity/latter_order_detail_entity";
 import { ApiService } from "../../net/api_service";
 import { container } from "../../platform/container";
-import { debugPrint } from "../../platform/log";
+import { debugPrint, safe } from "../../platform/log";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
 import { reloadOnReconnect } from "../../platform/reload_on_reconnect";
 import { ToastUtil } from "../../utils/toast_util";
 
-const TAG = "【NewSpaperDetail】";
+const TAG = safe("【NewSpaperDetail】");
 
 const UNREADABLE_DETAIL = "详情数据异常，请稍后重试";
 
@@ -88,7 +87,7 @@ export class NewSpaperDetailState {
         failure = result.Message || "网络异常";
       } else if (!result.Data) {
         // A payload that could not be read leaves the envelope successful but empty.
-        debugPrint(`${TAG}requestDetail 详情数据为空 orderId=${orderId}`);
+        debugPrint`${TAG}requestDetail 详情数据为空 orderId=${orderId}`;
         failure = UNREADABLE_DETAIL;
       } else {
         ToastUtil.dismiss();
@@ -97,7 +96,7 @@ export class NewSpaperDetailState {
       }
     } catch (error) {
       if (load !== this.loads) return;
-      debugPrint(`${TAG}requestDetail ${errorText(error)}`);
+      debugPrint`${TAG}requestDetail ${error}`;
       failure = "网络异常";
     } finally {
       if (load === this.loads) this.loading = false;
@@ -121,7 +120,7 @@ export class NewSpaperDetailState {
         ToastUtil.showError(result.Message || "网络异常");
       }
     } catch (error) {
-      debugPrint(`${TAG}onResend ${errorText(error)}`);
+      debugPrint`${TAG}onResend ${error}`;
       ToastUtil.showError("重发失败");
     } finally {
       this.resending = false;

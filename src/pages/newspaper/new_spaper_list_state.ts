@@ -5,11 +5,10 @@
 // list never mixes two filters or appends a page twice. From the moment the
 // filter changes the list shows only what was loaded for the new one.
 import type { BaseEntity } from "../../entity/base_entity";
-import { errorText } from "../../entity/json_value";
 import type { LetterOrderEntity } from "../../entity/letter_order_entity";
 import { ApiService } from "../../net/api_service";
 import { container } from "../../platform/container";
-import { debugPrint } from "../../platform/log";
+import { debugPrint, safe } from "../../platform/log";
 import { ever, Rx, RxList } from "../../platform/observable";
 import { RefreshController } from "../../platform/refresh/refresh_controller";
 import { reloadOnReconnect } from "../../platform/reload_on_reconnect";
@@ -17,7 +16,7 @@ import { ToastUtil } from "../../utils/toast_util";
 
 export const RECORD_PAGE_SIZE = 20;
 
-const TAG = "【NewspaperListPage】";
+const TAG = safe("【NewspaperListPage】");
 
 export class NewspaperListState {
   /** The last page shown; pages count from 1. */
@@ -120,7 +119,7 @@ export class NewspaperListState {
     this.awaitingFirstPage.value = false;
     if (page === 1) this.firstPageFailed = !(result?.isSuccess() ?? false);
     if (!result) {
-      debugPrint(`${TAG}loadData ${errorText(failure)}`);
+      debugPrint`${TAG}loadData ${failure}`;
       return this.failed("网络异常");
     }
     if (!result.isSuccess()) return this.failed(result.Message || "网络异常");
