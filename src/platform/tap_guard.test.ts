@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DOUBLE_TAP_MS, installTapGuard, TapGuard } from "./tap_guard";
 
+/** How long a finger rests on the glass in a tap. */
+const HOLD_MS = 40;
+
 /** A guard on a clock the test sets. */
 function guardAt(start = 1_000) {
   let now = start;
   const guard = new TapGuard(() => now);
-  return { guard, pass: (ms: number) => (now += ms), now: () => now };
-}
-
-/** How long a finger rests on the glass in a tap. */
-const HOLD_MS = 40;
-
-/** A whole tap at (x, y) whose finger came down at `at`: whether its click acts. */
-function tap(guard: TapGuard, x: number, y: number, at: number): boolean {
-  const down = guard.pointerDown(x, y, at);
-  guard.pointerUp(at + HOLD_MS);
-  return guard.click(true) && down;
+  /** A whole tap at (x, y) whose finger came down at `at`, seen no sooner than it lifted: whether its click acts. */
+  const tap = (x: number, y: number, at: number): boolean => {
+    const down = guard.pointerDown(x, y, at);
+    now = Math.max(now, at + HOLD_MS);
+    guard.pointerUp(at + HOLD_MS);
+    return guard.click(true) && down;
+  };
+  return { guard, tap, pass: (ms: number) => (now += ms), now: () => now };
 }
 
 describe("a tap and the screen it began on", () => {
@@ -37,12 +37,12 @@ describe("a tap and the screen it began on", () => {
   });
 
   it("judges each tap by its own pointer", () => {
-    const { guard, now, pass } = guardAt();
+    const { guard, tap, now, pass } = guardAt();
     guard.pointerDown(10, 10, now());
     guard.screenChanged();
     expect(guard.click(true)).toBe(false);
     pass(DOUBLE_TAP_MS + 1);
-    expect(tap(guard, 300, 300, now())).toBe(true);
+    expect(tap(300, 300, now())).toBe(true);
   });
 });
 
@@ -62,30 +62,30 @@ describe("the touch after a tap that changed the screen", () => {
     { what: "on the spot, just after 700 ms", dx: 0, dy: 0, changeMs: 500, gapMs: 701, acts: true },
     { what: "on the spot, after an answer that came 2 s later", dx: 0, dy: 0, changeMs: 2000, gapMs: 2100, acts: true },
   ])("$what acts: $acts", ({ dx, dy, changeMs, gapMs, acts }) => {
-    const { guard, now, pass } = guardAt();
+    const { guard, tap, now, pass } = guardAt();
     const downAt = now();
-    expect(tap(guard, 100, 100, downAt)).toBe(true);
+    expect(tap(100, 100, downAt)).toBe(true);
     pass(HOLD_MS + changeMs);
     guard.screenChanged();
-    expect(tap(guard, 100 + dx, 100 + dy, downAt + HOLD_MS + gapMs)).toBe(acts);
+    expect(tap(100 + dx, 100 + dy, downAt + HOLD_MS + gapMs)).toBe(acts);
   });
 
   it.each([
     { what: "700 ms after the lift", gapMs: 700, acts: false },
     { what: "just after 700 ms", gapMs: 701, acts: true },
   ])("times a screen that changed while the finger was down from its lift: $what acts: $acts", ({ gapMs, acts }) => {
-    const { guard, now, pass } = guardAt();
+    const { guard, tap, now, pass } = guardAt();
     guard.pointerDown(100, 100, now());
     guard.screenChanged();
     pass(300);
     guard.pointerUp(now());
     expect(guard.click(true)).toBe(false);
-    expect(tap(guard, 100, 100, now() + gapMs)).toBe(acts);
+    expect(tap(100, 100, now() + gapMs)).toBe(acts);
   });
 
   it("takes the click of a repeat for nothing, also where its pointer went through", () => {
-    const { guard, now, pass } = guardAt();
-    tap(guard, 100, 100, now());
+    const { guard, tap, now, pass } = guardAt();
+    tap(100, 100, now());
     pass(HOLD_MS);
     guard.screenChanged();
     expect(guard.pointerDown(100, 100, now() + 100)).toBe(false);
@@ -93,19 +93,19 @@ describe("the touch after a tap that changed the screen", () => {
   });
 
   it("judges a touch the page gets round to late by when its finger came down", () => {
-    const { guard, now, pass } = guardAt();
-    tap(guard, 100, 100, now());
+    const { guard, tap, now, pass } = guardAt();
+    tap(100, 100, now());
     guard.screenChanged();
     const down = now() + 100;
     pass(DOUBLE_TAP_MS * 3);
-    expect(tap(guard, 100, 100, down)).toBe(false);
+    expect(tap(100, 100, down)).toBe(false);
   });
 
   it("covers nothing before any tap, and nothing once the double tap's time is up", () => {
-    const { guard, now, pass } = guardAt();
+    const { guard, tap, now, pass } = guardAt();
     guard.screenChanged();
     expect(guard.spot).toBeUndefined();
-    tap(guard, 100, 100, now());
+    tap(100, 100, now());
     pass(HOLD_MS + DOUBLE_TAP_MS);
     guard.screenChanged();
     expect(guard.spot).toBeUndefined();
@@ -113,9 +113,9 @@ describe("the touch after a tap that changed the screen", () => {
 
   it("uncovers the spot when the double tap's time is up", async () => {
     vi.useFakeTimers();
-    const { guard, now, pass } = guardAt();
-    tap(guard, 100, 100, now());
-    pass(HOLD_MS + 200);
+    const { guard, tap, now, pass } = guardAt();
+    tap(100, 100, now());
+    pass(200);
     guard.screenChanged();
     expect(guard.spot).toMatchObject({ x: 100, y: 100, until: now() - 200 + DOUBLE_TAP_MS });
     await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 200 - 1);
@@ -125,13 +125,13 @@ describe("the touch after a tap that changed the screen", () => {
   });
 
   it("holds no tap of the open that ended against the next", () => {
-    const { guard, now, pass } = guardAt();
-    tap(guard, 100, 100, now());
+    const { guard, tap, now, pass } = guardAt();
+    tap(100, 100, now());
     guard.forget();
     pass(HOLD_MS + 50);
     guard.screenChanged();
     expect(guard.spot).toBeUndefined();
-    expect(tap(guard, 100, 100, now())).toBe(true);
+    expect(tap(100, 100, now())).toBe(true);
   });
 
   it("counts the changes, so a control can tell whether its last press changed anything", () => {

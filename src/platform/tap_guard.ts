@@ -84,7 +84,8 @@ export class TapGuard {
   pointerUp(at: number): void {
     const last = this.lastTouch;
     if (!last || last.liftedAt !== undefined) return;
-    last.liftedAt = at;
+    // Never later than now: a document whose events carry another clock (a test's) lifts now.
+    last.liftedAt = Math.min(at, this.now());
     if (this.shielded === last) this.cover(last, at + DOUBLE_TAP_MS);
   }
 
