@@ -85,8 +85,9 @@ export class TapGuard {
     const last = this.lastTouch;
     if (!last || last.liftedAt !== undefined) return;
     // Never later than now: a document whose events carry another clock (a test's) lifts now.
-    last.liftedAt = Math.min(at, this.now());
-    if (this.shielded === last) this.cover(last, at + DOUBLE_TAP_MS);
+    const liftedAt = Math.min(at, this.now());
+    last.liftedAt = liftedAt;
+    if (this.shielded === last) this.cover(last, liftedAt + DOUBLE_TAP_MS);
   }
 
   /** A click arrived; false when it ends a tap that began on a screen since gone, or a repeat. */
