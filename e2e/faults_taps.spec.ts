@@ -3,7 +3,7 @@
 // opened is never hidden, and a long message never hides its buttons.
 import type { Locator, Page } from "@playwright/test";
 import { call } from "../dev/backend/testing/courier_client";
-import { expect, test } from "./fixtures";
+import { expect, test, type FakeHost } from "./fixtures";
 import {
   LETTER_CABINET,
   answerAlert,
@@ -23,7 +23,7 @@ import {
   pickDoor,
   scanCabinet,
 } from "./steps/delivery";
-import { atRest, centreOf, tap, tapRightAway, tapThatCameDownAt, touchDown, untilTouchesReachThePage } from "./steps/gestures";
+import { atRest, centreOf, tap, TAP_MS, tapRightAway, tapThatCameDownAt, touchDown, type Point } from "./steps/gestures";
 import { holdAnswers } from "./steps/network";
 import { openRecord, openRecords } from "./steps/records";
 import { watchFirstShown } from "./steps/screens";
@@ -45,6 +45,16 @@ async function watchClicks(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => window.__clicksSeen ?? 0);
 }
 
+/** The control a press on `at` reaches, seen past the tap shield: "" when none is there. */
+const beneath = (page: Page, at: Point) =>
+  page.evaluate(({ x, y }) => {
+    const shield = document.querySelector<HTMLElement>(".tap-shield");
+    if (shield) shield.style.display = "none";
+    const found = document.elementFromPoint(x, y)?.closest("button")?.textContent ?? "";
+    if (shield) shield.style.display = "";
+    return found;
+  }, at);
+
 const CHECK = "/User/VerificationAvailableBySmart";
 const DOORS = "/Letter/GetLetterDoorList";
 const TYPES = "/Letter/GetLetterTypeList";
@@ -60,6 +70,30 @@ async function doubleTapDuring(page: Page, path: string, control: Locator) {
   // Both taps reached the page: the module, not the browser, made the second one do nothing.
   await expect.poll(clicks).toBe(2);
   await answer.release();
+}
+
+/** The type sheet over the first door with `kind` taken, at rest: where its 开箱 lies. */
+async function readyToOpen(page: Page, host: FakeHost, kind: string): Promise<Point> {
+  await scanCabinet(host, page, LETTER_CABINET);
+  await chooseDoorNumberDelivery(page);
+  await pickDoor(page, "光谷青年城1栋101");
+  await tap(page, await centreOf(page.getByRole("button", { name: "确认投递" }), "确认投递"));
+  await atRest(page.locator(".delivery-type-sheet"));
+  await tap(page, await centreOf(page.getByRole("radio", { name: kind }), kind));
+  await atRest(page.locator(".delivery-type-sheet"));
+  return centreOf(page.getByRole("button", { name: "开箱" }), "the type sheet's open button");
+}
+
+/** Taps 开箱 at `at` with its answer held until the tap has ended, then lets the answer draw `shown`; the tap's lift (epoch ms). */
+async function tapOpenAndAnswer(page: Page, at: Point, shown: string): Promise<number> {
+  const answer = await holdAnswers(page, CELL);
+  const downAt = Date.now();
+  await tapThatCameDownAt(page, at, downAt);
+  await answer.held();
+  const drawn = await watchFirstShown(page, shown);
+  await answer.release();
+  await drawn();
+  return downAt + TAP_MS;
 }
 
 test.afterEach(async ({ page }) => expectUsable(page));
@@ -155,43 +189,73 @@ test("a tap that began under the type sheet does not land on the opened-cell pag
 });
 
 test.describe("the tap after the screen changed", () => {
-  test("a second tap on 开箱 just after the opened-cell page appeared under it presses nothing there", async ({ page, host }) => {
-    await scanCabinet(host, page, LETTER_CABINET);
-    await chooseDoorNumberDelivery(page);
-    await pickDoor(page, "光谷青年城1栋101");
-    await tap(page, await centreOf(page.getByRole("button", { name: "确认投递" }), "确认投递"));
-    await atRest(page.locator(".delivery-type-sheet"));
-    await tap(page, await centreOf(page.getByRole("radio", { name: "平信" }), "平信"));
-    await atRest(page.locator(".delivery-type-sheet"));
-    const at = await centreOf(page.getByRole("button", { name: "开箱" }), "the type sheet's open button");
-    const answer = await holdAnswers(page, CELL);
-    await tap(page, at);
-    await answer.held();
-    // The answer comes once the sheet's close no longer covers anything: 600 ms and more after the first tap.
-    await untilTouchesReachThePage(page);
-    const pageShown = await watchFirstShown(page, "继续投递");
-    await answer.release();
-    const shownAt = await pageShown();
+  // The first tap's lift is at 0; the second touch comes down `gapMs` after it, `dx` px beside the first.
+  const SECOND_ON_THE_OPENED_CELL = [
+    { what: "on the same spot, 300 ms after", dx: 0, gapMs: 300, acts: false },
+    { what: "30 px beside it, 300 ms after", dx: 30, gapMs: 300, acts: false },
+    { what: "100 px beside it, 650 ms after", dx: 100, gapMs: 650, acts: false },
+    { what: "on the same spot, 760 ms after", dx: 0, gapMs: 760, acts: true },
+    { what: "110 px beside it, 300 ms after", dx: 110, gapMs: 300, acts: true },
+  ];
+  for (const { what, dx, gapMs, acts } of SECOND_ON_THE_OPENED_CELL) {
+    test(`a double tap on 开箱 whose second touch lands on 继续投递 ${what} ${acts ? "presses it" : "presses nothing"}`, async ({ page, host }) => {
+      const at = await readyToOpen(page, host, "平信");
+      const liftedAt = await tapOpenAndAnswer(page, at, "继续投递");
+      const second = { x: at.x - dx, y: at.y };
+      expect(await beneath(page, second)).toBe("继续投递");
+      const clicks = await watchClicks(page);
+      await tapThatCameDownAt(page, second, liftedAt + gapMs);
+      await expect.poll(clicks).toBe(1);
+      if (acts) {
+        await expect(page.getByRole("button", { name: "确认投递" })).toBeVisible();
+      } else {
+        await expectOpenedCell(page, "1栋101", "1副柜1格口");
+        await expect(page.getByRole("button", { name: "继续投递" })).toBeVisible();
+      }
+    });
+  }
+
+  test("a double tap on 开箱 whose second touch lands on the mask of 开箱失败 leaves it to be read; so does a later tap there", async ({ page, host }) => {
+    const at = await readyToOpen(page, host, "杂志");
+    const liftedAt = await tapOpenAndAnswer(page, at, "开箱失败");
+    const refusal = page.getByRole("alertdialog", { name: "开箱失败" });
+    expect(await beneath(page, at)).toBe("");
     const clicks = await watchClicks(page);
-    await tapThatCameDownAt(page, at, shownAt + 100);
+    await tapThatCameDownAt(page, at, liftedAt + 300);
     await expect.poll(clicks).toBe(1);
-    await expectOpenedCell(page, "1栋101", "1副柜1格口");
-    await expect(page.getByRole("button", { name: "继续投递" })).toBeVisible();
+    await expect(refusal).toBeVisible();
+    await tap(page, at);
+    await expect.poll(clicks).toBe(2);
+    await expect(refusal).toBeVisible();
+    await tap(page, await centreOf(refusal.getByRole("button", { name: "我知道了" }), "我知道了"));
+    await expect(refusal).toHaveCount(0);
+    await expectSelected(page, "光谷青年城1栋101", true);
   });
 
-  test("a fast double tap on a back arrow goes back one page, and the module stays", async ({ page, host }) => {
-    await openRecords(host, page);
-    await openRecord(page, "光谷青年城-1栋402");
-    const arrow = await centreOf(page.getByRole("button", { name: "返回", exact: true }).last(), "the detail's back arrow");
-    const firstAt = Date.now();
-    await tapThatCameDownAt(page, arrow, firstAt);
-    await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
-    const clicks = await watchClicks(page);
-    await tapThatCameDownAt(page, arrow, firstAt + 120);
-    await expect.poll(clicks).toBe(1);
-    await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
-    expect(await host.closed()).toBe(false);
-  });
+  // The detail's arrow lies where the records page's arrow is, which closes the module.
+  for (const { gapMs, backs } of [
+    { gapMs: 120, backs: 1 },
+    { gapMs: 650, backs: 1 },
+    { gapMs: 760, backs: 2 },
+  ]) {
+    test(`a double tap on a back arrow, ${gapMs} ms from lift to touch, goes back ${backs === 1 ? "one page, and the module stays" : "twice"}`, async ({ page, host }) => {
+      await openRecords(host, page);
+      await openRecord(page, "光谷青年城-1栋402");
+      const arrow = await centreOf(page.getByRole("button", { name: "返回", exact: true }).last(), "the detail's back arrow");
+      const firstAt = Date.now();
+      await tapThatCameDownAt(page, arrow, firstAt);
+      await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
+      const clicks = await watchClicks(page);
+      await tapThatCameDownAt(page, arrow, firstAt + TAP_MS + gapMs);
+      await expect.poll(clicks).toBe(1);
+      if (backs === 2) {
+        await expect.poll(() => host.closed()).toBe(true);
+        return;
+      }
+      await expect(page.getByRole("heading", { name: "报刊记录" })).toBeVisible();
+      expect(await host.closed()).toBe(false);
+    });
+  }
 
   test("a back arrow pressed twice from the keyboard leaves the module once", async ({ page, host }) => {
     await openRecords(host, page);

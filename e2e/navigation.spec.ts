@@ -10,7 +10,7 @@ import {
   pickDoor,
   scanCabinet,
 } from "./steps/delivery";
-import { atRest, centreOf, tapInTurn, type Point } from "./steps/gestures";
+import { atRest, centreOf, tapInTurn, untilTouchesReachThePage, type Point } from "./steps/gestures";
 import { watchRequests } from "./steps/network";
 import { expectTab, openRecords } from "./steps/records";
 
@@ -105,6 +105,8 @@ async function pressTwice(page: Page, at: Point, { by, gapMs }: Press) {
     await tapInTurn(page, [at, at], gapMs);
     return;
   }
+  // The press that opened the menu or sheet covers its spot for a moment, as a finger's does.
+  await untilTouchesReachThePage(page);
   await page.mouse.click(at.x, at.y);
   await page.waitForTimeout(gapMs);
   await page.mouse.click(at.x, at.y);

@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { expectUsable, goBack } from "./steps/delivery";
 import { findNetwork, holdAnswers, loseNetwork, pageCodeFetched, watchRequests } from "./steps/network";
+import { centreOf, tap } from "./steps/gestures";
 import {
   asked,
   card,
@@ -206,6 +207,18 @@ test.describe("delivery records", () => {
     await expect(viewerCounter(page)).toHaveText("1/3");
     await expect.poll(() => photoZoom(page)).toBe(1);
     await page.goBack();
+    await expect(viewerCounter(page)).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
+  });
+
+  test("the first finger tap on 关闭 just after a swipe closes the viewer", async ({ page, host }) => {
+    await openRecords(host, page);
+    await openRecord(page, "光谷青年城-2栋102");
+    await section(page, "取信图片").scrollIntoViewIfNeeded();
+    await openPhoto(page, 1);
+    await swipePhoto(page, "left");
+    await expect(viewerCounter(page)).toHaveText("2/3");
+    await tap(page, await centreOf(page.locator(".image-viewer-bar").getByRole("button", { name: "关闭" }), "关闭"));
     await expect(viewerCounter(page)).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "报刊详情" })).toBeVisible();
   });

@@ -265,6 +265,8 @@ async function runStep(page, step, screens, moduleUrl) {
     await stroke(page, [at.x, at.y], [at.x, at.y], 40, 0);
   } else if (step.type !== undefined) {
     await settled(page);
+    // The field is found by what lies over its middle: not the shield over the spot of the tap before.
+    await untilTouchesReachThePage(page);
     const at = await page.evaluate(`window.__probe.target("", ${JSON.stringify(step.into)})`);
     if (!at) throw new Error(`no field ${step.into}`);
     await stroke(page, [at.x, at.y], [at.x, at.y], 40, 0);

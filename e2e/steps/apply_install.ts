@@ -66,14 +66,16 @@ async function wheelAtRest(page: Page, label: string) {
   });
 }
 
-/** The item at the wheel's centre line by its scroll position, and the item it reports as taken. */
+/** The item under the wheel's centre line, and the item it reports as taken. */
 function wheelState(page: Page, label: string) {
   return wheel(page, label).evaluate((scroller) => {
     const items = [...scroller.querySelectorAll<HTMLElement>('[role="option"]')];
     const height = items[0]?.offsetHeight ?? 1;
+    const view = scroller.getBoundingClientRect();
+    const line = view.top + view.height / 2;
     return {
       names: items.map((item) => item.textContent ?? ""),
-      centred: Math.round(scroller.scrollTop / height),
+      centred: items.findIndex((item) => item.getBoundingClientRect().top <= line && item.getBoundingClientRect().bottom > line),
       selected: items.findIndex((item) => item.getAttribute("aria-selected") === "true"),
       height,
     };

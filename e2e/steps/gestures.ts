@@ -52,6 +52,9 @@ type Fingers = (Point & { id: number })[];
  */
 async function touch(page: Page, at: (fraction: number) => Fingers, timing: StrokeTiming, startMs = Date.now()) {
   const cdp = await session(page);
+  // A finger due later comes down when its time comes, on the screen of that moment.
+  const early = startMs - Date.now();
+  if (early > 0) await new Promise((resolve) => setTimeout(resolve, early));
   const liftMs = timing.durationMs + (timing.holdMs ?? 0);
   const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Fingers, afterMs: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: (startMs + afterMs) / 1000 });
@@ -79,7 +82,10 @@ async function stroke(page: Page, from: Point, to: Point, timing: StrokeTiming) 
   await touch(page, (fraction) => [{ id: 1, x: from.x + (to.x - from.x) * fraction, y: from.y + (to.y - from.y) * fraction }], timing);
 }
 
-const tapNow = (page: Page, at: Point) => touch(page, () => [{ id: 1, ...at }], { durationMs: 40, moves: 0 });
+/** How long a finger rests in a tap, from touching down to lifting. */
+export const TAP_MS = 40;
+
+const tapNow = (page: Page, at: Point) => touch(page, () => [{ id: 1, ...at }], { durationMs: TAP_MS, moves: 0 });
 
 /** A touch and lift on one spot, as the screen reports a tap. */
 export async function tap(page: Page, at: Point) {
@@ -96,10 +102,10 @@ export async function tapRightAway(page: Page, at: Point) {
  * A tap whose finger came down at `downMs` (epoch ms, on the test's clock), sent
  * now: a tap that the page gets round to later than the finger touched, as a
  * phone busy drawing a new screen does. It keeps the tap's time whatever the
- * machine's speed.
+ * machine's speed. A time still to come is waited for.
  */
 export async function tapThatCameDownAt(page: Page, at: Point, downMs: number) {
-  await touch(page, () => [{ id: 1, ...at }], { durationMs: 40, moves: 0 }, downMs);
+  await touch(page, () => [{ id: 1, ...at }], { durationMs: TAP_MS, moves: 0 }, downMs);
 }
 
 /**

@@ -103,5 +103,5 @@ export function confirmEndDelivery(
   };
   const delivered = controller.visit.total;
   const content = delivered > 0 ? `本次已投递 ${delivered} 件。请确认包裹已投入格口` : "请确认包裹已投入格口";
-  AppAlertDialog.show([new AppAlertAction("取消"), new AppAlertAction("确定", confirm)], content, "包裹投递结束");
+  AppAlertDialog.ask([new AppAlertAction("取消"), new AppAlertAction("确定", confirm)], content, "包裹投递结束");
 }

@@ -4,7 +4,7 @@
 // as it was beneath it. antd-mobile's ImageViewer carries the gestures.
 import { ImageViewer, SpinLoading } from "antd-mobile";
 import { CloseOutline, PictureWrongOutline } from "antd-mobile-icons";
-import { useEffect, useState, type RefObject } from "react";
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { isImageCached, loadImage } from "../platform/image_loader";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
@@ -41,6 +41,32 @@ function ViewerImage({ url, imageRef }: { url: string; imageRef: RefObject<HTMLI
   );
 }
 
+/**
+ * A button that acts when a finger lifts on it. Within a second or so of a
+ * swipe across the photos the browser makes no click of the next tap (seen
+ * on Chromium: every tap on 关闭 within a second of a swipe), so the lift
+ * itself closes; a click from the keyboard still does. The tap keeps the
+ * module's rule: one that began on another screen, or a double tap's repeat
+ * (whose touch the module stops on its way down), does nothing.
+ */
+function useActOnLift(action: () => void) {
+  const pressed = useRef<{ pointerId: number; changes: number } | undefined>(undefined);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      pressed.current = { pointerId: event.pointerId, changes: appNavigator.tapGuard.changes };
+    },
+    onPointerUp: (event: PointerEvent) => {
+      const press = pressed.current;
+      pressed.current = undefined;
+      if (press?.pointerId === event.pointerId && press.changes === appNavigator.tapGuard.changes) action();
+    },
+    onPointerCancel: () => (pressed.current = undefined),
+    onClick: (event: MouseEvent) => {
+      if (event.detail === 0) action();
+    },
+  };
+}
+
 interface ImageViewerPageProps {
   images: readonly string[];
   initialIndex: number;
@@ -51,6 +77,7 @@ export function ImageViewerPage({ images, initialIndex, entry }: ImageViewerPage
   const [visible, setVisible] = useState(true);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const close = () => setVisible(false);
+  const closeButton = useActOnLift(close);
   return (
     <>
       <ImageViewer.Multi
@@ -68,7 +95,7 @@ export function ImageViewerPage({ images, initialIndex, entry }: ImageViewerPage
       {visible &&
         createPortal(
           <div className="image-viewer-bar" role="toolbar" style={{ padding: `${h(8)} ${w(16)}` }}>
-            <button type="button" className="image-viewer-close" aria-label="关闭" onClick={close}>
+            <button type="button" className="image-viewer-close" aria-label="关闭" {...closeButton}>
               <CloseOutline fontSize={28} color="#fff" />
             </button>
             <span className="image-viewer-counter" aria-live="polite" style={{ fontSize: sp(16) }}>

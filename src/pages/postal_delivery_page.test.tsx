@@ -125,6 +125,9 @@ describe("PostalDeliveryPage", () => {
     const dialog = await alert("开箱失败");
     expect(within(dialog).getByText("设备不存在")).toBeInTheDocument();
     expect(host.saveSendOrderValidLevel).not.toHaveBeenCalled();
+    // An outcome stays until it is answered: a tap beside it does not close it unread.
+    await userEvent.click(document.querySelector(".adm-mask") as HTMLElement);
+    expect(screen.getByRole("alertdialog", { name: "开箱失败" })).toBe(dialog);
     await userEvent.click(action(dialog, "我知道了"));
     noAlert();
     expect(appNavigator.current?.name).toBe("/postal_delivery");

@@ -21,7 +21,9 @@ const alertCode = () => import("../widgets/app_alert_dialog");
 async function showAlert(title: string, message: string, button = "我知道了", onTap?: () => void): Promise<void> {
   try {
     const { AppAlertAction, AppAlertDialog } = await alertCode();
-    AppAlertDialog.show([new AppAlertAction(button, onTap)], message, title);
+    // A button that leaves the module leaves a tap beside the alert as the way to stay.
+    const open = onTap ? AppAlertDialog.ask : AppAlertDialog.show;
+    open([new AppAlertAction(button, onTap)], message, title);
   } catch (error: unknown) {
     debugPrint`${TAG}alert ${error}`;
     ToastUtil.showError(message === "" ? title : message);

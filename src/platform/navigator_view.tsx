@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { appNavigator, type AppNavigator, type RouteEntry } from "./navigator";
-import { TAP_SPOT_RADIUS } from "./tap_guard";
+import { DOUBLE_TAP_RADIUS } from "./tap_guard";
 import { RouteContext } from "./route_context";
 import "./navigator_view.css";
 
@@ -58,13 +58,13 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
 const TapShield = observer(function TapShield({ navigator }: { navigator: AppNavigator }) {
   const spot = navigator.tapGuard.spot;
   if (!spot) return null;
-  const size = TAP_SPOT_RADIUS * 2;
+  const size = DOUBLE_TAP_RADIUS * 2;
   return (
     <div
       className="tap-shield"
       aria-hidden
       data-testid="tap-shield"
-      style={{ left: spot.x - TAP_SPOT_RADIUS, top: spot.y - TAP_SPOT_RADIUS, width: size, height: size }}
+      style={{ left: spot.x - DOUBLE_TAP_RADIUS, top: spot.y - DOUBLE_TAP_RADIUS, width: size, height: size }}
     />
   );
 });

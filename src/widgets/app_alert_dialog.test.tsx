@@ -1,7 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
-import { AppAlertAction, AppAlertDialogCard } from "./app_alert_dialog";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appNavigator } from "../platform/navigator";
+import { NavigatorView } from "../platform/navigator_view";
+import { AppAlertAction, AppAlertDialog, AppAlertDialogCard } from "./app_alert_dialog";
 
 function renderCard(actions: AppAlertAction[], content = "请确认包裹已投入格口", onAction = vi.fn()) {
   const view = render(<AppAlertDialogCard title="包裹投递结束" content={content} actions={actions} onAction={onAction} />);
@@ -50,5 +52,33 @@ describe("AppAlertDialogCard", () => {
     const { onAction } = renderCard([new AppAlertAction("取消"), confirm]);
     await userEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(onAction).toHaveBeenCalledWith(confirm);
+  });
+});
+
+describe("a tap beside the dialog", () => {
+  afterEach(() => appNavigator.reset());
+
+  const Blank = () => null;
+  const tapBeside = () => userEvent.click(document.querySelector(".adm-mask") as HTMLElement);
+
+  it.each([
+    { what: "an outcome", open: AppAlertDialog.show, actions: ["我知道了"], stays: true },
+    { what: "an outcome with a choice of what next", open: AppAlertDialog.show, actions: ["我知道了", "重新开箱"], stays: true },
+    { what: "an outcome without buttons", open: AppAlertDialog.show, actions: [], stays: false },
+    { what: "a question", open: AppAlertDialog.ask, actions: ["取消", "确定"], stays: false },
+  ])("leaves $what open: $stays, and runs no action", async ({ open, actions, stays }) => {
+    appNavigator.configure([{ name: "/a", page: Blank }], { name: "", page: Blank });
+    appNavigator.start("/a");
+    render(<NavigatorView />);
+    const onTap = vi.fn();
+    open(
+      actions.map((text) => new AppAlertAction(text, onTap)),
+      "",
+      "开箱失败",
+    );
+    expect(await screen.findByRole("alertdialog", { name: "开箱失败" })).toBeInTheDocument();
+    await tapBeside();
+    expect(screen.queryAllByRole("alertdialog", { name: "开箱失败" })).toHaveLength(stays ? 1 : 0);
+    expect(onTap).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,9 @@
 // The module's alert: a centred white card with a title, an optional message and
 // its buttons laid out by their number (none, one, two side by side, or a column).
+// An alert that tells an outcome (a refusal, a failure, an outcome not known)
+// stays until one of its buttons is pressed: a tap beside it, such as the
+// second half of a double tap that brought it, would close it unread. A
+// question closes on a tap beside it as if nothing was chosen.
 import { Mask } from "antd-mobile";
 import { Fragment } from "react";
 import { createPortal } from "react-dom";
@@ -63,7 +67,7 @@ export function AppAlertDialogCard({ title, content, actions, onAction }: Dialog
   );
 }
 
-function DialogLayer({ entry, ...props }: Omit<DialogProps, "onAction"> & { entry: RouteEntry }) {
+function DialogLayer({ entry, closesOnMask, ...props }: Omit<DialogProps, "onAction"> & { entry: RouteEntry; closesOnMask: boolean }) {
   const onAction = (action: AppAlertAction) => {
     action.onTap?.();
     appNavigator.close(entry);
@@ -71,7 +75,7 @@ function DialogLayer({ entry, ...props }: Omit<DialogProps, "onAction"> & { entr
   // The mask hides itself from screen readers, so the card must not live inside it.
   return createPortal(
     <div className="app-alert-layer">
-      <Mask visible getContainer={null} onMaskClick={() => appNavigator.close(entry)} />
+      <Mask visible getContainer={null} onMaskClick={closesOnMask ? () => appNavigator.close(entry) : undefined} />
       <div className="app-alert-center">
         <AppAlertDialogCard {...props} onAction={onAction} />
       </div>
@@ -80,9 +84,19 @@ function DialogLayer({ entry, ...props }: Omit<DialogProps, "onAction"> & { entr
   );
 }
 
+function open(actions: readonly AppAlertAction[], content: string, title: string, closesOnMask: boolean): void {
+  const modal = appNavigator.showModal(() => (
+    <DialogLayer entry={modal.entry} actions={actions} content={content} title={title} closesOnMask={closesOnMask} />
+  ));
+}
+
 export const AppAlertDialog = {
-  /** Opens the dialog above the current page and returns at once. */
+  /** Tells an outcome above the current page and returns at once; only a button closes it (or a tap beside it, without buttons). */
   show(actions: readonly AppAlertAction[], content: string, title: string): void {
-    const modal = appNavigator.showModal(() => <DialogLayer entry={modal.entry} actions={actions} content={content} title={title} />);
+    open(actions, content, title, actions.length === 0);
+  },
+  /** Asks a question above the current page and returns at once; a tap beside it closes it without an answer. */
+  ask(actions: readonly AppAlertAction[], content: string, title: string): void {
+    open(actions, content, title, true);
   },
 };

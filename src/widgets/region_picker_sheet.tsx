@@ -82,7 +82,7 @@ export function RegionPickerSheet({ entry, provinces }: RegionPickerSheetProps) 
           </div>
         </div>
         <div className="region-sheet-divider" />
-        <div className="region-sheet-wheels">
+        <div className="region-sheet-wheels" style={{ padding: `0 ${w(16)}` }}>
           <RegionWheel label="省份" names={namesOf(tree)} controller={wheels.province} selectedIndex={at.provinceIndex} onSelected={onProvince} />
           <RegionWheel label="城市" names={namesOf(cities)} controller={wheels.city} selectedIndex={at.cityIndex} onSelected={onCity} />
           <RegionWheel label="区县" names={namesOf(areas)} controller={wheels.area} selectedIndex={at.areaIndex} onSelected={onArea} />

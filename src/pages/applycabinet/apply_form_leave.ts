@@ -38,7 +38,7 @@ export class KeptForm<T extends LeavableForm> {
       this.kept = form;
       close();
     };
-    AppAlertDialog.show([new AppAlertAction("保留", keep), new AppAlertAction("放弃", close)], "保留后，下次进入可继续填写", "是否保留已填写的内容？");
+    AppAlertDialog.ask([new AppAlertAction("保留", keep), new AppAlertAction("放弃", close)], "保留后，下次进入可继续填写", "是否保留已填写的内容？");
   }
 
   /** Lets the back arrow and the system back of `form`'s page ask first; gives what undoes it. */
