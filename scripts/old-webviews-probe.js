@@ -129,7 +129,16 @@
     return found;
   }
 
+  /** Where the focus is: a control's name, its place, and whether it is on screen (null on the body). */
+  function focused() {
+    var element = document.activeElement;
+    if (!element || element === document.body || element === document.documentElement) return null;
+    var box = element.getBoundingClientRect();
+    return { name: name(element).slice(0, 24), tag: element.tagName, at: Math.round(box.left) + "," + Math.round(box.top), shown: shown(element) };
+  }
+
   window.__probe = {
+    focused: focused,
     target: target,
     isShown: shown,
     sees: sees,
