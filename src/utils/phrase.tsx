@@ -9,7 +9,8 @@ import "./phrase.css";
 /** Words of the module's texts after which a line may break. */
 const WORD_ENDS = ["请选择", "请填写", "请输入", "请检查", "请确认", "包裹", "是否", "保留", "已填写的", "下次进入", "当前设备", "可用格口", "暂无法", "为住户", "网络"];
 
-const WORD_END = new RegExp(`(${WORD_ENDS.join("|")})`, "g");
+// A break after punctuation is the browser's own; cut there too, so that a piece is a word.
+const WORD_END = new RegExp(`(${WORD_ENDS.join("|")}|[，。？！、；：])`, "g");
 
 /** `text` cut after each word end; the pieces joined give `text` back. */
 export function phraseWords(text: string): string[] {
