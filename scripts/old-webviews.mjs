@@ -345,8 +345,11 @@ async function runJourney(browser, steps, moduleUrl) {
   try {
     // The first line: the old drivers put the stack into the message.
     page.on("pageerror", (error) => errors.push(`page error: ${error.message.split("\n")[0]}`));
+    // A journey that refuses files hears of each refusal; nothing else may be said as an error.
+    const refuses = steps.some((step) => step.block);
     page.on("console", (message) => {
-      if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+      if (message.type() !== "error" || (refuses && message.text().startsWith("Failed to load resource"))) return;
+      errors.push(`console error: ${message.text()}`);
     });
     await page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2, hasTouch: true, isMobile: false });
     sessions.set(page, await page.target().createCDPSession());
