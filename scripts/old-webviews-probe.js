@@ -53,7 +53,11 @@
     var all = document.body.querySelectorAll("*");
     for (var i = 0; i < all.length; i += 1) {
       var element = all[i];
-      if (element.children.length === 0 && words(element.textContent).indexOf(text) >= 0 && shown(element)) return true;
+      // A text's own element: nothing inside it but the text and its line-break hints (<wbr>).
+      var own = Array.prototype.every.call(element.children, function (child) {
+        return child.tagName === "WBR";
+      });
+      if (own && words(element.textContent).indexOf(text) >= 0 && shown(element)) return true;
     }
     return false;
   }
