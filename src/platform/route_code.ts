@@ -34,14 +34,18 @@ function failedAddress(error: unknown): string | undefined {
 // content policy's 'self' allows.
 function chunkFetch(retry: number): ChunkFetch {
   return async (chunk, pick) => {
+    let module: RouteModule | undefined;
     try {
-      return pick(await chunk());
+      module = pick(await chunk());
     } catch (error) {
       const address = retry > 0 ? failedAddress(error) : undefined;
       if (!address) throw error;
       const code: unknown = await import(/* @vite-ignore */ `${address}?retry=${retry}`);
-      return pick(code as Parameters<typeof pick>[0]);
+      module = pick(code as Parameters<typeof pick>[0]);
     }
+    // A file cut short where a statement ends still runs: without its page, it is a failed fetch.
+    if (!module?.page) throw new Error("the route's code has no page");
+    return module;
   };
 }
 
