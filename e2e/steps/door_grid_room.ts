@@ -1,11 +1,11 @@
 // Steps for the room the door grid has: the doors take most of the screen once
-// what scrolls away above them has, the grid's edges are drawn where the doors
+// what scrolls away above them (the search) has, the grid's edges are drawn where the doors
 // pass under a fixed bar, and a door's label breaks only between its parts.
 import type { Page } from "@playwright/test";
 import { expect } from "../fixtures";
 import { topPage } from "./large_text";
 
-/** The least share of the screen's height that the doors take once the cabinet line and the search scrolled away. */
+/** The least share of the screen's height that the doors take once the search scrolled away. */
 const DOORS_SHARE = 0.5;
 
 interface Room {
@@ -37,7 +37,7 @@ function measureRoom(area: HTMLElement): Room {
   const undrawnEdges: string[] = [];
   const footer = document.querySelector<HTMLElement>(".route-page[aria-hidden='false'] .door-bottom");
   if (footer && Number.parseFloat(getComputedStyle(footer).borderTopWidth) === 0) undrawnEdges.push("the buttons' bar");
-  if (Number.parseFloat(getComputedStyle(area).borderTopWidth) === 0) undrawnEdges.push("the title bar");
+  if (Number.parseFloat(getComputedStyle(area).borderTopWidth) === 0) undrawnEdges.push("the bar above");
 
   // Each part of a label (a text of its own) keeps one line where it fits the cell.
   const splitLabels: string[] = [];

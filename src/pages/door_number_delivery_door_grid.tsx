@@ -212,7 +212,7 @@ function FailedDoorGrid({ message, onRetry }: { message: string; onRetry(): void
 }
 
 interface DoorRowsProps {
-  /** What scrolls away above the doors (the cabinet line, the search), so that the doors get the screen. */
+  /** What scrolls away above the doors (the search), so that the doors get the screen. */
   header: ReactNode;
   doors: readonly OpenDoorEntity[];
   /** The keyword the doors were asked for; a new one starts the grid at its first row. */

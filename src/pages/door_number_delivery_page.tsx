@@ -67,14 +67,15 @@ export function DoorNumberDeliveryPage() {
   return (
     <div className="page door-delivery-page" onMouseDown={takeFocusOnOutsideTap}>
       <AppBar leading={<NavBackWidget onBack={() => confirmEndDelivery(controller, entry, "back")} />} title="普邮投递" />
+      {/* Kept out of the grid: a finger on the back arrow's lower edge would be drawn into a list right under the bar. */}
+      <VisitLine controller={controller} />
       <BackHeldNotice controller={controller} />
       <div className="door-delivery-body">
-        {/* The cabinet line, the search and a long reminder scroll away with the doors, which get the screen. */}
+        {/* The search and a long reminder scroll away with the doors, which get the screen. */}
         <DoorGrid
           controller={controller}
           header={
             <>
-              <VisitLine controller={controller} />
               <DoorSearchBox controller={controller} />
               {hintFolded && hint}
             </>
