@@ -44,7 +44,7 @@ const logText = (page: Page) => page.locator("#log").innerText();
 
 async function openLetterDelivery(page: Page, simulatorUrl: string) {
   await page.goto(simulatorUrl);
-  await page.getByRole("button", { name: "打开 信件投递" }).click();
+  await page.getByRole("button", { name: "打开 普邮投递" }).click();
   await expect(moduleFrame(page).getByText("请选择投递方式")).toBeVisible({ timeout: 30_000 });
 }
 
@@ -62,7 +62,7 @@ test.describe("host simulator", () => {
     await expect(frame.getByRole("alertdialog")).toHaveCount(0);
     await expect(frame.getByRole("button", { name: "确认投递" })).toBeVisible();
 
-    await page.getByRole("button", { name: "打开 信件投递" }).click();
+    await page.getByRole("button", { name: "打开 普邮投递" }).click();
     await frame.getByRole("button", { name: "打开退信格口" }).click();
     await expect(frame.getByText("格口已打开")).toBeVisible();
     await systemBack.click();
@@ -70,6 +70,14 @@ test.describe("host simulator", () => {
     await systemBack.click();
     await expect(page.getByText("模块已关闭")).toBeVisible();
     expect(await logText(page)).toContain("系统返回：模块已无可后退的页面，宿主关闭模块");
+  });
+
+  test("names each route's button by the title of the page it opens", async ({ page, simulatorUrl }) => {
+    await page.goto(simulatorUrl);
+    for (const title of ["普邮投递", "报刊记录", "装机申请"]) {
+      await page.getByRole("button", { name: `打开 ${title}` }).click();
+      await expect(moduleFrame(page).getByRole("heading", { name: title, level: 1 })).toBeVisible({ timeout: 30_000 });
+    }
   });
 
   test("logs backend requests and answers beside the bridge messages, without token or signature", async ({ page, simulatorUrl }) => {
@@ -92,7 +100,7 @@ test.describe("host simulator", () => {
     await page.goto(simulatorUrl);
     await page.getByLabel("预热").check();
     await expect.poll(() => logText(page)).toContain('"method":"moduleReady"');
-    await page.getByRole("button", { name: "打开 投递记录" }).click();
+    await page.getByRole("button", { name: "打开 报刊记录" }).click();
     await expect(moduleFrame(page).getByRole("heading", { name: "报刊记录" })).toBeVisible();
     await expect.poll(() => logText(page)).toMatch(/预热打开：openRoute 到首页显示 \d+\.\d ms/);
     expect(await logText(page)).toContain('{"channel":"velmora.platform","method":"openRoute","arguments":{"route":"/newspaper_record"}}');
@@ -103,7 +111,7 @@ test.describe("host simulator", () => {
     await expect(moduleFrame(page).getByRole("heading", { name: "报刊记录" })).toBeVisible();
     await expect.poll(async () => (await logText(page)).split('"method":"openRoute"').length - 1).toBe(2);
     await moduleFrame(page).getByRole("button", { name: "返回", exact: true }).click();
-    await page.getByRole("button", { name: "打开 信件投递" }).click();
+    await page.getByRole("button", { name: "打开 普邮投递" }).click();
     await expect(moduleFrame(page).getByText("请选择投递方式")).toBeVisible();
     expect(await page.locator('iframe[title="快递员作业模块"]').count()).toBe(1);
     expect(await moduleFrame(page).locator("body").evaluate(() => location.search)).toBe("?warm");
@@ -134,7 +142,7 @@ test.describe("host simulator", () => {
     await page.goto(simulatorUrl);
     await page.getByRole("button", { name: "320 × 568" }).click();
     await page.getByLabel("字体大小").selectOption("200");
-    await page.getByRole("button", { name: "打开 信件投递" }).click();
+    await page.getByRole("button", { name: "打开 普邮投递" }).click();
     const title = moduleFrame(page).getByRole("heading", { name: "普邮投递" });
     await expect(title).toBeVisible({ timeout: 30_000 });
     // 18 design units at 320 px wide, twice over.
@@ -142,7 +150,7 @@ test.describe("host simulator", () => {
     await page.getByLabel("字体大小").selectOption("130");
     const size = () => title.evaluate((heading) => Number.parseFloat(getComputedStyle(heading).fontSize).toFixed(2));
     await expect.poll(size).toBe((((18 * 320) / 375) * 1.3).toFixed(2));
-    await page.getByRole("button", { name: "打开 信件投递" }).click();
+    await page.getByRole("button", { name: "打开 普邮投递" }).click();
     await expect(title).toBeVisible();
     await expect.poll(size).toBe((((18 * 320) / 375) * 1.3).toFixed(2));
   });

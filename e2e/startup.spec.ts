@@ -75,7 +75,8 @@ test.describe("start-up and page code", () => {
   });
 
   test("a page whose code arrives broken shows a plain error and the way back", async ({ page, host }) => {
-    await page.route("**/door_number_delivery_route-*.js", async (route) => {
+    // Under any address, a fresh one of a retry included.
+    await page.route(/door_number_delivery_route-[^/?]+\.js(\?.*)?$/, async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, body: truncated(await response.body()) });
     });

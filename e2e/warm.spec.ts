@@ -218,7 +218,8 @@ test.describe("a warm module the host keeps loaded", () => {
   });
 
   test("a first page whose code cannot be fetched offers the way out, and the module is warm again after it", async ({ page, host }) => {
-    await page.route("**/newspaper_record_route-*.js", (route) => route.abort());
+    // Under any address, a fresh one of a retry included.
+    await page.route(/newspaper_record_route-[^/?]+\.js(\?.*)?$/, (route) => route.abort());
     await loadWarmModule(host, page);
     await host.open("/newspaper_record");
     await expect(page.getByText("页面加载失败，请检查网络后重试")).toBeVisible();

@@ -53,7 +53,11 @@
     var all = document.body.querySelectorAll("*");
     for (var i = 0; i < all.length; i += 1) {
       var element = all[i];
-      if (element.children.length === 0 && words(element.textContent).indexOf(text) >= 0 && shown(element)) return true;
+      // A text's own element: nothing inside it but the text and its line-break hints (<wbr>).
+      var own = Array.prototype.every.call(element.children, function (child) {
+        return child.tagName === "WBR";
+      });
+      if (own && words(element.textContent).indexOf(text) >= 0 && shown(element)) return true;
     }
     return false;
   }
@@ -129,7 +133,16 @@
     return found;
   }
 
+  /** Where the focus is: a control's name, its place, and whether it is on screen (null on the body). */
+  function focused() {
+    var element = document.activeElement;
+    if (!element || element === document.body || element === document.documentElement) return null;
+    var box = element.getBoundingClientRect();
+    return { name: name(element).slice(0, 24), tag: element.tagName, at: Math.round(box.left) + "," + Math.round(box.top), shown: shown(element) };
+  }
+
   window.__probe = {
+    focused: focused,
     target: target,
     isShown: shown,
     sees: sees,

@@ -29,9 +29,12 @@ const POSITION = "latitude=30.5273&longitude=114.3552";
 
 // A journey is a list of steps: open a route as the host does, wait to see a
 // text, tap a control by its name (or the element under `in` holding a text),
-// type into a field, swipe sideways, go back, and stop at a screen (`screen`)
-// whose boxes are compared, and whose controls (under `root`, the part on top,
-// when a sheet, menu or dialog is open) must take taps on a thumb's square.
+// type into a field, swipe sideways, go back, refuse the files whose address
+// holds a text (`block`, `null` to stop), walk the focus with the Tab key
+// (`focusWalk`: every stop must be a control on screen), and stop at a screen
+// (`screen`) whose boxes are compared, and whose controls (under `root`, the
+// part on top, when a sheet, menu or dialog is open) must take taps on a
+// thumb's square.
 const JOURNEYS = {
   "letter delivery": [
     { open: "/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2" },
@@ -94,6 +97,18 @@ const JOURNEYS = {
     { screen: "records, second tab" },
     { swipe: "right", on: ".tab-page[aria-hidden='false'] [data-testid=refresh-scroll]" },
     { selected: 0 },
+    // The second tab's list is built and hidden now: its cards are out of the focus order.
+    { focusWalk: 40 },
+  ],
+  // The engine keeps a failed import() for the document: asking the same address again fails at once.
+  "a page's code fetched again": [
+    { block: "newspaper_record_route-" },
+    { open: "/newspaper_record" },
+    { see: "页面加载失败，请检查网络后重试" },
+    { block: null },
+    { tap: "重新加载" },
+    { see: "光谷青年城-2栋102" },
+    { screen: "records after a retry" },
   ],
   "add cells and my applications": [
     { open: `/apply_cabinet_main?${POSITION}` },
@@ -123,6 +138,7 @@ const JOURNEYS = {
     { tap: "已处理", in: "[role=tab]" },
     { selected: 1 },
     { screen: "my applications, done" },
+    { focusWalk: 30 },
   ],
   "new cabinet": [
     { open: "/apply_cabinet_new_install" },
@@ -152,6 +168,8 @@ const JOURNEYS = {
 
 /** One DevTools session per page, for its touches. */
 const sessions = new Map();
+/** Per page, the text of the addresses whose requests fail. */
+const blocked = new Map();
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
@@ -296,6 +314,22 @@ async function runStep(page, step, screens, moduleUrl) {
   } else if (step.back) {
     await settled(page);
     await page.evaluate("history.back()");
+  } else if (step.block !== undefined) {
+    blocked.set(page, step.block);
+  } else if (step.focusWalk !== undefined) {
+    await settled(page);
+    const stops = [];
+    for (let press = 0; press < step.focusWalk; press += 1) {
+      await page.keyboard.press("Tab");
+      const stop = await page.evaluate("window.__probe.focused()");
+      if (!stop) continue;
+      if (stops.length > 0 && stop.name === stops[0].name && stop.at === stops[0].at) break;
+      stops.push(stop);
+    }
+    await page.evaluate("document.activeElement && document.activeElement.blur()");
+    const unseen = stops.filter((stop) => !stop.shown).map((stop) => stop.name || stop.tag);
+    if (stops.length === 0) throw new Error("the Tab key reaches no control");
+    if (unseen.length > 0) throw new Error(`the Tab key reaches ${unseen.length} controls not on screen: ${unseen.slice(0, 6).join(" | ")}`);
   } else if (step.screen !== undefined) {
     await untilTouchesReachThePage(page);
     const boxes = await settled(page);
@@ -313,8 +347,11 @@ async function runJourney(browser, steps, moduleUrl) {
   try {
     // The first line: the old drivers put the stack into the message.
     page.on("pageerror", (error) => errors.push(`page error: ${error.message.split("\n")[0]}`));
+    // A journey that refuses files hears of each refusal; nothing else may be said as an error.
+    const refuses = steps.some((step) => step.block);
     page.on("console", (message) => {
-      if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+      if (message.type() !== "error" || (refuses && message.text().startsWith("Failed to load resource"))) return;
+      errors.push(`console error: ${message.text()}`);
     });
     await page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2, hasTouch: true, isMobile: false });
     sessions.set(page, await page.target().createCDPSession());
@@ -323,6 +360,8 @@ async function runJourney(browser, steps, moduleUrl) {
     // The bundle asks the public map service; the journey's backend answers in its place.
     await page.setRequestInterception(true);
     page.on("request", (request) => {
+      const refused = blocked.get(page);
+      if (refused && request.url().includes(refused)) return void request.abort();
       if (!request.url().startsWith(MAP_SEARCH)) return void request.continue();
       const query = new URL(request.url()).search;
       void fetch(`${backend.url}/v2/search${query}`)
@@ -346,6 +385,7 @@ async function runJourney(browser, steps, moduleUrl) {
     return { screens, errors, failure };
   } finally {
     sessions.delete(page);
+    blocked.delete(page);
     await page.close();
     await backend.close();
   }

@@ -7,7 +7,18 @@ import { installScreenScaler } from "./platform/screen_util";
 import { MethodChannelService } from "./services/method_channel_service";
 import { MyApp } from "./my_app";
 
+// A deferred script runs once the style sheets before it have loaded or
+// failed. Without the main one the page would be drawn unstyled: the start-up
+// failure notice of index.html is shown instead, and nothing is drawn.
+function mainStylesMissing(): boolean {
+  return getComputedStyle(document.documentElement).getPropertyValue("--module-styles").trim() === "";
+}
+
 async function main(): Promise<void> {
+  if (mainStylesMissing()) {
+    document.documentElement.classList.add("boot-failed");
+    return;
+  }
   // A host that keeps the module loaded opens it by message; that code comes only then.
   if (new URLSearchParams(window.location.search).has("warm")) {
     installScreenScaler();

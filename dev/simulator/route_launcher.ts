@@ -15,16 +15,16 @@ interface HostRoute {
 const HOST_ROUTES: readonly HostRoute[] = [
   {
     route: "/postal_delivery",
-    label: "信件投递",
+    label: "普邮投递",
     parameters: [
       { name: "smartBoxSn", initial: "DEMO-LETTER-01", picks: ["DEMO-LETTER-01", "DEMO-LETTER-02", "DEMO-REFUSED-01", "DEMO-FULL-01"] },
       { name: "deviceType", initial: "2" },
     ],
   },
-  { route: "/newspaper_record", label: "投递记录", parameters: [] },
+  { route: "/newspaper_record", label: "报刊记录", parameters: [] },
   {
     route: "/apply_cabinet_main",
-    label: "申请柜机",
+    label: "装机申请",
     parameters: [
       { name: "latitude", initial: "30.5" },
       { name: "longitude", initial: "114.3" },

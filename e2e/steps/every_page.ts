@@ -21,10 +21,12 @@ import {
 import {
   answerAlert,
   chooseDoorNumberDelivery,
+  continueDelivery,
   expectAlert,
   expectDoors,
   expectOpenedCell,
   expectUsable,
+  expectVisitCount,
   FULL_CABINET,
   goBack,
   LETTER_CABINET,
@@ -34,7 +36,7 @@ import {
   REFUSED_CABINET,
   scanCabinet,
 } from "./delivery";
-import { expectOnFirstScreen, expectOnFirstScreenOrMoreShown, expectRowsAlike } from "./first_screen";
+import { expectOnFirstScreen, expectOnFirstScreenOrMoreShown, expectRowsAlike, expectValuesWholeWhereTheyFit } from "./first_screen";
 import { topPage } from "./large_text";
 import { closeViewer, expectCards, openPhoto, openRecord, openRecords } from "./records";
 
@@ -68,11 +70,12 @@ const shownMenu = (page: Page) => page.getByRole("menu");
 /** A phone narrower than the usual 375 px. */
 const narrow = (page: Page) => (page.viewportSize()?.width ?? 0) < 375;
 
-/** The door, the cell and the next action are on the first screen, the two rows drawn alike. */
+/** The door, the cell and the next action are on the first screen, the two rows drawn alike, each value on one line where the card has room. */
 async function expectOpenedCellWhole(page: Page) {
   const rows = topPage(page).locator(".door-open-box-row");
   await expectOnFirstScreen(rows.nth(0), rows.nth(1), page.getByRole("button", { name: "继续投递" }));
   await expectRowsAlike(rows, ".door-open-box-label", ".door-open-box-value");
+  await expectValuesWholeWhereTheyFit(rows, ".door-open-box-label", ".door-open-box-value", topPage(page).locator(".opened-cell-card"));
 }
 
 /** The grey "开箱" says, beside it, what it waits for. */
@@ -123,6 +126,9 @@ export const journeys: Record<string, (walk: Walk) => Promise<void>> = {
     await expectOpenedCell(page, "1栋101", "格口");
     await visit("opened cell", topPage(page));
     await expectOpenedCellWhole(page);
+    await continueDelivery(page);
+    await expectVisitCount(page, 1);
+    await visit("door grid after a visit", topPage(page));
   },
   "return letters and a full cabinet": async ({ page, host, opened, visit }) => {
     await scanCabinet(host, page, FULL_CABINET);

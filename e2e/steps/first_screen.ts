@@ -102,3 +102,34 @@ export async function expectRowsAlike(rows: Locator, label: string, value: strin
     expect.soft(shape.right, `${shape.text} ends where ${first?.text} ends`).toBe(first?.right);
   }
 }
+
+/**
+ * A value of a label–value row keeps one line wherever the row, value and
+ * label on one line, fits in `box`'s content width: insets give way first.
+ */
+export async function expectValuesWholeWhereTheyFit(rows: Locator, label: string, value: string, box: Locator) {
+  await expect(rows.first()).toBeVisible();
+  const room = await box.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+  });
+  const split = await rows.evaluateAll(
+    (elements, { label, value, room }) =>
+      elements.flatMap((row) => {
+        const labelPart = row.querySelector<HTMLElement>(label);
+        const valuePart = row.querySelector<HTMLElement>(value);
+        if (!labelPart || !valuePart) return [`${row.textContent} has no label or value`];
+        const range = document.createRange();
+        range.selectNodeContents(valuePart);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        if (lines <= 1) return [];
+        // Its width on one line: the pieces of its lines put end to end (a <wbr> breaks even a nowrap line).
+        const valueWidth = [...range.getClientRects()].reduce((sum, rect) => sum + rect.width, 0);
+        const gap = Number.parseFloat(getComputedStyle(labelPart).marginRight);
+        const needed = labelPart.getBoundingClientRect().width + gap + valueWidth;
+        return needed <= room + 1 ? [`${valuePart.textContent} wraps onto ${lines} lines; it needs ${Math.round(needed)} of ${Math.round(room)} px`] : [];
+      }),
+    { label, value, room },
+  );
+  expect.soft(split).toEqual([]);
+}

@@ -146,3 +146,33 @@ export async function expectWholePlaceholders(root: Locator) {
   });
   expect.soft(cut, "field hints cut").toEqual([]);
 }
+
+/**
+ * Short phrases (`Phrase`: hints, questions, notices) break only between their
+ * words: each word keeps one line wherever it fits the line.
+ */
+export async function expectPhrasesWhole(root: Locator) {
+  await expect(root).toBeVisible();
+  const split = await root.evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>(".phrase")]
+      .filter((phrase) => phrase.checkVisibility({ visibilityProperty: true }))
+      .flatMap((phrase) => {
+        const block = phrase.parentElement ?? phrase;
+        const words = [...phrase.childNodes].filter((word) => word.nodeType === Node.TEXT_NODE && word.textContent);
+        const ranges = words.map((word) => {
+          const range = document.createRange();
+          range.selectNodeContents(word);
+          return range;
+        });
+        const lines = ranges.map((range) => new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size);
+        // A word longer than the line may break: its width on one line (the pieces of its lines end to end) tells.
+        const widths = ranges.map((range) => [...range.getClientRects()].reduce((sum, rect) => sum + rect.width, 0));
+        const style = getComputedStyle(block);
+        const room = block.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        return words.flatMap((word, index) =>
+          (lines[index] ?? 0) > 1 && (widths[index] ?? 0) <= room + 1 ? [`${phrase.textContent} breaks inside "${word.textContent}"`] : [],
+        );
+      }),
+  );
+  expect.soft(split).toEqual([]);
+}

@@ -1,16 +1,19 @@
 // The cabinet's doors in two columns inside the pull-to-refresh list. A
 // cabinet may have thousands of doors, so only the rows on screen are built.
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { CABINET_FULL, DOORS_FAILED, NO_MATCHING_DOOR, type DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { doorKey } from "../controllers/door_number_deliver_controller_visit";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { RefreshList } from "../platform/refresh/refresh_list";
+import { Phrase } from "../utils/phrase";
 import { EmptyWidget } from "../widgets/empty_widget";
 import "./door_number_delivery_door_grid.css";
 
 const COLUMNS = 2;
+/** The grid's inset from the sides of its scrolling area, which reaches the screen's edges. */
+const SIDE_UNITS = 20;
 const CELL_ASPECT_RATIO = 2.8;
 const COLUMN_GAP_UNITS = 20;
 const ROW_GAP_UNITS = 15;
@@ -35,9 +38,10 @@ function designFactor(name: "--sw" | "--sh"): number {
   return Number.isFinite(factor) && factor > 0 ? factor : 1;
 }
 
-function gridMetrics(width: number, labelFontPx: number, withMarks: boolean): GridMetrics {
+function gridMetrics(listWidth: number, labelFontPx: number, withMarks: boolean): GridMetrics {
   const horizontal = designFactor("--sw");
   const columnGap = COLUMN_GAP_UNITS * horizontal;
+  const width = Math.max(0, listWidth - 2 * SIDE_UNITS * horizontal);
   const vertical = designFactor("--sh");
   const cellWidth = Math.max(0, (width - columnGap * (COLUMNS - 1)) / COLUMNS);
   const lines = LABEL_LINES + (withMarks ? MARK_LINES : 0);
@@ -49,6 +53,17 @@ function gridMetrics(width: number, labelFontPx: number, withMarks: boolean): Gr
 function labelFontPx(scrollElement: HTMLElement | null): number {
   const size = scrollElement ? Number.parseFloat(getComputedStyle(scrollElement).fontSize) : Number.NaN;
   return Number.isFinite(size) ? size : 0;
+}
+
+function useHeight(element: HTMLElement | null): number {
+  const [observed, setObserved] = useState(0);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setObserved(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return observed || (element?.offsetHeight ?? 0);
 }
 
 function useListWidth(scrollElement: HTMLElement | null): number {
@@ -116,7 +131,8 @@ interface DoorCellProps {
 // `selected` is passed apart from the door: selection flips the flag in place.
 // The mark stays out of the button's name, which is the door's label alone.
 const DoorCell = memo(function DoorCell({ door, selected, delivered, cellHeight, onTap }: DoorCellProps) {
-  const label = `${door.communityName ?? ""}${door.doorNumber ?? ""}`;
+  const community = door.communityName ?? "";
+  const label = `${community}${door.doorNumber ?? ""}`;
   // A mark takes room under the label, so the label is fitted again when one appears.
   const labelRef = useShrinkToFit(label, cellHeight, delivered > 0);
   const markId = useId();
@@ -129,8 +145,11 @@ const DoorCell = memo(function DoorCell({ door, selected, delivered, cellHeight,
       aria-describedby={delivered > 0 ? markId : undefined}
       onClick={() => onTap(door)}
     >
+      {/* A label breaks between the community and the door number, never inside either while they fit a line. */}
       <span ref={labelRef} className="door-cell-label">
-        {label}
+        {community}
+        {community !== "" && <wbr />}
+        {door.doorNumber ?? ""}
       </span>
       {delivered > 0 && (
         <span id={markId} className="door-cell-mark" aria-hidden>
@@ -160,7 +179,9 @@ function EmptyDoorGrid({ shownKeyword }: { shownKeyword: string | undefined }) {
     return (
       <div className="door-grid-empty door-grid-full">
         <FullCabinetIcon />
-        <div className="door-grid-full-message">{CABINET_FULL}</div>
+        <div className="door-grid-full-message">
+          <Phrase text={CABINET_FULL} />
+        </div>
       </div>
     );
   }
@@ -191,6 +212,8 @@ function FailedDoorGrid({ message, onRetry }: { message: string; onRetry(): void
 }
 
 interface DoorRowsProps {
+  /** What scrolls away above the doors (the search), so that the doors get the screen. */
+  header: ReactNode;
   doors: readonly OpenDoorEntity[];
   /** The keyword the doors were asked for; a new one starts the grid at its first row. */
   keyword: string;
@@ -207,15 +230,18 @@ interface DoorRowsProps {
 
 // Stays mounted while the list is empty, so the first page of a big cabinet
 // only has to draw its rows, not set up the virtualizer and measure the list.
-function DoorRows({ doors, keyword, shownKeyword, failure, marks, scrollElement, onTap, onRetry }: DoorRowsProps) {
+function DoorRows({ header, doors, keyword, shownKeyword, failure, marks, scrollElement, onTap, onRetry }: DoorRowsProps) {
   const metrics = useGridMetrics(scrollElement, marks.size > 0);
   const rowHeight = metrics.cellHeight + metrics.rowGap;
+  const [headerElement, setHeaderElement] = useState<HTMLDivElement | null>(null);
+  const headerHeight = useHeight(headerElement);
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
   const virtualizer = useVirtualizer({
     count: Math.ceil(doors.length / COLUMNS),
     getScrollElement: () => scrollElement,
     estimateSize: () => rowHeight,
     paddingStart: metrics.top,
+    scrollMargin: headerHeight,
     // The refresh header above the rows is at most 60 px; this covers it.
     overscan: 4,
   });
@@ -225,38 +251,53 @@ function DoorRows({ doors, keyword, shownKeyword, failure, marks, scrollElement,
     if (scrollElement) scrollElement.scrollTop = 0;
   }, [scrollElement, keyword]);
 
+  const headerPart = (
+    <div ref={setHeaderElement} className="door-grid-header">
+      {header}
+    </div>
+  );
   if (doors.length === 0) {
-    return failure === undefined ? <EmptyDoorGrid shownKeyword={shownKeyword} /> : <FailedDoorGrid message={failure} onRetry={onRetry} />;
+    return (
+      <>
+        {headerPart}
+        <div className="door-grid-inset">
+          {failure === undefined ? <EmptyDoorGrid shownKeyword={shownKeyword} /> : <FailedDoorGrid message={failure} onRetry={onRetry} />}
+        </div>
+      </>
+    );
   }
   return (
-    <div className="door-grid" role="list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * COLUMNS;
-        return (
-          <div
-            key={row.key}
-            className="door-grid-row"
-            role="listitem"
-            style={{ height: metrics.cellHeight, columnGap: metrics.columnGap, transform: `translateY(${row.start}px)` }}
-          >
-            {doors.slice(first, first + COLUMNS).map((door, column) => (
-              <DoorCell
-                key={first + column}
-                door={door}
-                selected={door.isSelected}
-                delivered={marks.size === 0 ? 0 : (marks.get(doorKey(door)) ?? 0)}
-                cellHeight={metrics.cellHeight}
-                onTap={onTap}
-              />
-            ))}
-          </div>
-        );
-      })}
-    </div>
+    <>
+      {headerPart}
+      <div className="door-grid door-grid-inset" role="list" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * COLUMNS;
+          return (
+            <div
+              key={row.key}
+              className="door-grid-row"
+              role="listitem"
+              style={{ height: metrics.cellHeight, columnGap: metrics.columnGap, transform: `translateY(${row.start - headerHeight}px)` }}
+            >
+              {doors.slice(first, first + COLUMNS).map((door, column) => (
+                <DoorCell
+                  key={first + column}
+                  door={door}
+                  selected={door.isSelected}
+                  delivered={marks.size === 0 ? 0 : (marks.get(doorKey(door)) ?? 0)}
+                  cellHeight={metrics.cellHeight}
+                  onTap={onTap}
+                />
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </>
   );
 }
 
-export const DoorGrid = observer(function DoorGrid({ controller }: { controller: DoorNumberDeliverController }) {
+export const DoorGrid = observer(function DoorGrid({ controller, header }: { controller: DoorNumberDeliverController; header: ReactNode }) {
   const doors = controller.doorList.items;
   const keyword = controller.searchKeyword.value;
   const failure = controller.loadFailure.value;
@@ -275,6 +316,7 @@ export const DoorGrid = observer(function DoorGrid({ controller }: { controller:
       >
         {(scrollElement) => (
           <DoorRows
+            header={header}
             doors={doors}
             keyword={keyword}
             shownKeyword={shownKeyword}

@@ -1,7 +1,7 @@
 // Door-number delivery: pick the recipient's door, ask for a cell, end the
 // delivery. State and backend work live in the route's controller; this page
 // draws it and carries out what the controller asks for.
-import { useEffect, useState, type MouseEvent } from "react";
+import { useEffect, useState, type MouseEvent, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { container } from "../platform/container";
@@ -10,7 +10,7 @@ import type { RouteEntry } from "../platform/navigator";
 import { useRoute } from "../platform/route_context";
 import { AppBar } from "../widgets/app_bar";
 import { NavBackWidget } from "../widgets/nav_back_widget";
-import { DoorBottomButtons } from "./door_number_delivery_bottom_buttons";
+import { DoorBottomButtons, DoorHint } from "./door_number_delivery_bottom_buttons";
 import { DoorGrid } from "./door_number_delivery_door_grid";
 import { attachPage, confirmEndDelivery, installPageCallbacks } from "./door_number_delivery_page_callbacks";
 import { DoorSearchBox } from "./door_number_delivery_search_box";
@@ -32,12 +32,13 @@ const BackHeldNotice = observer(function BackHeldNotice({ controller }: { contro
   );
 });
 
-const BottomButtons = observer(function BottomButtons({ controller, entry }: { controller: DoorNumberDeliverController; entry: RouteEntry }) {
+const BottomButtons = observer(function BottomButtons({ controller, entry, hint }: { controller: DoorNumberDeliverController; entry: RouteEntry; hint: ReactNode }) {
   return (
     <DoorBottomButtons
       cabinetFull={controller.cabinetFull}
       onEndDelivery={() => confirmEndDelivery(controller, entry, "module")}
       onConfirmDelivery={() => void controller.onOpenBoxAction()}
+      hint={hint}
     />
   );
 });
@@ -54,6 +55,8 @@ export function DoorNumberDeliveryPage() {
   });
 
   useEffect(() => attachPage(controller, entry), [controller, entry]);
+  const [hintFolded, setHintFolded] = useState(false);
+  const hint = <DoorHint folded={hintFolded} onFold={setHintFolded} />;
 
   const takeFocusOnOutsideTap = (event: MouseEvent) => {
     if (event.defaultPrevented || (event.target as Element).closest("input")) return;
@@ -64,12 +67,21 @@ export function DoorNumberDeliveryPage() {
   return (
     <div className="page door-delivery-page" onMouseDown={takeFocusOnOutsideTap}>
       <AppBar leading={<NavBackWidget onBack={() => confirmEndDelivery(controller, entry, "back")} />} title="普邮投递" />
+      {/* Kept out of the grid: a finger on the back arrow's lower edge would be drawn into a list right under the bar. */}
       <VisitLine controller={controller} />
       <BackHeldNotice controller={controller} />
       <div className="door-delivery-body">
-        <DoorSearchBox controller={controller} />
-        <DoorGrid controller={controller} />
-        <BottomButtons controller={controller} entry={entry} />
+        {/* The search and a long reminder scroll away with the doors, which get the screen. */}
+        <DoorGrid
+          controller={controller}
+          header={
+            <>
+              <DoorSearchBox controller={controller} />
+              {hintFolded && hint}
+            </>
+          }
+        />
+        <BottomButtons controller={controller} entry={entry} hint={hintFolded ? null : hint} />
       </div>
     </div>
   );

@@ -41,9 +41,11 @@ export function DoorNumberOpenBoxPage() {
       headlineSize={20}
       note="包裹放入后，请及时关闭格口。"
       card={
-        <div className="door-open-box-rows">
-          <CellRow label="门牌号" value={doorNumber} />
-          <CellRow label="格口号" value={cellName} />
+        <div className="door-open-box-inset">
+          <div className="door-open-box-rows">
+            <CellRow label="门牌号" value={doorNumber} />
+            <CellRow label="格口号" value={cellName} />
+          </div>
         </div>
       }
       buttonText="继续投递"

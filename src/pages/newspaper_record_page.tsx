@@ -28,28 +28,63 @@ function useChosenTabInView(bar: RefObject<HTMLDivElement | null>, selected: num
   }, [bar, selected]);
 }
 
+interface HiddenTabs {
+  before: boolean;
+  after: boolean;
+}
+
+// Whether tabs lie beyond either end of the sideways-scrolling bar, followed as it scrolls or changes size.
+function useHiddenTabs(bar: RefObject<HTMLDivElement | null>): HiddenTabs {
+  const [hidden, setHidden] = useState<HiddenTabs>({ before: false, after: false });
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const measure = () => {
+      const before = element.scrollLeft > 1;
+      const after = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
+      setHidden((last) => (last.before === before && last.after === after ? last : { before, after }));
+    };
+    measure();
+    element.addEventListener("scroll", measure, { passive: true });
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    for (const tab of element.children) observer?.observe(tab);
+    return () => {
+      element.removeEventListener("scroll", measure);
+      observer?.disconnect();
+    };
+  }, [bar]);
+  return hidden;
+}
+
 const TabBar = observer(function TabBar({ state }: { state: NewspaperRecordPageState }) {
   const bar = useRef<HTMLDivElement>(null);
   useChosenTabInView(bar, state.selectedTab);
+  const hidden = useHiddenTabs(bar);
+  // A fade and an arrow at an end past which tabs lie say that the bar scrolls.
   return (
-    <div ref={bar} className="record-tabs" role="tablist">
-      {PICKUP_TABS.map(([label], index) => {
-        const selected = state.selectedTab === index;
-        return (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className="record-tab"
-            style={{ fontSize: sp(15) }}
-            onClick={() => state.selectTab(index)}
-          >
-            {label}
-            {selected && <span className="record-tab-underline" style={{ left: w(20), right: w(20) }} aria-hidden />}
-          </button>
-        );
-      })}
+    <div className="record-tabs-frame" data-more-before={hidden.before} data-more-after={hidden.after}>
+      <div ref={bar} className="record-tabs" role="tablist">
+        {PICKUP_TABS.map(([label], index) => {
+          const selected = state.selectedTab === index;
+          return (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="record-tab"
+              style={{ fontSize: sp(15) }}
+              onClick={() => state.selectTab(index)}
+            >
+              {label}
+              {selected && <span className="record-tab-underline" style={{ left: w(20), right: w(20) }} aria-hidden />}
+            </button>
+          );
+        })}
+      </div>
+      <span className="record-tabs-more record-tabs-more-before" aria-hidden />
+      <span className="record-tabs-more record-tabs-more-after" aria-hidden />
     </div>
   );
 });

@@ -7,3 +7,11 @@ import { afterEach } from "vitest";
 configure({ asyncUtilTimeout: 3000 });
 
 afterEach(() => cleanup());
+
+// jsdom's own style sheet leaves <wbr> out, so it counts as a block and puts a
+// space into an accessible name ("翠苑 1室"); a browser draws it inline.
+if (typeof document !== "undefined") {
+  const inlineBreaks = document.createElement("style");
+  inlineBreaks.textContent = "wbr { display: inline; }";
+  document.head.append(inlineBreaks);
+}

@@ -9,6 +9,7 @@ import { Fragment } from "react";
 import { createPortal } from "react-dom";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { r, sp, w } from "../platform/screen_util";
+import { Phrase } from "../utils/phrase";
 import "./app_alert_dialog.css";
 
 export class AppAlertAction {
@@ -35,11 +36,11 @@ export function AppAlertDialogCard({ title, content, actions, onAction }: Dialog
     <div className="app-alert-card" role="alertdialog" aria-label={title} style={{ width: w(270), borderRadius: r(14) }}>
       <div className="app-alert-body">
         <div className="app-alert-title" style={{ fontSize: sp(18) }}>
-          {title}
+          <Phrase text={title} />
         </div>
         {content !== "" && (
           <div className="app-alert-content" style={{ fontSize: sp(15) }}>
-            {content}
+            <Phrase text={content} />
           </div>
         )}
       </div>

@@ -5,6 +5,7 @@
 import { observer } from "mobx-react-lite";
 import { networkStatus, type NetworkStatus } from "../platform/network_status";
 import { sp } from "../platform/screen_util";
+import { Phrase } from "../utils/phrase";
 import "./network_banner.css";
 
 export const NetworkBanner = observer(function NetworkBanner({ status = networkStatus }: { status?: NetworkStatus }) {
@@ -13,7 +14,7 @@ export const NetworkBanner = observer(function NetworkBanner({ status = networkS
     <div className="network-banner-region" role="status">
       {!status.online && (
         <p className="network-banner" style={{ fontSize: sp(13) }}>
-          网络不可用，请检查网络设置
+          <Phrase text="网络不可用，请检查网络设置" />
         </p>
       )}
     </div>

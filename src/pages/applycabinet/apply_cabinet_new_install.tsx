@@ -9,6 +9,7 @@ import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { RegionSheetInWaiting } from "../../widgets/region_picker_sheet";
 import { ApplyCabinetNewInstallState, keptNewCabinetForm, TEXT_LIMIT } from "./apply_cabinet_new_install_state";
+import { Phrase } from "../../utils/phrase";
 import "./apply_cabinet_new_install.css";
 
 type FormProps = { state: ApplyCabinetNewInstallState };
@@ -33,7 +34,7 @@ function PickerEntry({ label, placeholder, value, onTap }: { label: string; plac
     <button type="button" className="install-entry install-picker" style={{ padding: `${h(16)} ${w(16)}` }} onClick={onTap}>
       <Label text={label} />
       <span className={shown ? "install-value" : "install-value install-placeholder"} style={{ fontSize: sp(14) }}>
-        {shown ? value : placeholder}
+        {shown ? value : <Phrase text={placeholder} />}
       </span>
       <RightOutline className="install-chevron" style={{ fontSize: w(14) }} aria-hidden />
     </button>
