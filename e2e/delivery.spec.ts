@@ -315,12 +315,13 @@ test.describe("the cabinet check", () => {
   test("an unknown cabinet fails with the backend's message and leaves the page usable", async ({ page, host }) => {
     await scanCabinet(host, page, "DEMO-UNKNOWN-99");
     await page.getByRole("button", { name: "打开退信格口" }).click();
-    await expectAlert(page, "开箱失败", "未找到该智能柜");
-    await answerAlert(page, "开箱失败", "我知道了");
+    await expectAlert(page, "柜机校验失败", "未找到该智能柜");
+    await answerAlert(page, "柜机校验失败", "我知道了");
     await expectUsable(page);
     expect(await host.calls("saveSendOrderValidLevel")).toEqual([]);
     await page.getByRole("button", { name: "门牌号投递" }).click();
-    await expectAlert(page, "开箱失败", "未找到该智能柜");
+    await expectAlert(page, "柜机校验失败", "未找到该智能柜");
+    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).toHaveCount(0);
   });
 
   test("an alert whose code does not arrive still says the backend's message, as a notice", async ({ page, host }) => {

@@ -56,8 +56,8 @@ export class ApplyCabinetOldAddState implements LeavableForm {
     this.packageCountFocus.unfocus();
   }
 
-  /** `evenIfTwice`: the courier chose to file again though an earlier press may have filed it. */
-  async onSubmit(options: { evenIfTwice?: boolean } = {}): Promise<void> {
+  /** `anew`: the courier asked for a new application though an earlier press may have filed this one. */
+  async onSubmit(options: { anew?: boolean } = {}): Promise<void> {
     if (this.submitting) return;
     const device = this.selectedDevice.value;
     if (!device) {
@@ -87,7 +87,7 @@ export class ApplyCabinetOldAddState implements LeavableForm {
           options,
         );
       if (!this.entry.alive) return;
-      afterFiling(outcome, () => void this.onSubmit({ evenIfTwice: true }));
+      afterFiling(outcome, () => void this.onSubmit(), () => void this.onSubmit({ anew: true }));
     } finally {
       this.submitting = false;
     }
