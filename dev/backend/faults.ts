@@ -6,7 +6,7 @@ import type { Envelope } from "./envelope";
  * "replay" gives the stored answer (the rule every backend should keep),
  * "reject" an error envelope saying it is a repeat, "naive" acts again.
  */
-export const REPEATED_NONCE = ["replay", "reject", "naive"] as const;
+const REPEATED_NONCE = ["replay", "reject", "naive"] as const;
 export type RepeatedNonce = (typeof REPEATED_NONCE)[number];
 
 export type Fault = {

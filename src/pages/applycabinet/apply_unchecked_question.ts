@@ -9,7 +9,7 @@ import { AppAlertAction, AppAlertDialog } from "../../widgets/app_alert_dialog";
 
 const UNKNOWN_TITLE = "提交结果未知";
 const UNKNOWN_QUESTION = "这份申请可能已经提交。可先到“我的申请”查看；“仍然提交”会重发同一份申请，不会重复提交。";
-export const NEW_APPLICATION = "再提交一份新的申请";
+const NEW_APPLICATION = "再提交一份新的申请";
 
 /** `fileAgain` sends the same request again; `fileAnew` makes a new one. */
 function askAfterUnknownFiling(message: string, fileAgain: () => void, fileAnew: () => void): void {
