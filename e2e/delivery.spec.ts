@@ -32,7 +32,7 @@ import {
   expectMark,
   expectSheetSaysDelivered,
   expectVisitCount,
-  openCellWithoutAnswer,
+  openCellThroughLostAnswer,
 } from "./steps/delivery";
 import { expectNothingClipped, setTextSize, topPage } from "./steps/large_text";
 
@@ -222,13 +222,11 @@ test.describe("the doors served in this visit", () => {
       await expectMark(page, "光谷青年城1栋101", 2);
       await expectVisitCount(page, 2);
 
-      // The second door, found by a search, through a lost answer that the records confirm.
+      // The second door, found by a search, through a lost answer that the same request, asked again, learns.
       await searchDoors(page, "nhsz");
       await pickDoor(page, "南湖山庄1栋102");
-      backend.setFault(CELL, { lostAnswer: true });
-      await openCellWithoutAnswer(page, "平信");
+      await openCellThroughLostAnswer(page, backend, "平信");
       await expectOpenedCell(page, "南湖山庄1栋102", "格口");
-      backend.setFault(CELL, {});
       await continueDelivery(page);
       await expectMark(page, "南湖山庄1栋102", 1);
       await expectVisitCount(page, 3);
