@@ -277,11 +277,11 @@ describe("ApplyCabinetController choice and application", () => {
   });
 
   it.each([
-    ["the same cabinet, parcels and cells", ["WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60"], "#1"],
-    ["another cabinet", ["WH-HS-0002", "丽岛花园柜", "珞喻路", "00012", "60"], "#2"],
-    ["other parcels", ["WH-HS-0001", "丽岛花园柜", "珞喻路", "13", "60"], "#2"],
-    ["other cells", ["WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "40"], "#2"],
-  ] as const)("after an outcome left unknown, sends for %s the request %s", async (_case, [sn, station, address, parcels, cells], request) => {
+    ["the same cabinet, parcels and cells", "#1", ["WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60"]],
+    ["another cabinet", "#2", ["WH-HS-0002", "丽岛花园柜", "珞喻路", "00012", "60"]],
+    ["other parcels", "#2", ["WH-HS-0001", "丽岛花园柜", "珞喻路", "13", "60"]],
+    ["other cells", "#2", ["WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "40"]],
+  ] as const)("after an outcome left unknown, sends for %s the request %s", async (_case, request, [sn, station, address, parcels, cells]) => {
     vi.useFakeTimers();
     try {
       api.answers.push(...Array.from({ length: 6 }, () => new BaseEntity({ Message: "网络错误" })), ok(null));

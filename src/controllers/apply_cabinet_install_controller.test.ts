@@ -146,13 +146,13 @@ describe("ApplyCabinetInstallController", () => {
   });
 
   it.each([
-    ["the same application", {}, "#1"],
-    ["another district", { area: "420106" }, "#2"],
-    ["another site", { siteName: "南湖名都" }, "#2"],
-    ["another site type", { siteType: "1" }, "#2"],
-    ["another spot", { installLocation: "B栋" }, "#2"],
-    ["another description", { remark: "每天两百件" }, "#2"],
-  ])("after an outcome left unknown, sends for %s the request %s", async (_case, fields, request) => {
+    ["the same application", "#1", {}],
+    ["another district", "#2", { area: "420106" }],
+    ["another site", "#2", { siteName: "南湖名都" }],
+    ["another site type", "#2", { siteType: "1" }],
+    ["another spot", "#2", { installLocation: "B栋" }],
+    ["another description", "#2", { remark: "每天两百件" }],
+  ])("after an outcome left unknown, sends for %s the request %s", async (_case, request, fields) => {
     const controller = create(undefined);
     await flush();
     vi.useFakeTimers();
