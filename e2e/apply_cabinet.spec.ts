@@ -141,7 +141,7 @@ test.describe("add-cells application", () => {
         const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
         await openApplicationMenu(host, page);
         await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
-        const answeredAgain = await faultFirstRequest(page, backend, SUBMIT_ADD_CELLS_PATH, { ...fault, repeatedNonce: mode }, { repeatedNonce: mode });
+        const { answeredAgain } = await faultFirstRequest(page, backend, SUBMIT_ADD_CELLS_PATH, { ...fault, repeatedNonce: mode }, { repeatedNonce: mode });
         await page.getByRole("button", { name: "提交申请" }).click();
         await answeredAgain;
         if (stored && mode === "reject") {
@@ -226,7 +226,7 @@ test.describe("add-cells application", () => {
     await goBack(page);
 
     await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
-    const answeredAgain = await faultFirstRequest(page, backend, SUBMIT_ADD_CELLS_PATH, { reset: true });
+    const { answeredAgain } = await faultFirstRequest(page, backend, SUBMIT_ADD_CELLS_PATH, { reset: true });
     await page.getByRole("button", { name: "提交申请" }).click();
     await answeredAgain;
     await expectNotice(page, "提交成功");
@@ -245,7 +245,7 @@ test.describe("add-cells application", () => {
       const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
       await openApplicationMenu(host, page);
       await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
-      const answeredAgain = await faultFirstRequest(page, backend, SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
+      const { answeredAgain } = await faultFirstRequest(page, backend, SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
       await page.getByRole("button", { name: "提交申请" }).click();
       await answeredAgain;
       await expectNotice(page, "提交成功");

@@ -117,7 +117,7 @@ test("after a lost answer the same request is asked again and the application is
   const sent = watchSubmissions(page);
   await openNewCabinetForm(host, page);
   await fillNewCabinetForm(page, "二楼走廊");
-  const answeredAgain = await faultFirstRequest(page, backend, "/ApplyDevice/SubmitInstallApply", { lostAnswer: true });
+  const { answeredAgain } = await faultFirstRequest(page, backend, "/ApplyDevice/SubmitInstallApply", { lostAnswer: true });
   await submitApplication(page);
   await answeredAgain;
   await expectNotice(page, "提交成功");

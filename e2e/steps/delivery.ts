@@ -137,7 +137,7 @@ export async function chooseKind(page: Page, kind: string) {
  * the outcome.
  */
 export async function openCellThroughLostAnswer(page: Page, backend: TestBackend, kind: string, fault: Fault = { lostAnswer: true }) {
-  const answeredAgain = await faultFirstRequest(page, backend, "/Letter/ApplyAndConfirm", fault);
+  const { answeredAgain } = await faultFirstRequest(page, backend, "/Letter/ApplyAndConfirm", fault);
   await page.getByRole("button", { name: "确认投递" }).click();
   await page.getByRole("radio", { name: kind }).click();
   await page.getByRole("button", { name: "开箱" }).click();

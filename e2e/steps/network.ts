@@ -120,7 +120,7 @@ export async function holdAnswers(page: Page, path: string): Promise<HeldAnswers
  * (or has `then`) before the module's next request there reaches it (a request
  * asked again after the lost answer). Settles once that next request was answered.
  */
-export async function faultFirstRequest(page: Page, backend: TestBackend, path: string, fault: Fault, then: Fault = {}): Promise<Promise<unknown>> {
+export async function faultFirstRequest(page: Page, backend: TestBackend, path: string, fault: Fault, then: Fault = {}): Promise<{ answeredAgain: Promise<unknown> }> {
   const pattern = (url: URL) => url.pathname.endsWith(path);
   backend.setFault(path, fault);
   let sends = 0;
@@ -131,7 +131,7 @@ export async function faultFirstRequest(page: Page, backend: TestBackend, path: 
     await route.continue();
   });
   // The first request gets no usable answer, or none at all, so the first response is the next request's.
-  return page.waitForResponse((response) => pattern(new URL(response.url())) && sends > 1 && response.request().method() === "POST");
+  return { answeredAgain: page.waitForResponse((response) => pattern(new URL(response.url())) && sends > 1 && response.request().method() === "POST") };
 }
 
 /**
