@@ -1,5 +1,7 @@
 // What the courier delivered at each cabinet in this visit: the doors whose
-// cells opened and how many items each took. The delivery route's controller
+// cells opened and how many items each took, and the cell requests whose
+// outcome no answer has told yet, so that leaving the page and coming back
+// asks again with the same request. The delivery route's controller
 // ends with its page, so this lives in a store of the module's open that every
 // controller of the same cabinet writes to and reads from; the courier's "确定"
 // on the end of delivery ends the visit.

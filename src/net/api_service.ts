@@ -1,6 +1,8 @@
 // One operation per backend call. Each builds its body from fresh common
 // parameters and the call's own keys, in the backend's order, and hands the
-// envelope over unchanged; none fails with an error.
+// envelope over unchanged; none fails with an error. The writes that must take
+// effect once (a cell, an application) hand back their signed request instead,
+// kept to be sent again as it is until an answer settles it.
 import { AddressDataEntity } from "../entity/address_data_entity";
 import { ApplyAboutDeviceEntity } from "../entity/apply_about_device_entity";
 import { ApplyTotalPageEntity } from "../entity/apply_total_page_entity";
