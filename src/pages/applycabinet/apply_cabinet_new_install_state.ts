@@ -16,7 +16,7 @@ import { OptionPickerSheet, type OptionTable, type PickedOption } from "../../wi
 import { RegionPickerSheet, RegionSheetStandby } from "../../widgets/region_picker_sheet";
 import { showMismatchDialog } from "./apply_cabinet_new_install_mismatch_dialog";
 import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
-import { afterFiling } from "./apply_unchecked_question";
+import { afterFiling } from "./apply_unknown_outcome_question";
 
 export const TEXT_LIMIT = 100;
 const TEXT_LIMIT_NOTICE = `最多可输入${TEXT_LIMIT}个字符`;

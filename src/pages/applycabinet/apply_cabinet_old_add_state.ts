@@ -10,7 +10,7 @@ import { parseDecimalInteger } from "../../utils/numbers";
 import { ToastUtil } from "../../utils/toast_util";
 import { RouteNames } from "../../routes/route_names";
 import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
-import { afterFiling } from "./apply_unchecked_question";
+import { afterFiling } from "./apply_unknown_outcome_question";
 
 /** The numbers of cells the courier may ask for, sent as these texts. */
 export const CELL_COUNTS = ["10", "20", "40", "60", "80", "100"] as const;
