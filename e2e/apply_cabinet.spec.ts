@@ -147,9 +147,12 @@ test.describe("add-cells application", () => {
         if (stored && mode === "reject") {
           await expectAlert(page, "提交结果未知", "重复的请求");
           await expect(dailyParcelsField(page)).toHaveValue("137");
-          // 仍然提交 is the same request again: refused as a repeat, never filed twice.
-          await answerAlert(page, "提交结果未知", "仍然提交");
-          await expect(unknownQuestion(page)).toBeVisible();
+          // 仍然提交 is the same request again: refused as a repeat, never filed twice, and the question comes back.
+          const refusedAgain = page.waitForResponse((response) => response.url().endsWith(SUBMIT_ADD_CELLS_PATH));
+          await unknownQuestion(page).getByRole("button", { name: "仍然提交" }).click();
+          await refusedAgain;
+          await expect(unknownQuestion(page)).toHaveCount(1);
+          await expectAlert(page, "提交结果未知", "重复的请求");
           await answerAlert(page, "提交结果未知", "查看我的申请");
         } else {
           await expectNotice(page, "提交成功");
