@@ -3,7 +3,7 @@ import { CoordinateUtils } from "../src/utils/coordinate_utils";
 import { expect, test, type TestBackend } from "./fixtures";
 import { answerAlert, expectAlert, expectUsable, goBack } from "./steps/delivery";
 import type { Fault } from "../dev/backend/server";
-import { faultFirstRequest, findNetwork, loseNetwork, throughTheChecking } from "./steps/network";
+import { deliverFirstRequestLate, faultFirstRequest, findNetwork, loseNetwork, throughTheChecking } from "./steps/network";
 import {
   answerLeaveForm,
   applicationCard,
@@ -162,6 +162,28 @@ test.describe("add-cells application", () => {
         expect(noncesOf(submitted)).toBe(1);
       });
     }
+  }
+
+  for (const mode of ["replay", "reject"] as const) {
+    test(`a submission reaching the backend after the deadline, against a backend that answers a repeat by "${mode}", is filed once and told truly`, async ({ page, host, backend }) => {
+      await page.clock.install();
+      const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+      await openApplicationMenu(host, page);
+      await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+      backend.setFault(SUBMIT_ADD_CELLS_PATH, { repeatedNonce: mode });
+      const { delivered } = await deliverFirstRequestLate(page, backend, SUBMIT_ADD_CELLS_PATH);
+      await page.getByRole("button", { name: "提交申请" }).click();
+      await delivered;
+      const myApplications = page.getByRole("heading", { name: "我的申请" });
+      await throughTheChecking(page, async () => (await myApplications.isVisible()) || (await unknownQuestion(page).isVisible()));
+      if (mode === "reject") {
+        await expectAlert(page, "提交结果未知", "重复的请求");
+        await answerAlert(page, "提交结果未知", "查看我的申请");
+      }
+      await expectOnMyApplications(page);
+      await expect(filed(page)).toHaveCount(1);
+      expect(noncesOf(submitted)).toBe(1);
+    });
   }
 
   /** A press whose every send goes unanswered: after the module's checking, the courier is asked. */

@@ -5,11 +5,11 @@
 // just before. The courier taps with his finger on a 375 × 812 phone; the
 // backend's own records say what happened.
 import type { Page, Route } from "@playwright/test";
-import { call, rawPost } from "../dev/backend/testing/courier_client";
-import type { Fault } from "../dev/backend/server";
+import { call } from "../dev/backend/testing/courier_client";
 import { expect, requestsInFlight, test, type TestBackend } from "./fixtures";
-import { LETTER_CABINET, door, expectUsable, passResponseDeadline, scanCabinet } from "./steps/delivery";
+import { LETTER_CABINET, door, expectUsable, scanCabinet } from "./steps/delivery";
 import { centreOf, tap } from "./steps/gestures";
+import { deliverFirstRequestLate } from "./steps/network";
 
 const CELL = "/Letter/ApplyAndConfirm";
 const RECORDS = "/Letter/GetLetterOrderList";
@@ -118,43 +118,32 @@ async function dismissClaim(page: Page, claim: Claim) {
  * Puts `cell`'s fault on the module's cell requests: the first send, or every
  * send of the first press. A later send finds the fault cleared before it
  * reaches the backend. A late request is kept in the browser until the
- * module's deadline has passed, then handed to the backend as it was sent.
+ * module's deadline has passed, then handed to the backend as it was sent,
+ * before the module's next one.
  */
 async function faultCellRequests(page: Page, backend: TestBackend, cell: Cell, mode: Mode): Promise<{ cleared(): void }> {
-  const fault: Fault = cell.first === "late" ? { repeatedNonce: mode } : { repeatedNonce: mode, [cell.first]: true };
-  backend.setFault(CELL, fault);
-  let sends = 0;
   let persistent = cell.persistent === true;
+  const cleared = () => {
+    persistent = false;
+    backend.setFault(CELL, { repeatedNonce: mode });
+  };
+  if (cell.first === "late") {
+    backend.setFault(CELL, { repeatedNonce: mode });
+    await deliverFirstRequestLate(page, backend, CELL);
+    return { cleared };
+  }
+  backend.setFault(CELL, { repeatedNonce: mode, [cell.first]: true });
+  let sends = 0;
   await page.route(
     (url) => url.pathname.endsWith(CELL),
     async (route: Route) => {
-      const request = route.request();
-      if (request.method() !== "POST") return route.continue();
+      if (route.request().method() !== "POST") return route.continue();
       sends += 1;
-      if (sends === 1 && cell.first === "late") {
-        void forwardLate(page, backend, route);
-        return;
-      }
       if (sends > 1 && !persistent) backend.setFault(CELL, { repeatedNonce: mode });
       await route.continue();
     },
   );
-  return {
-    cleared: () => {
-      persistent = false;
-      backend.setFault(CELL, { repeatedNonce: mode });
-    },
-  };
-}
-
-async function forwardLate(page: Page, backend: TestBackend, route: Route) {
-  const request = route.request();
-  const failed = page.waitForEvent("requestfailed", (failedRequest) => failedRequest === request);
-  await passResponseDeadline(page);
-  await failed;
-  const headers = Object.fromEntries(Object.entries(await request.allHeaders()).filter(([name]) => /^(authorization|content-type|httpversion)$/i.test(name)));
-  await rawPost(backend.url, CELL, request.postData() ?? "", headers);
-  await route.abort().catch(() => undefined);
+  return { cleared };
 }
 
 for (const mode of ["replay", "reject"] as const) {

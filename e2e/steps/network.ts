@@ -2,6 +2,7 @@
 // back on the street. The browser's own offline emulation plays it.
 import type { Locator, Page, Request, Route } from "@playwright/test";
 import type { Fault } from "../../dev/backend/server";
+import { rawPost } from "../../dev/backend/testing/courier_client";
 import { expect, requestsInFlight, type TestBackend } from "../fixtures";
 
 export const NETWORK_BANNER = "网络不可用，请检查网络设置";
@@ -153,4 +154,32 @@ export async function throughTheChecking(page: Page, settled: () => Promise<bool
       { timeout: 45_000, intervals: [50], message: "the module's checking never ended" },
     )
     .toBe(true);
+}
+
+/**
+ * Keeps the first request to `path` in the browser until the module's deadline
+ * has passed (the page's clock must be installed), then hands it to the backend
+ * as it was sent: a request that reached the backend late, after its client
+ * gave up. Later requests there go on once it has. Settles once the late one
+ * was answered.
+ */
+export async function deliverFirstRequestLate(page: Page, backend: TestBackend, path: string): Promise<{ delivered: Promise<void> }> {
+  const pattern = (url: URL) => url.pathname.endsWith(path);
+  let delivered: () => void = () => {};
+  const done = new Promise<void>((resolve) => (delivered = resolve));
+  let sends = 0;
+  await page.route(pattern, async (route) => {
+    const request = route.request();
+    if (request.method() !== "POST") return route.continue();
+    // The module's next request waits until the late one has reached the backend: it came first.
+    if (++sends > 1) return done.then(() => route.continue());
+    const gaveUp = page.waitForEvent("requestfailed", (failed) => failed === request);
+    await page.clock.fastForward(11_000);
+    await gaveUp;
+    const sent = Object.entries(await request.allHeaders()).filter(([name]) => /^(authorization|content-type|httpversion)$/i.test(name));
+    await rawPost(backend.url, path, request.postData() ?? "", Object.fromEntries(sent));
+    await route.abort().catch(() => undefined);
+    delivered();
+  });
+  return { delivered: done };
 }
