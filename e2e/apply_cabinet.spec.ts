@@ -2,7 +2,8 @@ import type { Page } from "@playwright/test";
 import { CoordinateUtils } from "../src/utils/coordinate_utils";
 import { expect, test, type TestBackend } from "./fixtures";
 import { answerAlert, expectAlert, expectUsable, goBack } from "./steps/delivery";
-import { findNetwork, loseNetwork } from "./steps/network";
+import type { Fault } from "../dev/backend/server";
+import { deliverFirstRequestLate, faultFirstRequest, findNetwork, loseNetwork, throughTheChecking } from "./steps/network";
 import {
   answerLeaveForm,
   applicationCard,
@@ -123,85 +124,124 @@ test.describe("add-cells application", () => {
     expect(submitted).toEqual([]);
   });
 
-  // The backend acted (or not) but its answer never reached the phone whole.
-  for (const [name, fault, stored] of [
-    ["a lost answer", { lostAnswer: true }, true],
-    ["a body cut midway", { cutBody: true }, true],
-    ["a success without IsSuccess", { missingIsSuccess: true }, true],
-    ["a reset before the answer", { reset: true }, false],
-  ] as const) {
-    test(`after ${name} the next press looks first, and my applications hold the application once`, async ({ page, host, backend }) => {
+  const unknownQuestion = (page: Page) => page.getByRole("alertdialog", { name: "提交结果未知" });
+  const filed = (page: Page) => applicationCards(page).filter({ hasText: "日均137件" });
+  const noncesOf = (bodies: Array<Record<string, unknown>>) => new Set(bodies.map((body) => body.Nonce)).size;
+
+  // The backend acted (or not) but its answer never reached the phone whole: the module asks again with the same
+  // request. A backend that replays says what it did; one that refuses repeats leaves the outcome unknown.
+  for (const mode of ["replay", "reject"] as const) {
+    for (const [name, fault, stored] of [
+      ["a lost answer", { lostAnswer: true }, true],
+      ["a body cut midway", { cutBody: true }, true],
+      ["a success without IsSuccess", { missingIsSuccess: true }, true],
+      ["a reset before the answer", { reset: true }, false],
+    ] as const) {
+      test(`after ${name}, against a backend that answers a repeat by "${mode}", the claim is true and my applications hold it once`, async ({ page, host, backend }) => {
+        const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+        await openApplicationMenu(host, page);
+        await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+        const { answeredAgain } = await faultFirstRequest(page, backend, SUBMIT_ADD_CELLS_PATH, { ...fault, repeatedNonce: mode }, { repeatedNonce: mode });
+        await page.getByRole("button", { name: "提交申请" }).click();
+        await answeredAgain;
+        if (stored && mode === "reject") {
+          await expectAlert(page, "提交结果未知", "重复的请求");
+          await expect(dailyParcelsField(page)).toHaveValue("137");
+          // 仍然提交 is the same request again: refused as a repeat, never filed twice, and the question comes back.
+          const refusedAgain = page.waitForResponse((response) => response.url().endsWith(SUBMIT_ADD_CELLS_PATH));
+          await unknownQuestion(page).getByRole("button", { name: "仍然提交" }).click();
+          await refusedAgain;
+          await expect(unknownQuestion(page)).toHaveCount(1);
+          await expectAlert(page, "提交结果未知", "重复的请求");
+          await answerAlert(page, "提交结果未知", "查看我的申请");
+        } else {
+          await expectNotice(page, "提交成功");
+        }
+        await expectOnMyApplications(page);
+        await expect(filed(page)).toHaveCount(1);
+        expect(noncesOf(submitted)).toBe(1);
+      });
+    }
+  }
+
+  for (const mode of ["replay", "reject"] as const) {
+    test(`a submission reaching the backend after the deadline, against a backend that answers a repeat by "${mode}", is filed once and told truly`, async ({ page, host, backend }) => {
+      await page.clock.install();
       const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
       await openApplicationMenu(host, page);
       await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
-      backend.setFault(SUBMIT_ADD_CELLS_PATH, fault);
+      backend.setFault(SUBMIT_ADD_CELLS_PATH, { repeatedNonce: mode });
+      const { delivered } = await deliverFirstRequestLate(page, backend, SUBMIT_ADD_CELLS_PATH);
       await page.getByRole("button", { name: "提交申请" }).click();
-      await expectNotice(page, "提交结果未知");
-      await expectUsable(page);
-      await expect(dailyParcelsField(page)).toHaveValue("137");
-
-      backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
-      const looked = page.waitForResponse((response) => response.url().endsWith(MY_LIST_PATH));
-      await page.getByRole("button", { name: "提交申请" }).click();
-      await looked;
-      await expectNotice(page, "提交成功");
+      await delivered;
+      const myApplications = page.getByRole("heading", { name: "我的申请" });
+      await throughTheChecking(page, async () => (await myApplications.isVisible()) || (await unknownQuestion(page).isVisible()));
+      if (mode === "reject") {
+        await expectAlert(page, "提交结果未知", "重复的请求");
+        await answerAlert(page, "提交结果未知", "查看我的申请");
+      }
       await expectOnMyApplications(page);
-      await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
-      expect(submitted).toHaveLength(stored ? 1 : 2);
+      await expect(filed(page)).toHaveCount(1);
+      expect(noncesOf(submitted)).toBe(1);
     });
   }
 
-  /** A lost answer, then a press while the applications cannot be read: the question comes instead of a dead end. */
-  async function pressWhileUnchecked(page: Page, backend: TestBackend) {
-    backend.setFault(SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
+  /** A press whose every send goes unanswered: after the module's checking, the courier is asked. */
+  async function pressWithoutAnswer(page: Page, backend: TestBackend, fault: Fault) {
+    backend.setFault(SUBMIT_ADD_CELLS_PATH, fault);
     await page.getByRole("button", { name: "提交申请" }).click();
-    await expectNotice(page, "提交结果未知");
-    await expectUsable(page);
+    await expectNotice(page, "未收到提交结果，正在核对");
+    await throughTheChecking(page, () => unknownQuestion(page).isVisible());
+    await expectAlert(page, "提交结果未知", "“仍然提交”会重发同一份申请，不会重复提交");
     backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
-    backend.setFault(MY_LIST_PATH, { status: 503 });
-    await page.getByRole("button", { name: "提交申请" }).click();
-    await expectAlert(page, "提交结果未知", "暂时无法核对上次提交是否成功");
-    await expectAlert(page, "提交结果未知", "这份申请可能会出现两次");
   }
 
-  test("while the applications cannot be read, a press after a lost answer sends nothing, and the courier may look at them", async ({ page, host, backend }) => {
+  test("when no answer comes, 仍然提交 sends the same request, and my applications hold it once", async ({ page, host, backend }) => {
+    await page.clock.install();
     const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
     await openApplicationMenu(host, page);
     await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
-    await pressWhileUnchecked(page, backend);
-    await answerAlert(page, "提交结果未知", "查看我的申请");
-    await expect(page.getByRole("heading", { name: "我的申请" })).toBeVisible();
-    await expectApplicationsFailed(page, "服务不可用");
-    backend.setFault(MY_LIST_PATH, {});
-    await reloadApplications(page);
-    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
-    await goBack(page);
-    await expect(dailyParcelsField(page)).toHaveValue("137");
-
-    await page.getByRole("button", { name: "提交申请" }).click();
-    await expectNotice(page, "提交成功");
-    await expectOnMyApplications(page);
-    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
-    expect(submitted).toHaveLength(1);
-  });
-
-  test("while the applications cannot be read, the courier may file again once told it may then exist twice", async ({ page, host, backend }) => {
-    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
-    await openApplicationMenu(host, page);
-    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
-    await pressWhileUnchecked(page, backend);
-    await answerAlert(page, "提交结果未知", "取消");
-    expect(submitted).toHaveLength(1);
-    await page.getByRole("button", { name: "提交申请" }).click();
-    backend.setFault(MY_LIST_PATH, {});
+    await pressWithoutAnswer(page, backend, { lostAnswer: true });
     await answerAlert(page, "提交结果未知", "仍然提交");
     await expectNotice(page, "提交成功");
     await expectOnMyApplications(page);
-    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(2);
-    expect(submitted).toHaveLength(2);
+    await expect(filed(page)).toHaveCount(1);
+    expect(submitted.length).toBeGreaterThan(2);
+    expect(noncesOf(submitted)).toBe(1);
   });
 
-  test("an identical application filed on purpose just before is not taken for the one whose answer was lost", async ({ page, host, backend }) => {
+  test("when no answer comes, the courier may look at my applications, and the next press is still the same request", async ({ page, host, backend }) => {
+    await page.clock.install();
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+    await pressWithoutAnswer(page, backend, { lostAnswer: true });
+    await answerAlert(page, "提交结果未知", "查看我的申请");
+    await expect(page.getByRole("heading", { name: "我的申请" })).toBeVisible();
+    await expect(filed(page)).toHaveCount(1);
+    await goBack(page);
+    await expect(dailyParcelsField(page)).toHaveValue("137");
+    await page.getByRole("button", { name: "提交申请" }).click();
+    await expectNotice(page, "提交成功");
+    await expectOnMyApplications(page);
+    await expect(filed(page)).toHaveCount(1);
+    expect(noncesOf(submitted)).toBe(1);
+  });
+
+  test("when no answer comes, only 再提交一份新的申请 makes a new request", async ({ page, host, backend }) => {
+    await page.clock.install();
+    const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
+    await openApplicationMenu(host, page);
+    await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
+    await pressWithoutAnswer(page, backend, { reset: true });
+    await answerAlert(page, "提交结果未知", "再提交一份新的申请");
+    await expectNotice(page, "提交成功");
+    await expectOnMyApplications(page);
+    await expect(filed(page)).toHaveCount(1);
+    expect(noncesOf(submitted)).toBe(2);
+  });
+
+  test("an identical application filed on purpose just before is a request of its own", async ({ page, host, backend }) => {
     const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
     await openApplicationMenu(host, page);
     await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
@@ -211,37 +251,33 @@ test.describe("add-cells application", () => {
     await goBack(page);
 
     await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
-    backend.setFault(SUBMIT_ADD_CELLS_PATH, { reset: true });
+    const { answeredAgain } = await faultFirstRequest(page, backend, SUBMIT_ADD_CELLS_PATH, { reset: true });
     await page.getByRole("button", { name: "提交申请" }).click();
-    await expectNotice(page, "提交结果未知");
-    await expectUsable(page);
-    backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
-    await page.getByRole("button", { name: "提交申请" }).click();
+    await answeredAgain;
     await expectNotice(page, "提交成功");
     await expectOnMyApplications(page);
-    await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(2);
+    await expect(filed(page)).toHaveCount(2);
     expect(submitted).toHaveLength(3);
+    expect(noncesOf(submitted)).toBe(2);
   });
 
   for (const [name, offsetMs] of [
     ["10 minutes ahead of", 600_000],
     ["10 minutes behind", -600_000],
   ] as const) {
-    test(`with the phone's clock ${name} the backend's, the application whose answer was lost is found and filed once`, async ({ page, host, backend }) => {
+    test(`with the phone's clock ${name} the backend's, the application whose answer was lost is filed once`, async ({ page, host, backend }) => {
       await page.clock.install({ time: Date.now() + offsetMs });
       const submitted = watchRequests(page, SUBMIT_ADD_CELLS_PATH);
       await openApplicationMenu(host, page);
       await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
-      backend.setFault(SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
+      const { answeredAgain } = await faultFirstRequest(page, backend, SUBMIT_ADD_CELLS_PATH, { lostAnswer: true });
       await page.getByRole("button", { name: "提交申请" }).click();
-      await expectNotice(page, "提交结果未知");
-      await expectUsable(page);
-      backend.setFault(SUBMIT_ADD_CELLS_PATH, {});
-      await page.getByRole("button", { name: "提交申请" }).click();
+      await answeredAgain;
       await expectNotice(page, "提交成功");
       await expectOnMyApplications(page);
-      await expect(applicationCards(page).filter({ hasText: "日均137件" })).toHaveCount(1);
-      expect(submitted).toHaveLength(1);
+      await expect(filed(page)).toHaveCount(1);
+      expect(submitted).toHaveLength(2);
+      expect(noncesOf(submitted)).toBe(1);
     });
   }
 

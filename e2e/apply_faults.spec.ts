@@ -5,7 +5,9 @@
 import type { Page } from "@playwright/test";
 import { faultSuite, type FaultyCall } from "./fault_suite";
 import { expect, type FakeHost } from "./fixtures";
-import { expectUsable } from "./steps/delivery";
+import type { FaultClass } from "./fault_classes";
+import { answerAlert, expectAlert, expectUsable } from "./steps/delivery";
+import { throughTheChecking } from "./steps/network";
 import {
   applicationCards,
   cabinetRow,
@@ -50,6 +52,18 @@ const submit = (page: Page) => page.getByRole("button", { name: "提交申请" }
 const PAYLOAD_UNREAD = ["Data of the wrong shape", "wrong-typed fields"];
 const emptyView = (page: Page) => page.locator(".empty-widget");
 
+/**
+ * A refusal is a notice; without a verdict the module asks again with the same
+ * request, and when no answer settles it the courier is asked what to do: he
+ * closes the question and keeps his form.
+ */
+async function expectSubmissionFailed(page: Page, { message, noVerdict, hangs }: FaultClass) {
+  if (!noVerdict) return expectNotice(page, message);
+  await throughTheChecking(page, () => page.getByRole("alertdialog", { name: "提交结果未知" }).isVisible(), { hanging: hangs });
+  await expectAlert(page, "提交结果未知", message);
+  await answerAlert(page, "提交结果未知", "取消");
+}
+
 /** The add-cells form, complete, before 提交申请. */
 async function fillAddCells(host: FakeHost, page: Page) {
   await openApplicationMenu(host, page);
@@ -88,14 +102,15 @@ const APPLY_CALLS: FaultyCall[] = [
       arm();
     },
     act: (sent) => sent.sending(() => submit(sent.page)),
-    expectFailed: async (page, { message }) => {
-      await expectNotice(page, message);
+    expectFailed: async (page, faultClass) => {
+      await expectSubmissionFailed(page, faultClass);
       await expect(dailyParcelsField(page)).toHaveValue("300");
       await expect(locationBox(page)).toContainText(CABINET);
     },
     expectSucceeded: (page) => expectOnMyApplications(page),
     retry: (page) => submit(page),
     succeedsDespite: PAYLOAD_UNREAD,
+    paced: true,
   },
   {
     name: "the region tree",
@@ -130,13 +145,14 @@ const APPLY_CALLS: FaultyCall[] = [
       arm();
     },
     act: (sent) => sent.sending(() => submit(sent.page)),
-    expectFailed: async (page, { message }) => {
-      await expectNotice(page, message);
+    expectFailed: async (page, faultClass) => {
+      await expectSubmissionFailed(page, faultClass);
       await expectEntryValue(page, "场地位置", SITE);
     },
     expectSucceeded: (page) => expectMyApplications(page),
     retry: (page) => submit(page),
     succeedsDespite: PAYLOAD_UNREAD,
+    paced: true,
   },
   {
     name: "the first page of my applications",

@@ -25,7 +25,7 @@ import {
   tapEntry,
   watchSubmissions,
 } from "./steps/apply_install";
-import { holdAnswers } from "./steps/network";
+import { faultFirstRequest, holdAnswers } from "./steps/network";
 
 test.beforeEach(async ({ page, backend }) => answerMapSearchFrom(page, backend));
 
@@ -113,22 +113,18 @@ test("a refused submission keeps the form and lets the courier send again", asyn
   await expectMyApplications(page);
 });
 
-test("after a lost answer the next press looks first and files the application once", async ({ host, page, backend }) => {
+test("after a lost answer the same request is asked again and the application is filed once", async ({ host, page, backend }) => {
   const sent = watchSubmissions(page);
   await openNewCabinetForm(host, page);
   await fillNewCabinetForm(page, "二楼走廊");
-  backend.setFault("/ApplyDevice/SubmitInstallApply", { lostAnswer: true });
+  const { answeredAgain } = await faultFirstRequest(page, backend, "/ApplyDevice/SubmitInstallApply", { lostAnswer: true });
   await submitApplication(page);
-  await expectNotice(page, "提交结果未知");
-  await expectUsable(page);
-  await expectEntryValue(page, "场地位置", "南湖山庄");
-  backend.setFault("/ApplyDevice/SubmitInstallApply", {});
-  await noticeGone(page);
-  await submitApplication(page);
+  await answeredAgain;
   await expectNotice(page, "提交成功");
   await expectMyApplications(page);
   await expect(applicationCards(page).filter({ hasText: "南湖山庄 · 办公楼 · 二楼走廊" })).toHaveCount(1);
-  expect(sent).toHaveLength(1);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]?.postData()).toBe(sent[0]?.postData());
 });
 
 test("leaving a filled form asks; 保留 keeps it for the next visit, 放弃 empties it", async ({ host, page }) => {

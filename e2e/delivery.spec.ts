@@ -32,7 +32,7 @@ import {
   expectMark,
   expectSheetSaysDelivered,
   expectVisitCount,
-  openCellWithoutAnswer,
+  openCellThroughLostAnswer,
 } from "./steps/delivery";
 import { expectNothingClipped, setTextSize, topPage } from "./steps/large_text";
 
@@ -222,13 +222,11 @@ test.describe("the doors served in this visit", () => {
       await expectMark(page, "光谷青年城1栋101", 2);
       await expectVisitCount(page, 2);
 
-      // The second door, found by a search, through a lost answer that the records confirm.
+      // The second door, found by a search, through a lost answer that the same request, asked again, learns.
       await searchDoors(page, "nhsz");
       await pickDoor(page, "南湖山庄1栋102");
-      backend.setFault(CELL, { lostAnswer: true });
-      await openCellWithoutAnswer(page, "平信");
+      await openCellThroughLostAnswer(page, backend, "平信");
       await expectOpenedCell(page, "南湖山庄1栋102", "格口");
-      backend.setFault(CELL, {});
       await continueDelivery(page);
       await expectMark(page, "南湖山庄1栋102", 1);
       await expectVisitCount(page, 3);
@@ -315,12 +313,13 @@ test.describe("the cabinet check", () => {
   test("an unknown cabinet fails with the backend's message and leaves the page usable", async ({ page, host }) => {
     await scanCabinet(host, page, "DEMO-UNKNOWN-99");
     await page.getByRole("button", { name: "打开退信格口" }).click();
-    await expectAlert(page, "开箱失败", "未找到该智能柜");
-    await answerAlert(page, "开箱失败", "我知道了");
+    await expectAlert(page, "柜机校验失败", "未找到该智能柜");
+    await answerAlert(page, "柜机校验失败", "我知道了");
     await expectUsable(page);
     expect(await host.calls("saveSendOrderValidLevel")).toEqual([]);
     await page.getByRole("button", { name: "门牌号投递" }).click();
-    await expectAlert(page, "开箱失败", "未找到该智能柜");
+    await expectAlert(page, "柜机校验失败", "未找到该智能柜");
+    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).toHaveCount(0);
   });
 
   test("an alert whose code does not arrive still says the backend's message, as a notice", async ({ page, host }) => {

@@ -28,6 +28,8 @@ export interface FaultyCall {
   retry(page: Page, faultClass: FaultClass): Promise<void>;
   /** Fault classes after which the action rightly succeeds. */
   succeedsDespite?: readonly string[];
+  /** The call is asked again after growing gaps: the page's clock is installed, to be moved on. */
+  paced?: boolean;
 }
 
 export function faultSuite(title: string, calls: readonly FaultyCall[], prepare?: (page: Page, backend: TestBackend) => Promise<void>): void {
@@ -39,7 +41,7 @@ export function faultSuite(title: string, calls: readonly FaultyCall[], prepare?
       test(`${call.name} × ${faultClass.name}`, async ({ page, host, backend }) => {
         const pageErrors: string[] = [];
         page.on("pageerror", (error) => pageErrors.push(error.message));
-        if (faultClass.hangs) await page.clock.install();
+        if (faultClass.hangs || call.paced) await page.clock.install();
         const sent: Sent = {
           page,
           host,

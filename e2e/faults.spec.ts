@@ -19,6 +19,7 @@ import {
   retryDoorList,
   scanCabinet,
 } from "./steps/delivery";
+import { throughTheChecking } from "./steps/network";
 
 interface Sent {
   page: Page;
@@ -41,9 +42,12 @@ interface LetterCall {
   retry?(page: Page): Promise<void>;
   /** Fault classes after which the action rightly succeeds. */
   succeedsDespite?: readonly string[];
+  /** The call is asked again after growing gaps: the page's clock is installed, to be moved on. */
+  paced?: boolean;
 }
 
-const CELL_MAY_HAVE_OPENED = "格口可能已打开，请查看柜机后再试";
+const CELL_MAY_HAVE_OPENED = "格口可能已打开，请查看柜机";
+const CELL_UNKNOWN = "开箱结果未知";
 
 const LETTER_CALLS: LetterCall[] = [
   {
@@ -54,9 +58,10 @@ const LETTER_CALLS: LetterCall[] = [
       arm();
     },
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "门牌号投递" }).click()),
-    expectFailed: (page, { message }) => expectAlert(page, "开箱失败", message),
+    // No cell was asked for yet: the title is the check's.
+    expectFailed: (page, { message }) => expectAlert(page, "柜机校验失败", message),
     expectSucceeded: (page) => expectDoors(page, "光谷青年城1栋101"),
-    again: (page) => answerAlert(page, "开箱失败", "我知道了"),
+    again: (page) => answerAlert(page, "柜机校验失败", "我知道了"),
   },
   {
     name: "the return-letter cell",
@@ -132,10 +137,12 @@ const LETTER_CALLS: LetterCall[] = [
       await sent.page.getByRole("radio", { name: "平信" }).click();
       await sent.sending(() => sent.page.getByRole("button", { name: "开箱" }).click());
     },
-    expectFailed: async (page, { message, noVerdict }) => {
-      await expectAlert(page, "开箱失败", message);
-      // The cell may have opened after all; the records said nothing, so the courier is told to look.
-      if (noVerdict) await expectAlert(page, "开箱失败", CELL_MAY_HAVE_OPENED);
+    // Without a verdict the module asks again with the same request; no answer settles it, so the courier is told to look.
+    expectFailed: async (page, { message, noVerdict, hangs }) => {
+      const title = noVerdict ? CELL_UNKNOWN : "开箱失败";
+      await throughTheChecking(page, () => page.getByRole("alertdialog", { name: title }).isVisible(), { hanging: hangs });
+      await expectAlert(page, title, message);
+      if (noVerdict) await expectAlert(page, title, CELL_MAY_HAVE_OPENED);
       await expect(page.getByText("格口已打开")).toHaveCount(0);
     },
     expectSucceeded: async (page) => {
@@ -144,11 +151,12 @@ const LETTER_CALLS: LetterCall[] = [
       await expect(page.locator(".door-open-box-row", { hasText: "格口号" })).toContainText("格口");
     },
     again: async (page, succeeded) => {
-      if (succeeded) await continueDelivery(page);
-      else await answerAlert(page, "开箱失败", "我知道了");
+      if (succeeded) return continueDelivery(page);
+      const title = (await page.getByRole("alertdialog", { name: CELL_UNKNOWN }).count()) > 0 ? CELL_UNKNOWN : "开箱失败";
+      await answerAlert(page, title, "我知道了");
     },
-    // The backend opened the cell before the answer was lost or spoilt; the records say so.
-    succeedsDespite: ["Data of the wrong shape", "wrong-typed fields", "a body cut midway"],
+    // Its sends that ask again wait on the page's clock.
+    paced: true,
   },
 ];
 
@@ -159,7 +167,7 @@ test.describe("faults of the letter job's backend calls", () => {
     test(`${call.name} × ${faultClass.name}`, async ({ page, host, backend }) => {
       const pageErrors: string[] = [];
       page.on("pageerror", (error) => pageErrors.push(error.message));
-      if (faultClass.hangs) await page.clock.install();
+      if (faultClass.hangs || call.paced) await page.clock.install();
       const sent: Sent = {
         page,
         backend,

@@ -19,12 +19,13 @@ import {
   expectUsable,
   expectVisitCount,
   openCell,
-  openCellWithoutAnswer,
+  openCellThroughLostAnswer,
   pickDoor,
   scanCabinet,
 } from "./steps/delivery";
 import { atRest, centreOf, tap, TAP_MS, tapRightAway, tapThatCameDownAt, touchDown, type Point } from "./steps/gestures";
-import { holdAnswers } from "./steps/network";
+import { watchRequests } from "./steps/apply";
+import { holdAnswers, throughTheChecking } from "./steps/network";
 import { openRecord, openRecords } from "./steps/records";
 import { watchFirstShown } from "./steps/screens";
 
@@ -320,21 +321,24 @@ test("the system back waits while a cell opens, and the opened cell is shown", a
 });
 
 test.describe("a cell request whose answer is lost", () => {
-  test("shows the cell that the records say opened, and the backend made one record", async ({ page, host, backend }) => {
+  const newRecords = async (backend: { url: string }) => {
+    const records = await call(backend.url, "/Letter/GetLetterOrderList", { PageIndex: 1, PageSize: 20 });
+    return (records.json as { Data: { Id: number }[] }).Data.map((record) => record.Id).filter((id) => id > 7048);
+  };
+
+  test("is asked again as the same request, shows the cell the backend opened, and the backend made one record", async ({ page, host, backend }) => {
     await scanCabinet(host, page, LETTER_CABINET);
     await chooseDoorNumberDelivery(page);
     await pickDoor(page, "光谷青年城1栋101");
-    backend.setFault(CELL, { lostAnswer: true });
-    await page.getByRole("button", { name: "确认投递" }).click();
-    await page.getByRole("radio", { name: "平信" }).click();
-    await page.getByRole("button", { name: "开箱" }).click();
+    const sent = watchRequests(page, CELL);
+    await openCellThroughLostAnswer(page, backend, "平信");
     await expectOpenedCell(page, "1栋101", "1副柜1格口");
-    const records = await call(backend.url, "/Letter/GetLetterOrderList", { PageIndex: 1, PageSize: 20 });
-    const ids = (records.json as { Data: { Id: number }[] }).Data.map((record) => record.Id);
-    expect(ids.filter((id) => id > 7048)).toEqual([7049]);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(await newRecords(backend)).toEqual([7049]);
   });
 
-  test("after a cell whose answer named no record, is never taken for that cell at the same door", async ({ page, host, backend }) => {
+  test("a cell whose answer named no record leaves the next letter at that door its own request", async ({ page, host, backend }) => {
     await scanCabinet(host, page, LETTER_CABINET);
     await chooseDoorNumberDelivery(page);
     await pickDoor(page, "光谷青年城1栋101");
@@ -343,30 +347,38 @@ test.describe("a cell request whose answer is lost", () => {
     await expectOpenedCell(page, "1栋101", "1副柜1格口");
     await continueDelivery(page);
     await expectMark(page, "光谷青年城1栋101", 1);
-    backend.setFault(CELL, { reset: true });
-    await openCellWithoutAnswer(page, "平信");
-    await expectAlert(page, "开箱失败", "格口可能已打开，请查看柜机后再试");
-    await answerAlert(page, "开箱失败", "我知道了");
-    await expectMark(page, "光谷青年城1栋101", 1);
-    await expectVisitCount(page, 1);
-
-    backend.setFault(CELL, { lostAnswer: true });
-    await openCellWithoutAnswer(page, "平信");
+    backend.setFault(CELL, {});
+    await openCellThroughLostAnswer(page, backend, "平信", { reset: true });
     await expectOpenedCell(page, "1栋101", "B01格口");
     await continueDelivery(page);
     await expectMark(page, "光谷青年城1栋101", 2);
+    await expectVisitCount(page, 2);
+    expect(await newRecords(backend)).toEqual([7050, 7049]);
   });
 
-  test("without a record says it failed and advises to look at the cabinet", async ({ page, host, backend }) => {
+  test("without any answer says the outcome is unknown, and only the courier's words make a new request", async ({ page, host, backend }) => {
+    await page.clock.install();
     await scanCabinet(host, page, LETTER_CABINET);
     await chooseDoorNumberDelivery(page);
     await pickDoor(page, "光谷青年城1栋101");
+    const sent = watchRequests(page, CELL);
     backend.setFault(CELL, { reset: true });
     await page.getByRole("button", { name: "确认投递" }).click();
     await page.getByRole("radio", { name: "平信" }).click();
     await page.getByRole("button", { name: "开箱" }).click();
-    await expectAlert(page, "开箱失败", "网络错误");
-    await expectAlert(page, "开箱失败", "格口可能已打开，请查看柜机后再试");
+    await expect(page.getByText("未收到开箱结果，正在核对...")).toBeVisible();
+    const unknown = page.getByRole("alertdialog", { name: "开箱结果未知" });
+    await throughTheChecking(page, () => unknown.isVisible());
+    await expectAlert(page, "开箱结果未知", "格口可能已打开，请查看柜机");
+    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).toHaveCount(0);
+    await expectMark(page, "光谷青年城1栋101", 0);
+    expect(new Set(sent.map((body) => body.Nonce)).size).toBe(1);
+
+    backend.setFault(CELL, {});
+    await answerAlert(page, "开箱结果未知", "格口没有打开，重新开箱");
+    await expectOpenedCell(page, "1栋101", "1副柜1格口");
+    expect(new Set(sent.map((body) => body.Nonce)).size).toBe(2);
+    expect(await newRecords(backend)).toEqual([7049]);
   });
 });
 
@@ -374,7 +386,7 @@ test("an alert with a very long message scrolls inside its card and keeps its bu
   await scanCabinet(host, page, "DEMO-UNKNOWN-99");
   backend.setFault(CHECK, { message: "未找到该智能柜，".repeat(3000) });
   await page.getByRole("button", { name: "门牌号投递" }).click();
-  const button = page.getByRole("alertdialog", { name: "开箱失败" }).getByRole("button", { name: "我知道了" });
+  const button = page.getByRole("alertdialog", { name: "柜机校验失败" }).getByRole("button", { name: "我知道了" });
   await expect(button).toBeInViewport();
-  await answerAlert(page, "开箱失败", "我知道了");
+  await answerAlert(page, "柜机校验失败", "我知道了");
 });

@@ -74,10 +74,10 @@ test.describe("without a network", () => {
     await loseNetwork(page);
     await page.getByRole("button", { name: "门牌号投递" }).click();
     // Well before the ten seconds a sent request would wait for its answer, however busy the machine.
-    await expect(page.getByRole("alertdialog", { name: "开箱失败" })).toBeVisible({ timeout: 5_000 });
-    await expectAlert(page, "开箱失败", "网络错误");
+    await expect(page.getByRole("alertdialog", { name: "柜机校验失败" })).toBeVisible({ timeout: 5_000 });
+    await expectAlert(page, "柜机校验失败", "网络错误");
     await expectUsable(page);
-    await answerAlert(page, "开箱失败", "我知道了");
+    await answerAlert(page, "柜机校验失败", "我知道了");
     await expect(networkBanner(page)).toBeVisible();
     expect(checks).toEqual([]);
 

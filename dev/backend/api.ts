@@ -52,7 +52,8 @@ export async function answerApi(req: IncomingMessage, res: ServerResponse, route
   }
   // Nonce is required by every endpoint; a body without one gets the endpoint's own refusal.
   const nonce = typeof body.Nonce === "string" && body.Nonce !== "" ? body.Nonce : undefined;
-  const envelope = nonce === undefined ? route(body, ctx) : backend.store.answerOnce(nonce, text, () => route(body, ctx));
+  const envelope =
+    nonce === undefined ? route(body, ctx) : backend.store.answerOnce(nonce, text, () => route(body, ctx), fault?.repeatedNonce ?? "replay");
   const answer = corruptAnswer(envelope, fault);
   if (fault?.lostAnswer) {
     req.socket.destroy();

@@ -1,7 +1,17 @@
 // Switches that make one endpoint misbehave, so tests can see how the module copes.
 import type { Envelope } from "./envelope";
 
+/**
+ * How an endpoint treats a request whose `Nonce` it has answered before:
+ * "replay" gives the stored answer (the rule every backend should keep),
+ * "reject" an error envelope saying it is a repeat, "naive" acts again.
+ */
+const REPEATED_NONCE = ["replay", "reject", "naive"] as const;
+export type RepeatedNonce = (typeof REPEATED_NONCE)[number];
+
 export type Fault = {
+  /** How a repeated Nonce is treated; "replay" when absent. */
+  repeatedNonce?: RepeatedNonce;
   /** Answer with this HTTP status instead. */
   status?: number;
   /** Wait this long before answering. */
@@ -61,7 +71,7 @@ export function parseFault(value: unknown): Fault | string {
   if (value === null || value === undefined) return {};
   if (typeof value !== "object" || Array.isArray(value)) return "fault must be an object";
   const input = value as Record<string, unknown>;
-  const known = new Set<string>(["status", "delayMs", "message", "omit", ...FLAGS]);
+  const known = new Set<string>(["status", "delayMs", "message", "omit", "repeatedNonce", ...FLAGS]);
   const unknownKey = Object.keys(input).find((key) => !known.has(key));
   if (unknownKey !== undefined) return `unknown fault switch "${unknownKey}"`;
   const fault: Fault = {};
@@ -82,6 +92,11 @@ export function parseFault(value: unknown): Fault | string {
   if (input.omit !== undefined) {
     if (typeof input.omit !== "string" || !/^[A-Za-z]{1,64}$/.test(input.omit)) return "omit must be a member name";
     fault.omit = input.omit;
+  }
+  if (input.repeatedNonce !== undefined) {
+    const mode = REPEATED_NONCE.find((name) => name === input.repeatedNonce);
+    if (mode === undefined) return `repeatedNonce must be one of ${REPEATED_NONCE.join(", ")}`;
+    fault.repeatedNonce = mode;
   }
   for (const flag of FLAGS) {
     if (input[flag] === undefined) continue;

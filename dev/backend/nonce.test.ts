@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { startBackend, type RunningBackend } from "./server";
+import { REPEAT_REFUSED } from "./store";
 import { call, type Body } from "./testing/courier_client";
 
 let backend: RunningBackend;
@@ -45,5 +46,29 @@ describe("a repeated Nonce", () => {
     backend.reset();
     const after = await call(backend.url, CELL, { ...cellKeys, ...resent });
     expect(after.json).toMatchObject({ Code: 200, Data: { OrderId: 7049 } });
+  });
+});
+
+describe("the switch for a repeated Nonce, per endpoint", () => {
+  it.each([
+    ["replay", { Code: 200, Data: { IsSendSuccess: true, OrderId: 7049 } }, [7049]],
+    ["reject", { IsSuccess: false, Code: 400, Message: REPEAT_REFUSED }, [7049]],
+    ["naive", { Code: 200, Data: { IsSendSuccess: true, OrderId: 7050 } }, [7050, 7049]],
+  ] as const)("%s: the repeat answers %o and the records are %o", async (repeatedNonce, answer, records) => {
+    backend.setFault(CELL, { repeatedNonce });
+    await call(backend.url, CELL, { ...cellKeys, ...resent });
+    const again = await call(backend.url, CELL, { ...cellKeys, ...resent });
+    expect(again.json).toMatchObject(answer);
+    expect((await recordIds()).filter((id) => id > 7048)).toEqual(records);
+  });
+
+  it("leaves the other endpoints replaying", async () => {
+    backend.setFault(RECORDS, { repeatedNonce: "reject" });
+    const first = await call(backend.url, CELL, { ...cellKeys, ...resent });
+    expect((await call(backend.url, CELL, { ...cellKeys, ...resent })).json).toEqual(first.json);
+  });
+
+  it("refuses a mode it does not know", () => {
+    expect(() => backend.setFault(CELL, { repeatedNonce: "sometimes" as "naive" })).toThrow(/repeatedNonce/);
   });
 });

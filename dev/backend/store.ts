@@ -1,6 +1,7 @@
 // The backend's changing data, held in memory and put back to the seed on reset.
 import type { Delivery } from "./delivery";
 import { badRequest, type Envelope } from "./envelope";
+import type { RepeatedNonce } from "./faults";
 import { seedApplications, FIRST_APPLICATION_ID, type Application } from "./seed/applications";
 import { seedDeliveries, FIRST_SEED_ORDER_ID } from "./seed/deliveries";
 
@@ -15,6 +16,9 @@ type State = {
   /** Answers by request Nonce, oldest first. */
   answered: Map<string, { request: string; answer: Envelope }>;
 };
+
+/** What a backend that refuses repeats says; the request may well have been carried out the first time. */
+export const REPEAT_REFUSED = "重复的请求：该 Nonce 已处理过";
 
 /** How many answered Nonces are kept; a resent request comes within moments, not hours. */
 const NONCES_KEPT = 10_000;
@@ -64,12 +68,18 @@ export class Store {
 
   /**
    * Answers a request once per Nonce: the same request sent again (a browser
-   * resends a POST whose connection dropped) gets the stored answer and has no
-   * second effect; another request under a used Nonce is refused.
+   * resends a POST whose connection dropped, a module asks again after a lost
+   * answer) gets the stored answer and has no second effect; another request
+   * under a used Nonce is refused. `repeated` makes the endpoint refuse the
+   * repeat instead, or act on it again as a backend without the rule would.
    */
-  answerOnce(nonce: string, request: string, answer: () => Envelope): Envelope {
+  answerOnce(nonce: string, request: string, answer: () => Envelope, repeated: RepeatedNonce = "replay"): Envelope {
     const earlier = this.state.answered.get(nonce);
-    if (earlier) return earlier.request === request ? earlier.answer : badRequest("Nonce 已被使用");
+    if (earlier && repeated !== "naive") {
+      if (earlier.request !== request) return badRequest("Nonce 已被使用");
+      return repeated === "replay" ? earlier.answer : badRequest(REPEAT_REFUSED);
+    }
+    this.state.answered.delete(nonce);
     const given = answer();
     this.state.answered.set(nonce, { request, answer: given });
     if (this.state.answered.size > NONCES_KEPT) {

@@ -1,8 +1,10 @@
 // A courier's steps in letter delivery, as he would take them on the phone.
 import type { Locator, Page } from "@playwright/test";
-import { expect, requestsInFlight, type FakeHost } from "../fixtures";
+import type { Fault } from "../../dev/backend/server";
+import { expect, requestsInFlight, type FakeHost, type TestBackend } from "../fixtures";
 import { atRest, centreOf, flickDown, flingToEndForMore, pullDown, tapInTurn } from "./gestures";
 import { topPage } from "./large_text";
+import { faultFirstRequest } from "./network";
 
 export const LETTER_CABINET = "DEMO-LETTER-01";
 export const REFUSED_CABINET = "DEMO-REFUSED-01";
@@ -129,13 +131,17 @@ export async function chooseKind(page: Page, kind: string) {
   await expectUsable(page);
 }
 
-/** As `openCell`, for a cell request whose answer never comes: the records are asked instead. */
-export async function openCellWithoutAnswer(page: Page, kind: string) {
+/**
+ * As `openCell`, with `fault` on the cell request's first send alone: the
+ * module asks again with the same request, and the backend's answer to that is
+ * the outcome.
+ */
+export async function openCellThroughLostAnswer(page: Page, backend: TestBackend, kind: string, fault: Fault = { lostAnswer: true }) {
+  const { answeredAgain } = await faultFirstRequest(page, backend, "/Letter/ApplyAndConfirm", fault);
   await page.getByRole("button", { name: "确认投递" }).click();
   await page.getByRole("radio", { name: kind }).click();
-  const records = answerFrom(page, "/Letter/GetLetterOrderList");
   await page.getByRole("button", { name: "开箱" }).click();
-  await records;
+  await answeredAgain;
   await expectUsable(page);
 }
 

@@ -1,7 +1,9 @@
 // The phone's network as a courier meets it by the cabinets: gone in the lift,
 // back on the street. The browser's own offline emulation plays it.
 import type { Locator, Page, Request, Route } from "@playwright/test";
-import { expect } from "../fixtures";
+import type { Fault } from "../../dev/backend/server";
+import { rawPost } from "../../dev/backend/testing/courier_client";
+import { expect, requestsInFlight, type TestBackend } from "../fixtures";
 
 export const NETWORK_BANNER = "网络不可用，请检查网络设置";
 
@@ -112,4 +114,72 @@ export async function holdAnswers(page: Page, path: string): Promise<HeldAnswers
       await page.unroute(pattern);
     },
   };
+}
+
+/**
+ * Puts `fault` on the first request to `path` alone: the backend is clear of it
+ * (or has `then`) before the module's next request there reaches it (a request
+ * asked again after the lost answer). Settles once that next request was answered.
+ */
+export async function faultFirstRequest(page: Page, backend: TestBackend, path: string, fault: Fault, then: Fault = {}): Promise<{ answeredAgain: Promise<unknown> }> {
+  const pattern = (url: URL) => url.pathname.endsWith(path);
+  backend.setFault(path, fault);
+  let sends = 0;
+  await page.route(pattern, async (route) => {
+    if (route.request().method() !== "POST") return route.continue();
+    sends += 1;
+    if (sends === 2) backend.setFault(path, then);
+    await route.continue();
+  });
+  // The first request gets no usable answer, or none at all, so the first response is the next request's.
+  return { answeredAgain: page.waitForResponse((response) => pattern(new URL(response.url())) && sends > 1 && response.request().method() === "POST") };
+}
+
+/**
+ * Waits until `settled` while the module asks again after lost answers: the
+ * page's clock (installed) is moved past the gaps between its requests while
+ * none runs, and past the deadline of one that hangs when `hanging`; a request
+ * on its way is never timed out otherwise.
+ */
+export async function throughTheChecking(page: Page, settled: () => Promise<boolean>, options: { hanging?: boolean } = {}) {
+  await expect
+    .poll(
+      async () => {
+        if (await settled()) return true;
+        const running = requestsInFlight(page).length > 0;
+        if (!running) await page.clock.fastForward(500);
+        else if (options.hanging) await page.clock.fastForward(11_000);
+        return false;
+      },
+      { timeout: 45_000, intervals: [50], message: "the module's checking never ended" },
+    )
+    .toBe(true);
+}
+
+/**
+ * Keeps the first request to `path` in the browser until the module's deadline
+ * has passed (the page's clock must be installed), then hands it to the backend
+ * as it was sent: a request that reached the backend late, after its client
+ * gave up. Later requests there go on once it has. Settles once the late one
+ * was answered.
+ */
+export async function deliverFirstRequestLate(page: Page, backend: TestBackend, path: string): Promise<{ delivered: Promise<void> }> {
+  const pattern = (url: URL) => url.pathname.endsWith(path);
+  let delivered: () => void = () => {};
+  const done = new Promise<void>((resolve) => (delivered = resolve));
+  let sends = 0;
+  await page.route(pattern, async (route) => {
+    const request = route.request();
+    if (request.method() !== "POST") return route.continue();
+    // The module's next request waits until the late one has reached the backend: it came first.
+    if (++sends > 1) return done.then(() => route.continue());
+    const gaveUp = page.waitForEvent("requestfailed", (failed) => failed === request);
+    await page.clock.fastForward(11_000);
+    await gaveUp;
+    const sent = Object.entries(await request.allHeaders()).filter(([name]) => /^(authorization|content-type|httpversion)$/i.test(name));
+    await rawPost(backend.url, path, request.postData() ?? "", Object.fromEntries(sent));
+    await route.abort().catch(() => undefined);
+    delivered();
+  });
+  return { delivered: done };
 }

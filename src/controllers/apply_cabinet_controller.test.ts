@@ -3,8 +3,6 @@ import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
 import { ApiService } from "../net/api_service";
 import { ApplyAboutDeviceEntity } from "../entity/apply_about_device_entity";
-import { ApplyAuditResultEntity } from "../entity/apply_audit_result_entity";
-import { ApplyTotalPageEntity } from "../entity/apply_total_page_entity";
 import { BaseEntity } from "../entity/base_entity";
 import { ToastUtil } from "../utils/toast_util";
 import { ApplyCabinetController } from "./apply_cabinet_controller";
@@ -25,8 +23,11 @@ class FakeApi {
 
   aboutCabinet = (...args: unknown[]) => this.next("aboutCabinet", args);
   aboutCabinetBySearchKey = (...args: unknown[]) => this.next("aboutCabinetBySearchKey", args);
-  applySubmitAddCellApply = (...args: unknown[]) => this.next("applySubmitAddCellApply", args);
-  applyQueryMyList = (...args: unknown[]) => this.next("applyQueryMyList", args);
+  private requestsMade = 0;
+  applySubmitAddCellApply = (...args: unknown[]) => {
+    const name = `#${++this.requestsMade}`;
+    return { send: () => this.next("applySubmitAddCellApply", [name, ...args]) };
+  };
 
   private next(name: string, args: unknown[]): Promise<BaseEntity<unknown>> {
     this.calls.push([name, ...args]);
@@ -262,45 +263,35 @@ describe("ApplyCabinetController choice and application", () => {
     await expect(result).resolves.toBe(cabinet);
   });
 
-  const listed = (...rows: ApplyAuditResultEntity[]) => ok(Object.assign(new ApplyTotalPageEntity(), { list: rows }));
-  const looked = [
-    ["applyQueryMyList", 0, 2, 1],
-    ["applyQueryMyList", 1, 2, 1],
-  ];
-
   it.each([
-    ["accepted", ok(null), "filed", ["✓提交成功"]],
-    ["refused with a message", failed("该柜机已有待审核申请"), "notFiled", ["该柜机已有待审核申请"]],
-    ["refused without one", failed(), "notFiled", ["提交失败"]],
-    ["thrown", new Error("offline"), "notFiled", ["提交失败"]],
-  ])("submits the application: %s", async (_case, answer, outcome, expected) => {
-    api.answers.push(listed(), listed(), answer);
-    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60")).resolves.toBe(outcome);
-    expect(api.calls).toEqual([...looked, ["applySubmitAddCellApply", "WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60"]]);
+    ["accepted", ok(null), { kind: "filed" }, ["✓提交成功"]],
+    ["refused with a message", failed("该柜机已有待审核申请"), { kind: "notFiled" }, ["该柜机已有待审核申请"]],
+    ["refused without one", failed(), { kind: "notFiled" }, ["提交失败"]],
+    ["thrown", new Error("offline"), { kind: "notFiled" }, ["提交失败"]],
+  ])("submits the application without reading 我的申请 first: %s", async (_case, answer, outcome, expected) => {
+    api.answers.push(answer);
+    await expect(controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60")).resolves.toEqual(outcome);
+    expect(api.calls).toEqual([["applySubmitAddCellApply", "#1", "WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60"]]);
     expect(toasts).toEqual(expected);
     expect(ToastUtil.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ["the same cabinet, parcels and cells", {}, false],
-    ["the same cabinet given as a number", { deviceGroupSN: 10240001 }, false],
-    ["another cabinet", { deviceGroupSN: "WH-HS-0002" }, true],
-    ["other parcels", { packageCount: 13 }, true],
-    ["other cells", { cellCount: 40 }, true],
-  ])("after an unanswered press looks among the add-cells applications: %s", async (_case, fields, sendsAgain) => {
-    const sn = "deviceGroupSN" in fields && typeof fields.deviceGroupSN === "number" ? "10240001" : "WH-HS-0001";
-    const row = Object.assign(new ApplyAuditResultEntity(), { applyType: 2, deviceGroupSN: sn, packageCount: 12, cellCount: 60, createTime: "2027-01-02 14:30:00", ...fields });
-    api.answers.push(listed(), listed(), new BaseEntity({ Message: "网络错误" }), listed(row), listed());
-    if (sendsAgain) api.answers.push(listed(row), listed(), ok(null));
-    await controller.submitAddCellApply(sn, "丽岛花园柜", "珞喻路", "00012", "60");
-    await expect(controller.submitAddCellApply(sn, "丽岛花园柜", "珞喻路", "00012", "60")).resolves.toBe("filed");
-    expect(api.calls.map(([name, ...args]) => (name === "applyQueryMyList" ? `${name}:${args.join("/")}` : name))).toEqual([
-      "applyQueryMyList:0/2/1",
-      "applyQueryMyList:1/2/1",
-      "applySubmitAddCellApply",
-      "applyQueryMyList:0/2/1",
-      "applyQueryMyList:1/2/1",
-      ...(sendsAgain ? ["applyQueryMyList:0/2/1", "applyQueryMyList:1/2/1", "applySubmitAddCellApply"] : []),
-    ]);
+    ["the same cabinet, parcels and cells", "#1", ["WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60"]],
+    ["another cabinet", "#2", ["WH-HS-0002", "丽岛花园柜", "珞喻路", "00012", "60"]],
+    ["other parcels", "#2", ["WH-HS-0001", "丽岛花园柜", "珞喻路", "13", "60"]],
+    ["other cells", "#2", ["WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "40"]],
+  ] as const)("after an outcome left unknown, sends for %s the request %s", async (_case, request, [sn, station, address, parcels, cells]) => {
+    vi.useFakeTimers();
+    try {
+      api.answers.push(...Array.from({ length: 6 }, () => new BaseEntity({ Message: "网络错误" })), ok(null));
+      const first = controller.submitAddCellApply("WH-HS-0001", "丽岛花园柜", "珞喻路", "00012", "60");
+      await vi.runAllTimersAsync();
+      await expect(first).resolves.toEqual({ kind: "unknown", message: "网络错误" });
+      await expect(controller.submitAddCellApply(sn, station, address, parcels, cells)).resolves.toEqual({ kind: "filed" });
+      expect(api.calls.map(([, name]) => name)).toEqual([...Array<string>(6).fill("#1"), request]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

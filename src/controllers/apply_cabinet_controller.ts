@@ -11,16 +11,15 @@ import { ApiService } from "../net/api_service";
 import type { ApplyAboutDeviceEntity } from "../entity/apply_about_device_entity";
 import { messageOr, type BaseEntity } from "../entity/base_entity";
 import { CoordinateUtils } from "../utils/coordinate_utils";
-import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
-import { fileOnce, sameText, type FilingOutcome } from "./apply_submission";
+import { fileOnce, type FilingOutcome } from "./apply_submission";
 
 /** The backend sends pages of 10 cabinets; the request names no size. */
 const NEARBY_PAGE_SIZE = 10;
 
 const TAG = safe("【ApplyCabinetController】");
 
-/** "ApplyType" of an add-cells application in the courier's list. */
+/** "ApplyType" of an add-cells application: with its content it names the application kept unsettled. */
 const ADD_CELLS_APPLY_TYPE = 2;
 
 type Page = BaseEntity<ApplyAboutDeviceEntity[]>;
@@ -140,17 +139,13 @@ export class ApplyCabinetController implements Lifecycle {
     address: string,
     packageCount: string,
     cellCount: string,
-    options: { evenIfTwice?: boolean } = {},
+    options: { anew?: boolean } = {},
   ): Promise<FilingOutcome> {
-    const packages = parseDecimalInteger(packageCount);
-    const cells = parseDecimalInteger(cellCount);
     return fileOnce(
-      this.api,
       {
         applyType: ADD_CELLS_APPLY_TYPE,
         content: [deviceGroupSN, stationName, address, packageCount, cellCount],
-        send: () => this.api.applySubmitAddCellApply(deviceGroupSN, stationName, address, packageCount, cellCount),
-        isThis: (listed) => sameText(listed.deviceGroupSN, deviceGroupSN) && listed.packageCount === packages && listed.cellCount === cells,
+        request: () => this.api.applySubmitAddCellApply(deviceGroupSN, stationName, address, packageCount, cellCount),
       },
       options,
     );

@@ -3,9 +3,7 @@ import { container } from "../platform/container";
 import { ApiService } from "../net/api_service";
 import type { MapSearchOutcome } from "../net/map_search_client";
 import { AddressDataEntity } from "../entity/address_data_entity";
-import { ApplyAuditResultEntity } from "../entity/apply_audit_result_entity";
 import { ApplyInstallAddressEntity } from "../entity/apply_install_address_entity";
-import { ApplyTotalPageEntity } from "../entity/apply_total_page_entity";
 import { BaseEntity } from "../entity/base_entity";
 import { ToastUtil } from "../utils/toast_util";
 import { ApplyCabinetInstallController, type InstallApplication } from "./apply_cabinet_install_controller";
@@ -27,9 +25,18 @@ class FakeApi {
   readonly regionAnswers: Array<Promise<BaseEntity<AddressDataEntity[]>>> = [];
   readonly submitAnswers: Array<Promise<BaseEntity<unknown>>> = [];
   readonly queryAddressData = vi.fn(() => this.regionAnswers.shift() ?? Promise.resolve(failed<AddressDataEntity[]>("unexpected")));
-  readonly applySubmitInstallCellApply = vi.fn((..._texts: string[]) => this.submitAnswers.shift() ?? Promise.resolve(failed("unexpected")));
-  readonly listAnswers: Array<BaseEntity<ApplyTotalPageEntity>> = [];
-  readonly applyQueryMyList = vi.fn(async (_tabType: number, _applyType: number, _page: number) => this.listAnswers.shift() ?? failed<ApplyTotalPageEntity>("unexpected"));
+  /** Every send of an application, named by its request: "#1" is the first request made. */
+  readonly sends: string[] = [];
+  private requestsMade = 0;
+  readonly applySubmitInstallCellApply = vi.fn((..._texts: string[]) => {
+    const name = `#${++this.requestsMade}`;
+    return {
+      send: () => {
+        this.sends.push(name);
+        return this.submitAnswers.shift() ?? Promise.resolve(failed("unexpected"));
+      },
+    };
+  });
 }
 
 let api: FakeApi;
@@ -128,48 +135,37 @@ describe("ApplyCabinetInstallController", () => {
     ["a refusal with a message", () => Promise.resolve(failed("所选省市区不存在")), "notFiled", "toast:所选省市区不存在"],
     ["a refusal without a message", () => Promise.resolve(failed()), "notFiled", "toast:提交失败"],
     ["a thrown call", () => Promise.reject(new Error("boom")), "notFiled", "toast:提交失败"],
-  ])("submits the nine texts in their order; %s", async (_case, answer, sent, notice) => {
+  ])("submits the nine texts in their order, reading nothing first; %s", async (_case, answer, sent, notice) => {
     const controller = create(undefined);
     await flush();
     notices = [];
     api.submitAnswers.push(answer());
-    api.listAnswers.push(listed(), listed());
-    expect(await controller.submitInstallApply(APPLICATION)).toBe(sent);
+    expect(await controller.submitInstallApply(APPLICATION)).toEqual({ kind: sent });
     expect(api.applySubmitInstallCellApply).toHaveBeenCalledWith("420000", "420100", "420111", "南湖山庄", "南湖大道", "3", "3", "A栋楼下", "");
     expect(notices).toEqual(["busy:", notice, "dismiss"]);
   });
 
-  const listed = (...rows: ApplyAuditResultEntity[]) => ok(Object.assign(new ApplyTotalPageEntity(), { list: rows }));
-  const LISTED = {
-    applyType: 1,
-    province: 420000,
-    city: 420100,
-    area: 420111,
-    siteName: "南湖山庄",
-    siteLocation: "南湖大道",
-    siteType: 3,
-    installLocation: "A栋楼下",
-    remark: "",
-  };
-
   it.each([
-    ["the same application", {}, false],
-    ["another district", { area: 420106 }, true],
-    ["another site", { siteName: "南湖名都" }, true],
-    ["another site type", { siteType: 1 }, true],
-    ["another spot", { installLocation: "B栋" }, true],
-    ["another description", { remark: "每天两百件" }, true],
-  ])("after an unanswered press looks among the new-cabinet applications: %s", async (_case, fields, sendsAgain) => {
+    ["the same application", "#1", {}],
+    ["another district", "#2", { area: "420106" }],
+    ["another site", "#2", { siteName: "南湖名都" }],
+    ["another site type", "#2", { siteType: "1" }],
+    ["another spot", "#2", { installLocation: "B栋" }],
+    ["another description", "#2", { remark: "每天两百件" }],
+  ])("after an outcome left unknown, sends for %s the request %s", async (_case, request, fields) => {
     const controller = create(undefined);
     await flush();
-    const row = Object.assign(new ApplyAuditResultEntity(), { ...LISTED, createTime: "2027-01-02 14:30:00", ...fields });
-    api.submitAnswers.push(Promise.resolve(new BaseEntity({ Message: "网络错误" })), Promise.resolve(ok(null)));
-    api.listAnswers.push(listed(), listed(), listed(), listed(row), listed(), listed(row));
-    await controller.submitInstallApply(APPLICATION);
-    expect(await controller.submitInstallApply(APPLICATION)).toBe("filed");
-    expect(api.applyQueryMyList).toHaveBeenCalledWith(0, 1, 1);
-    expect(api.applyQueryMyList).toHaveBeenCalledWith(1, 1, 1);
-    expect(api.applySubmitInstallCellApply).toHaveBeenCalledTimes(sendsAgain ? 2 : 1);
+    vi.useFakeTimers();
+    try {
+      api.submitAnswers.push(...Array.from({ length: 6 }, () => Promise.resolve(new BaseEntity<unknown>({ Message: "网络错误" }))), Promise.resolve(ok(null)));
+      const first = controller.submitInstallApply(APPLICATION);
+      await vi.runAllTimersAsync();
+      expect(await first).toEqual({ kind: "unknown", message: "网络错误" });
+      expect(await controller.submitInstallApply({ ...APPLICATION, ...fields })).toEqual({ kind: "filed" });
+      expect(api.sends).toEqual([...Array<string>(6).fill("#1"), request]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("searches around the position as received and drops a search started while one runs", async () => {

@@ -9,9 +9,8 @@ import { ApiService } from "../net/api_service";
 import type { MapSearchClient } from "../net/map_search_client";
 import type { AddressDataEntity } from "../entity/address_data_entity";
 import type { ApplyInstallAddressEntity } from "../entity/apply_install_address_entity";
-import { parseDecimalInteger } from "../utils/numbers";
 import { ToastUtil } from "../utils/toast_util";
-import { fileOnce, sameText, type FilingOutcome } from "./apply_submission";
+import { fileOnce, type FilingOutcome } from "./apply_submission";
 
 const TAG = safe("[ApplyCabinetInstallController]");
 const ADDRESS_RETRY_STATUS = "地址数据加载中，请稍后";
@@ -102,14 +101,13 @@ export class ApplyCabinetInstallController implements Lifecycle {
   }
 
   /** Files the application once, whatever happened to the answer of an earlier press; see `fileOnce`. */
-  submitInstallApply(application: InstallApplication, options: { evenIfTwice?: boolean } = {}): Promise<FilingOutcome> {
+  submitInstallApply(application: InstallApplication, options: { anew?: boolean } = {}): Promise<FilingOutcome> {
     const a = application;
     return fileOnce(
-      this.api,
       {
         applyType: INSTALL_APPLY_TYPE,
         content: [a.province, a.city, a.area, a.siteName, a.siteLocation, a.siteType, a.sendType, a.installLocation, a.remark],
-        send: () =>
+        request: () =>
           this.api.applySubmitInstallCellApply(
             a.province,
             a.city,
@@ -121,15 +119,6 @@ export class ApplyCabinetInstallController implements Lifecycle {
             a.installLocation,
             a.remark,
           ),
-        isThis: (listed) =>
-          listed.province === parseDecimalInteger(a.province) &&
-          listed.city === parseDecimalInteger(a.city) &&
-          listed.area === parseDecimalInteger(a.area) &&
-          sameText(listed.siteName, a.siteName) &&
-          sameText(listed.siteLocation ?? "", a.siteLocation) &&
-          listed.siteType === parseDecimalInteger(a.siteType) &&
-          sameText(listed.installLocation, a.installLocation) &&
-          sameText(listed.remark ?? "", a.remark),
       },
       options,
     );

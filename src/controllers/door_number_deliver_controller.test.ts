@@ -3,13 +3,13 @@ import { container } from "../platform/container";
 import { ever } from "../platform/observable";
 import { ApiService } from "../net/api_service";
 import { BaseGetConnect, createParams } from "../net/base_get_connect";
+import type { KeptRequest } from "../net/kept_request";
 import { BaseEntity } from "../entity/base_entity";
 import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
-import { LetterOrderEntity } from "../entity/letter_order_entity";
 import { LetterTypeEntity } from "../entity/letter_type_entity";
 import { OpenDoorEntity } from "../entity/open_door_entity";
 import { useFakeNetwork } from "../test/fake_network";
-import { DoorNumberDeliverController } from "./door_number_deliver_controller";
+import { CELL_DID_NOT_OPEN, CELL_UNKNOWN, DoorNumberDeliverController } from "./door_number_deliver_controller";
 import { doorKey } from "./door_number_deliver_controller_visit";
 
 type Envelope<T> = BaseEntity<T> | Error | Promise<BaseEntity<T>>;
@@ -47,16 +47,21 @@ class FakeApi {
   readonly doorPages: Envelope<OpenDoorEntity[]>[] = [];
   readonly typeLists: Envelope<LetterTypeEntity[]>[] = [];
   readonly confirmations: Envelope<LetterApplyConfirmEntity>[] = [];
-  readonly recordLists: Envelope<LetterOrderEntity[]>[] = [];
+  /** Every send of a cell request, named by its request: "#1" is the first request made. */
+  readonly cellSends: string[] = [];
+  private requestsMade = 0;
 
   readonly getLetterDoorList = vi.fn((_page: number, _keys: string, _sn: string) => this.next("getLetterDoorList", this.doorPages));
   readonly getLetterTypeList = vi.fn(() => this.next("getLetterTypeList", this.typeLists));
-  readonly applyAndConfirm = vi.fn((_doorId: number, _type: number, _sn: string) =>
-    this.next("applyAndConfirm", this.confirmations),
-  );
-  readonly getLetterOrderList = vi.fn((_page: number, _status: string, _message: string) =>
-    this.next("getLetterOrderList", this.recordLists),
-  );
+  readonly applyAndConfirm = vi.fn((_doorId: number, _type: number, _sn: string): KeptRequest<LetterApplyConfirmEntity> => {
+    const name = `#${++this.requestsMade}`;
+    return {
+      send: () => {
+        this.cellSends.push(name);
+        return this.next("applyAndConfirm", this.confirmations);
+      },
+    };
+  });
 
   private next<T>(name: string, queue: Envelope<T>[]): Promise<BaseEntity<T>> {
     const answer = queue.shift();
@@ -78,7 +83,7 @@ function deferred<T>(): { promise: Promise<BaseEntity<T>>; resolve(answer: BaseE
 let api: FakeApi;
 let controller: DoorNumberDeliverController;
 let messages: string[];
-let alerts: Array<{ title: string; message: string; actions: string[] }>;
+let alerts: Array<{ title: string; message: string; actions: string[]; onTap: Array<(() => void) | undefined> }>;
 let selectors: Array<{ types: readonly LetterTypeEntity[]; onTypeSelected: (type: LetterTypeEntity) => void; deliveredToDoor: number }>;
 let opened: Array<{ door: OpenDoorEntity; type: LetterTypeEntity; result: LetterApplyConfirmEntity }>;
 
@@ -88,7 +93,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function makeController(smartBoxSn = "DEMO-LETTER-01"): DoorNumberDeliverController {
   const made = new DoorNumberDeliverController(smartBoxSn);
   made.showMessage = (message) => void messages.push(message ?? "");
-  made.showAlert = (title, message, actions) => void alerts.push({ title, message, actions: actions.map((a) => a.text) });
+  made.showAlert = (title, message, actions) =>
+    void alerts.push({ title, message, actions: actions.map((a) => a.text), onTap: actions.map((a) => a.onTap) });
   made.showDeliveryTypeSelector = (types, onTypeSelected, deliveredToDoor) => void selectors.push({ types, onTypeSelected, deliveredToDoor });
   made.onOpenBoxSuccess = (door, type, result) => void opened.push({ door, type, result });
   made.onInit();
@@ -409,7 +415,7 @@ describe("onOpenBoxAction", () => {
     api.doorPages.push(answer);
     await controller.refreshData();
     await controller.onOpenBoxAction();
-    expect(alerts).toEqual([{ title: "温馨提示", message, actions: ["我知道了"] }]);
+    expect(alerts).toMatchObject([{ title: "温馨提示", message, actions: ["我知道了"] }]);
     expect(selectors).toEqual([]);
   });
 
@@ -419,7 +425,7 @@ describe("onOpenBoxAction", () => {
     blurSearch("999");
     await settle();
     await controller.onOpenBoxAction();
-    expect(alerts).toEqual([{ title: "温馨提示", message: "未找到匹配的门牌号", actions: ["我知道了"] }]);
+    expect(alerts).toMatchObject([{ title: "温馨提示", message: "未找到匹配的门牌号", actions: ["我知道了"] }]);
   });
 
   it("calls the cabinet full when there is no serial, since nothing was loaded", () => {
@@ -498,7 +504,7 @@ describe("openBoxAction", () => {
     controller.setSelectState(picked);
     api.confirmations.push(answer);
     await controller.openBoxAction(letterType("信件", "1"));
-    expect(alerts).toEqual([{ title: "开箱失败", message, actions: ["我知道了"] }]);
+    expect(alerts.map(({ title, message, actions }) => ({ title, message, actions }))).toEqual([{ title: "开箱失败", message, actions: ["我知道了"] }]);
     expect(opened).toEqual([]);
     expect(controller.selectedDoor).toBe(picked);
     expect(picked.isSelected).toBe(true);
@@ -703,139 +709,117 @@ describe("one press, one request", () => {
     expect(controller.cellRequestRunning).toBe(true);
     cell.resolve(ok(confirmed({ isSendSuccess: true })));
     await Promise.all([first, second]);
-    expect(api.applyAndConfirm).toHaveBeenCalledTimes(1);
+    expect(api.cellSends).toEqual(["#1"]);
     expect(opened).toHaveLength(1);
     expect(controller.cellRequestRunning).toBe(false);
   });
 });
 
-describe("a cell request without a verdict", () => {
+describe("a cell request whose answer went missing", () => {
   const noAnswer = () => new BaseEntity<LetterApplyConfirmEntity>({ Message: "网络错误" });
   const unreadable = () => new BaseEntity<LetterApplyConfirmEntity>({ Message: "请求失败：应答数据无法读取", Code: 0 });
+  const opens = () => ok(confirmed({ isSendSuccess: true, orderId: 7049, newCellName: "B01" }));
+  /** Every send of one press, the first and those that ask again, without an answer. */
+  const unanswered = () => Array.from({ length: 6 }, noAnswer);
+  const LETTER = letterType("信件", "1");
 
-  function record(fields: Partial<LetterOrderEntity>): LetterOrderEntity {
-    return Object.assign(new LetterOrderEntity(), {
-      smartBoxSn: "DEMO-LETTER-01",
-      communityName: "翠苑",
-      doorName: "1室",
-      inTime: beijingNow(0),
-      ...fields,
-    });
-  }
-
-  /** Beijing time `offsetMs` from now, as the records write it. */
-  function beijingNow(offsetMs: number): string {
-    return new Date(Date.now() + offsetMs + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
-  }
-
-  async function requestCell(answer: BaseEntity<LetterApplyConfirmEntity>): Promise<void> {
+  beforeEach(async () => {
     controller = await loaded(doors(3));
     controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
-    api.confirmations.push(answer);
-    await controller.openBoxAction(letterType("信件", "1"));
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** One press of 开箱 for `type`, with every gap of asking again let pass. */
+  async function press(type = LETTER, ...answers: BaseEntity<LetterApplyConfirmEntity>[]): Promise<void> {
+    api.confirmations.push(...answers);
+    const pressing = controller.openBoxAction(type);
+    await vi.runAllTimersAsync();
+    await pressing;
   }
+
+  const titles = () => alerts.map((alert) => alert.title);
 
   it.each([
     ["no answer", noAnswer],
     ["an unreadable answer", unreadable],
-  ])("after %s shows the cell that the newest records say opened", async (_case, answer) => {
-    api.recordLists.push(ok([record({ doorName: "2室" }), record({ id: 7049, newCellName: "B01" })]));
-    await requestCell(answer());
-    expect(api.getLetterOrderList).toHaveBeenCalledWith(1, "", "");
-    expect(opened.map((o) => [o.door.id, o.result.orderId, o.result.newCellName, o.result.doorNumber])).toEqual([[1, 7049, "B01", "1室"]]);
+  ])("after %s asks again with the same request, says it is checking, and shows the cell of the first answer", async (_case, lost) => {
+    const checking: boolean[] = [];
+    const stop = ever(controller.checkingCell, (value) => void checking.push(value));
+    await press(LETTER, lost(), lost(), opens());
+    stop();
+    expect(api.cellSends).toEqual(["#1", "#1", "#1"]);
+    expect(checking).toEqual([true, false]);
+    expect(opened.map((o) => o.result.newCellName)).toEqual(["B01"]);
     expect(alerts).toEqual([]);
+    expect(controller.visit.deliveredTo(door(1))).toBe(1);
     expect(controller.loadingCount.value).toBe(0);
   });
 
-  it.each([
-    ["no record for the door", [record({ doorName: "2室" })]],
-    ["a record of another cabinet", [record({ smartBoxSn: "DEMO-FULL-01" })]],
-    ["a record from before the request", [record({ inTime: beijingNow(-3600_000) })]],
-  ])("with %s shows the error and advises to look at the cabinet", async (_case, records) => {
-    api.recordLists.push(ok(records));
-    await requestCell(noAnswer());
+  it("tells the outcome unknown when no answer comes, marks nothing, and offers a new request only in words", async () => {
+    await press(LETTER, ...unanswered());
+    expect(api.cellSends).toEqual(Array(6).fill("#1"));
     expect(opened).toEqual([]);
-    expect(alerts).toEqual([{ title: "开箱失败", message: "网络错误\n格口可能已打开，请查看柜机后再试", actions: ["我知道了"] }]);
+    expect(controller.visit.total).toBe(0);
+    expect(alerts).toMatchObject([{ title: CELL_UNKNOWN, actions: ["我知道了", CELL_DID_NOT_OPEN] }]);
+    expect(alerts[0]?.message).toMatch(/^网络错误\n格口可能已打开，请查看柜机/);
   });
 
-  it("with records that cannot be had shows the error and the advice", async () => {
-    api.recordLists.push(failed("网络错误"));
-    await requestCell(noAnswer());
-    expect(alerts.map((a) => a.message)).toEqual(["网络错误\n格口可能已打开，请查看柜机后再试"]);
-  });
-
-  it("never takes a cell reported earlier on this visit for a new one", async () => {
-    controller = await loaded(doors(3));
-    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
-    api.confirmations.push(ok(confirmed({ isSendSuccess: true, orderId: 7049 })), noAnswer());
-    api.recordLists.push(ok([record({ id: 7049 })]));
-    await controller.openBoxAction(letterType("信件", "1"));
-    await controller.openBoxAction(letterType("信件", "1"));
-    expect(opened).toHaveLength(1);
-    expect(alerts.map((a) => a.title)).toEqual(["开箱失败"]);
+  it("sends the same request on the next press of 开箱 for the same door and kind, and marks the door once", async () => {
+    await press(LETTER, ...unanswered());
+    await press(LETTER, opens());
+    await press(LETTER, opens());
+    expect(api.cellSends.slice(6)).toEqual(["#1", "#2"]);
+    expect(opened).toHaveLength(2);
+    expect(controller.visit.deliveredTo(door(1))).toBe(2);
   });
 
   it.each([
-    { what: "only its record", before: [7049], after: [7049], opens: [] as number[] },
-    { what: "its record and a new one", before: [7049], after: [7050, 7049], opens: [7050] },
-    { what: "a new one while the records before could not be had", before: undefined, after: [7050, 7049], opens: [] },
-  ])("after a cell that named no record, a lost answer at the same door that the records show $what", async ({ before, after, opens }) => {
-    controller = await loaded(doors(3));
-    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
-    api.confirmations.push(ok(confirmed({ isSendSuccess: true, newCellName: "A01" })), noAnswer());
-    api.recordLists.push(
-      before ? ok(before.map((id) => record({ id, inTime: beijingNow(-20_000) }))) : failed("网络错误"),
-      ok(after.map((id) => record({ id }))),
-    );
-    await controller.openBoxAction(letterType("信件", "1"));
-    await controller.openBoxAction(letterType("信件", "1"));
-    expect(api.getLetterOrderList).toHaveBeenCalledTimes(2);
-    expect(opened.slice(1).map((o) => o.result.orderId)).toEqual(opens);
-    expect(alerts.map((a) => a.message)).toEqual(opens.length > 0 ? [] : ["网络错误\n格口可能已打开，请查看柜机后再试"]);
-    expect(controller.visit.deliveredTo(door(1))).toBe(1 + opens.length);
+    ["a refusal of the repeat", failed<LetterApplyConfirmEntity>("重复的请求：该 Nonce 已处理过"), "重复的请求：该 Nonce 已处理过"],
+    ["a token refusal", new BaseEntity<LetterApplyConfirmEntity>({ Code: 406, Message: "HTTP请求不合法" }), "HTTP请求不合法"],
+  ])("reads %s to a request asked again as unknown, with the backend's message", async (_case, answer, message) => {
+    await press(LETTER, noAnswer(), answer);
+    expect(titles()).toEqual([CELL_UNKNOWN]);
+    expect(alerts[0]?.message.startsWith(`${message}\n`)).toBe(true);
+    expect(controller.visit.total).toBe(0);
   });
 
-  it("is never checked against the records after a refusal", async () => {
-    await requestCell(failed("该柜机格口已满"));
-    expect(api.getLetterOrderList).not.toHaveBeenCalled();
-    expect(alerts.map((a) => a.message)).toEqual(["该柜机格口已满"]);
-  });
-
-  it.each([
-    ["confirmed by the records", [ok([record({ id: 7049 })])], 1],
-    ["that the records do not show", [ok([record({ doorName: "2室" })])], 0],
-    ["whose records cannot be had", [failed<LetterOrderEntity[]>("网络错误")], 0],
-  ])("marks the door once for a cell %s", async (_case, records, marks) => {
-    api.recordLists.push(...records);
-    await requestCell(noAnswer());
-    expect(controller.visit.deliveredTo(door(1))).toBe(marks);
-    expect(controller.visit.total).toBe(marks);
-  });
-
-  it("counts a cell once when a later attempt finds the same record", async () => {
-    // The first check finds nothing yet; the courier tries again and both checks then see record 7049.
-    api.recordLists.push(ok([]), ok([record({ id: 7049 })]), ok([record({ id: 7049 })]));
-    await requestCell(noAnswer());
-    api.confirmations.push(noAnswer(), noAnswer());
-    await controller.openBoxAction(letterType("信件", "1"));
-    await controller.openBoxAction(letterType("信件", "1"));
+  it("makes a new request when the courier says the cell did not open", async () => {
+    await press(LETTER, ...unanswered());
+    api.confirmations.push(opens());
+    alerts[0]?.onTap[1]?.();
+    await vi.runAllTimersAsync();
+    expect(api.cellSends.slice(6)).toEqual(["#2"]);
     expect(opened).toHaveLength(1);
-    expect(controller.visit.deliveredTo(door(1))).toBe(1);
   });
 
-  it("never takes a cell reported on an earlier visit of the page to the same cabinet for a new one", async () => {
-    controller = await loaded(doors(3));
+  it("takes a different kind or door for a new intent, and keeps the open one for its own door and kind", async () => {
+    await press(LETTER, ...unanswered());
+    await press(letterType("报纸", "3"), opens());
+    controller.setSelectState(controller.doorList.items[1] as OpenDoorEntity);
+    await press(LETTER, opens());
     controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
-    api.confirmations.push(ok(confirmed({ isSendSuccess: true, orderId: 7049 })));
-    await controller.openBoxAction(letterType("信件", "1"));
+    await press(LETTER, opens());
+    expect(api.cellSends.slice(6)).toEqual(["#2", "#3", "#1"]);
+  });
+
+  it("keeps the open request when the courier leaves the page and comes back to the cabinet", async () => {
+    await press(LETTER, ...unanswered());
     controller.onClose();
+    vi.useRealTimers();
     controller = await loaded(doors(3));
     controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
-    api.confirmations.push(noAnswer());
-    api.recordLists.push(ok([record({ id: 7049 })]));
-    await controller.openBoxAction(letterType("信件", "1"));
+    vi.useFakeTimers();
+    await press(LETTER, opens());
+    expect(api.cellSends.at(-1)).toBe("#1");
     expect(opened).toHaveLength(1);
-    expect(controller.visit.deliveredTo(door(1))).toBe(1);
+  });
+
+  it("is told failed, and not asked again, on a refusal to its first send", async () => {
+    await press(LETTER, failed("该柜机格口已满"));
+    await press(LETTER, opens());
+    expect(api.cellSends).toEqual(["#1", "#2"]);
+    expect(titles()).toEqual(["开箱失败"]);
   });
 });
 
@@ -1014,8 +998,7 @@ describe("when the network comes back", () => {
     await controller.openBoxAction(letterType("信件", "1"));
     reconnect();
     await settle();
-    expect(api.applyAndConfirm).toHaveBeenCalledTimes(1);
-    expect(api.getLetterOrderList).not.toHaveBeenCalled();
+    expect(api.cellSends).toEqual(["#1"]);
     expect(alerts.map((alert) => alert.message)).toEqual([message]);
   });
 

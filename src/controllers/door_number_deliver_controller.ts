@@ -16,15 +16,15 @@ import { ever, Rx, RxList } from "../platform/observable";
 import { RefreshController } from "../platform/refresh/refresh_controller";
 import { reloadOnReconnect } from "../platform/reload_on_reconnect";
 import { ApiService } from "../net/api_service";
-import { BaseEntity } from "../entity/base_entity";
+import type { BaseEntity } from "../entity/base_entity";
+import { settle, type KeptOutcome } from "../net/kept_request";
 import { errorText } from "../entity/json_value";
 import type { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
 import type { LetterTypeEntity } from "../entity/letter_type_entity";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { FocusHandle, TextEditingState } from "../platform/text_field";
 import { parseDecimalInteger } from "../utils/numbers";
-import { confirmationOf, hasNoVerdict, isRecordOf, openedRecord } from "./door_number_deliver_controller_reconcile";
-import { DeliveryVisits, type CabinetVisit } from "./door_number_deliver_controller_visit";
+import { DeliveryVisits, doorKey, type CabinetVisit } from "./door_number_deliver_controller_visit";
 
 const DOOR_PAGE_SIZE = 50;
 
@@ -59,7 +59,9 @@ const DOORS_NOT_LOADED = "门牌号未能加载，请下拉刷新或点击“重
 export const DOORS_FAILED = "门牌号加载失败";
 const TYPES_FAILED = "投递类型加载失败";
 const NO_TYPES = "暂无可选的投递类型";
-const CHECK_CABINET = "格口可能已打开，请查看柜机后再试";
+export const CELL_UNKNOWN = "开箱结果未知";
+const LOOK_AT_CABINET = "格口可能已打开，请查看柜机。再次点击“开箱”投递这一类型到这个门牌号时，会再次询问这一次开箱的结果，不会多开格口。";
+export const CELL_DID_NOT_OPEN = "格口没有打开，重新开箱";
 
 export class DoorNumberDeliverController implements Lifecycle {
   showMessage: ShowMessage = notInstalled("showMessage");
@@ -85,6 +87,8 @@ export class DoorNumberDeliverController implements Lifecycle {
   readonly shownKeyword = new Rx<string | undefined>(undefined);
   /** The courier pressed the system back while a cell request runs; the page says it follows the answer. */
   readonly backHeldForCell = new Rx(false);
+  /** The cell request went unanswered and is being asked again; the busy overlay says so. */
+  readonly checkingCell = new Rx(false);
   /** The doors served at this cabinet while the module is open; it outlives this controller. */
   readonly visit: CabinetVisit;
 
@@ -109,7 +113,7 @@ export class DoorNumberDeliverController implements Lifecycle {
     return this.doorList.length === 0 && this.loadFailure.value === undefined && this.shownKeyword.value === "";
   }
 
-  /** A cell request (with its check of the records) is running; the page holds the system back meanwhile. */
+  /** A cell request (with its sends that ask again) is running; the page holds the system back meanwhile. */
   get cellRequestRunning(): boolean {
     return this.cellRequest;
   }
@@ -262,7 +266,8 @@ export class DoorNumberDeliverController implements Lifecycle {
     this.showDeliveryTypeSelector(this.letterTypes, (type) => void this.openBoxAction(type), delivered);
   }
 
-  async openBoxAction(letterType: LetterTypeEntity | undefined): Promise<void> {
+  /** `anew`: the courier said the cell of the request left unknown did not open; a new request replaces it. */
+  async openBoxAction(letterType: LetterTypeEntity | undefined, options: { anew?: boolean } = {}): Promise<void> {
     // One cell per press: a second confirmation while a request runs is ignored.
     if (this.cellRequest) return;
     const door = this.selectedDoor;
@@ -274,27 +279,53 @@ export class DoorNumberDeliverController implements Lifecycle {
       this.showMessage(CHOOSE_TYPE_FIRST);
       return;
     }
-    const doorId = door.id ?? 0;
     const type = parseDecimalInteger(letterType.dictValue) ?? 0;
+    if (options.anew) this.visit.settled(door, type);
+    // The same door and kind asks again with the request still open, never with a new one.
+    const request = this.visit.unsettledRequest(door, type) ?? this.api.applyAndConfirm(door.id ?? 0, type, this.smartBoxSn);
+    this.visit.keepUnsettled(door, type, request);
     this.cellRequest = true;
-    let result: BaseEntity<LetterApplyConfirmEntity>;
+    let outcome: KeptOutcome<LetterApplyConfirmEntity>;
     try {
-      result = await this.counted(() => this.openLetterBoxAction(door, doorId, type));
+      outcome = await this.counted(() => settle(request, () => (this.checkingCell.value = true)));
     } finally {
       this.cellRequest = false;
+      this.checkingCell.value = false;
       this.backHeldForCell.value = false;
     }
-    if (!result.isSuccess()) {
-      this.showAlert("开箱失败", result.Message ?? "未知错误", [{ text: "我知道了" }]);
+    if (outcome.kind === "unknown") {
+      debugPrint`${TAG}开箱结果未知`;
+      this.showAlert(CELL_UNKNOWN, `${outcome.message || "网络错误"}\n${LOOK_AT_CABINET}`, [
+        { text: "我知道了" },
+        { text: CELL_DID_NOT_OPEN, onTap: () => void this.openAnew(door, letterType) },
+      ]);
       return;
     }
-    const payload = result.Data;
+    this.visit.settled(door, type);
+    if (outcome.kind === "failed") {
+      this.showAlert("开箱失败", outcome.message || "未知错误", [{ text: "我知道了" }]);
+      return;
+    }
+    const payload = outcome.result.Data;
     if (payload?.isSendSuccess === true) {
-      this.visit.cellOpened(door, payload.orderId);
+      this.visit.cellOpened(door);
       this.onOpenBoxSuccess(door, letterType, payload);
       return;
     }
     this.showAlert("开箱失败", payload?.sendMsg ?? "未知错误", [{ text: "我知道了" }]);
+  }
+
+  /** The courier's word after an unknown outcome: the door is chosen again if a reload replaced it. */
+  private async openAnew(door: OpenDoorEntity, letterType: LetterTypeEntity): Promise<void> {
+    if (this.selectedDoor !== door) {
+      const same = this.doorList.items.find((item) => doorKey(item) === doorKey(door));
+      if (!same) {
+        this.showMessage("请先选择门牌号");
+        return;
+      }
+      if (!same.isSelected) this.setSelectState(same);
+    }
+    await this.openBoxAction(letterType, { anew: true });
   }
 
   /** The system back while a cell request runs: the page stays and follows the answer. */
@@ -333,32 +364,6 @@ export class DoorNumberDeliverController implements Lifecycle {
 
   private requestPage(page: number, keyword: string): Promise<BaseEntity<OpenDoorEntity[]>> {
     return this.counted(() => this.api.getLetterDoorList(page, keyword, this.smartBoxSn));
-  }
-
-  // Without a verdict the cell may have opened: the newest records tell,
-  // before the courier is told it failed. Never after a refusal. A cell that
-  // opened here before without naming its record leaves a record that a lost
-  // answer must not pass for: the records listed before this request name it.
-  private async openLetterBoxAction(door: OpenDoorEntity, doorId: number, type: number): Promise<BaseEntity<LetterApplyConfirmEntity>> {
-    if (this.visit.hasUnnamedCell(door)) await this.learnRecordsBefore(door);
-    const startedAt = Date.now();
-    const result = await this.api.applyAndConfirm(doorId, type, this.smartBoxSn);
-    if (!hasNoVerdict(result)) return result;
-    const records = await this.api.getLetterOrderList(1, "", "");
-    const record =
-      records.isSuccess() && !this.visit.hasUnnamedCell(door)
-        ? openedRecord(records.Data ?? [], { smartBoxSn: this.smartBoxSn, door, startedAt, known: this.visit.knownOrders })
-        : undefined;
-    debugPrint`${TAG}开箱无应答，记录核对: ${safe(record ? "已开" : "未找到")}`;
-    if (record) return new BaseEntity({ IsSuccess: true, Code: 200, Data: confirmationOf(record) });
-    return new BaseEntity({ Code: result.Code, Message: `${result.Message ?? "未知错误"}\n${CHECK_CABINET}` });
-  }
-
-  private async learnRecordsBefore(door: OpenDoorEntity): Promise<void> {
-    const records = await this.api.getLetterOrderList(1, "", "");
-    if (!records.isSuccess()) return;
-    const ids = (records.Data ?? []).filter((record) => isRecordOf(record, this.smartBoxSn, door)).map((record) => record.id);
-    this.visit.recordsBefore(door, ids.filter((id): id is number => id !== undefined));
   }
 
   // Every request counts exactly once, whatever its outcome, so the page's

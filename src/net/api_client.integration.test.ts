@@ -62,10 +62,10 @@ describe("signed calls the backend accepts", () => {
     ["userVerificationAvailableBySmart", () => api.userVerificationAvailableBySmart(2, CABINET)],
     ["aboutCabinet at whole degrees", () => api.aboutCabinet(1, 31, 114)],
     ["aboutCabinetBySearchKey", () => api.aboutCabinetBySearchKey(1, "鲁巷", 30.5069, 114.4019)],
-    ["applySubmitAddCellApply", () => api.applySubmitAddCellApply("WH-HS-0001", "街道口丽岛花园柜", "珞喻路", "30", "4")],
+    ["applySubmitAddCellApply", () => api.applySubmitAddCellApply("WH-HS-0001", "街道口丽岛花园柜", "珞喻路", "30", "4").send()],
     [
       "applySubmitInstallCellApply",
-      () => api.applySubmitInstallCellApply("420000", "420100", "420106", "万达广场", "中北路", "1", "2", "东门", ""),
+      () => api.applySubmitInstallCellApply("420000", "420100", "420106", "万达广场", "中北路", "1", "2", "东门", "").send(),
     ],
     ["queryAddressData", () => api.queryAddressData()],
     ["applyQueryMyList", () => api.applyQueryMyList(0, 0, 1)],
@@ -82,7 +82,7 @@ describe("signed calls the backend accepts", () => {
     const types = await api.getLetterTypeList();
     const type = Number.parseInt(types.Data?.[0]?.dictValue ?? "", 10);
 
-    const confirm = await api.applyAndConfirm(door?.id ?? 0, type, CABINET);
+    const confirm = await api.applyAndConfirm(door?.id ?? 0, type, CABINET).send();
 
     expect(confirm.Code).toBe(200);
     expect(confirm.Data?.isSendSuccess).toBe(true);

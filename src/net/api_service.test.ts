@@ -95,7 +95,7 @@ describe("ApiService", () => {
     ["getLetterTypeList", () => api.getLetterTypeList(), "/Letter/GetLetterTypeList", "", "List<LetterTypeEntity>"],
     [
       "applyAndConfirm",
-      () => api.applyAndConfirm(301, 2, "SB0001"),
+      () => api.applyAndConfirm(301, 2, "SB0001").send(),
       "/Letter/ApplyAndConfirm",
       '"Type":2,"DoorId":301,"SmartBoxSn":"SB0001"',
       "LetterApplyConfirmEntity",
@@ -130,14 +130,14 @@ describe("ApiService", () => {
     ],
     [
       "applySubmitAddCellApply",
-      () => api.applySubmitAddCellApply("DG01", "浦东站", "世纪大道 1 号", "", "4"),
+      () => api.applySubmitAddCellApply("DG01", "浦东站", "世纪大道 1 号", "", "4").send(),
       "/ApplyDevice/SubmitAddCellApply",
       '"DeviceGroupSN":"DG01","StationName":"浦东站","Address":"世纪大道 1 号","PackageCount":"","CellCount":"4"',
       "any",
     ],
     [
       "applySubmitInstallCellApply",
-      () => api.applySubmitInstallCellApply("31", "3101", "310115", "万达广场", "张杨路 1 号", "1", "2", "", "近东门"),
+      () => api.applySubmitInstallCellApply("31", "3101", "310115", "万达广场", "张杨路 1 号", "1", "2", "", "近东门").send(),
       "/ApplyDevice/SubmitInstallApply",
       '"Province":"31","City":"3101","Area":"310115","SiteName":"万达广场","SiteLocation":"张杨路 1 号",' +
         '"SiteType":"1","SendType":"2","InstallLocation":"","Remark":"近东门"',

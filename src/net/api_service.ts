@@ -1,6 +1,8 @@
 // One operation per backend call. Each builds its body from fresh common
 // parameters and the call's own keys, in the backend's order, and hands the
-// envelope over unchanged; none fails with an error.
+// envelope over unchanged; none fails with an error. The writes that must take
+// effect once (a cell, an application) hand back their signed request instead,
+// kept to be sent again as it is until an answer settles it.
 import { AddressDataEntity } from "../entity/address_data_entity";
 import { ApplyAboutDeviceEntity } from "../entity/apply_about_device_entity";
 import { ApplyTotalPageEntity } from "../entity/apply_total_page_entity";
@@ -16,6 +18,7 @@ import { debugPrint, safe } from "../platform/log";
 import { VelmoraUserService } from "../services/user_service";
 import { createParams } from "./base_get_connect";
 import { LetterBoxApi } from "./courier_api";
+import { keptRequest, type KeptRequest } from "./kept_request";
 import { JsonDecimal } from "./request_body";
 
 const LETTER_ORDER_PAGE_SIZE = 20;
@@ -62,12 +65,13 @@ export class ApiService {
     return LetterBoxApi.getLetterTypeList.requestData(createParams(), JsonType.listOf(LetterTypeEntity.jsonType));
   }
 
-  applyAndConfirm(doorId: number, type: number, smartBoxSn: string): Promise<BaseEntity<LetterApplyConfirmEntity>> {
+  /** One cell for one door and item kind: the request is kept, to be sent again as it is until answered. */
+  applyAndConfirm(doorId: number, type: number, smartBoxSn: string): KeptRequest<LetterApplyConfirmEntity> {
     const body = createParams();
     body.set("Type", type);
     body.set("DoorId", doorId);
     body.set("SmartBoxSn", smartBoxSn);
-    return LetterBoxApi.applyAndConfirm.requestData(body, LetterApplyConfirmEntity.jsonType);
+    return keptRequest(LetterBoxApi.applyAndConfirm, body, LetterApplyConfirmEntity.jsonType);
   }
 
   returnLetterOpen(smartBoxSn: string): Promise<BaseEntity<unknown>> {
@@ -116,14 +120,14 @@ export class ApiService {
     address: string,
     packageCount: string,
     cellCount: string,
-  ): Promise<BaseEntity<unknown>> {
+  ): KeptRequest<unknown> {
     const body = createParams();
     body.set("DeviceGroupSN", deviceGroupSN);
     body.set("StationName", stationName);
     body.set("Address", address);
     body.set("PackageCount", packageCount);
     body.set("CellCount", cellCount);
-    return LetterBoxApi.applySubmitAddCellApply.requestData(body, JsonType.any);
+    return keptRequest(LetterBoxApi.applySubmitAddCellApply, body, JsonType.any);
   }
 
   applySubmitInstallCellApply(
@@ -136,7 +140,7 @@ export class ApiService {
     sendType: string,
     installLocation: string,
     remark: string,
-  ): Promise<BaseEntity<unknown>> {
+  ): KeptRequest<unknown> {
     const body = createParams();
     body.set("Province", province);
     body.set("City", city);
@@ -147,7 +151,7 @@ export class ApiService {
     body.set("SendType", sendType);
     body.set("InstallLocation", installLocation);
     body.set("Remark", remark);
-    return LetterBoxApi.applySubmitInstallCellApply.requestData(body, JsonType.any);
+    return keptRequest(LetterBoxApi.applySubmitInstallCellApply, body, JsonType.any);
   }
 
   queryAddressData(): Promise<BaseEntity<AddressDataEntity[]>> {

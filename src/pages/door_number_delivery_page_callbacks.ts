@@ -19,6 +19,9 @@ export function cellNameOf(result: LetterApplyConfirmEntity): string {
   return `${result.deskNo ?? ""}副柜${result.deskBoxNo ?? ""}格口`;
 }
 
+/** Said while a cell request that went unanswered is asked again. */
+const CHECKING_CELL = "未收到开箱结果，正在核对...";
+
 export function installPageCallbacks(controller: DoorNumberDeliverController, entry: RouteEntry): void {
   controller.showMessage = (message, options) => {
     controller.searchFocusNode.unfocus();
@@ -68,8 +71,10 @@ async function showOpenedCell(
  * system back asks the same question as the back arrow. Returns the undoing.
  */
 export function attachPage(controller: DoorNumberDeliverController, entry: RouteEntry): () => void {
-  handleLoadingChange(controller.loadingCount.value);
-  const stopObserving = ever(controller.loadingCount, handleLoadingChange);
+  const showBusy = () => handleLoadingChange(controller.loadingCount.value, controller.checkingCell.value);
+  showBusy();
+  const stopObserving = ever(controller.loadingCount, showBusy);
+  const stopObservingCheck = ever(controller.checkingCell, showBusy);
   entry.backHandler = () => {
     // While a cell is being opened the system back waits, as taps do under the
     // overlay; the page tells the courier so instead of ignoring the press.
@@ -78,15 +83,16 @@ export function attachPage(controller: DoorNumberDeliverController, entry: Route
   };
   return () => {
     stopObserving();
+    stopObservingCheck();
     entry.backHandler = undefined;
     // A request still running when the page goes must not leave the page beneath blocked.
     if (controller.loadingCount.value > 0) ToastUtil.dismiss();
   };
 }
 
-function handleLoadingChange(count: number): void {
+function handleLoadingChange(count: number, checkingCell: boolean): void {
   if (count < 1) ToastUtil.dismiss();
-  else ToastUtil.show({ status: "加载中..." });
+  else ToastUtil.show({ status: checkingCell ? CHECKING_CELL : "加载中..." });
 }
 
 /** "back" closes this page on "确定"; "module" hands control back to the host. */

@@ -117,17 +117,18 @@ describe("PostalDeliveryPage", () => {
     expect(backend.calls.map(([name]) => name)).toEqual(["userVerificationAvailableBySmart", "userVerificationAvailableBySmart"]);
   });
 
-  it("shows the backend's message under 开箱失败 when verification fails", async () => {
+  it("shows the backend's message under a title about the check, not 开箱失败, when verification fails", async () => {
     await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
       userVerificationAvailableBySmart: [failed("设备不存在")],
     });
     await press("门牌号投递");
-    const dialog = await alert("开箱失败");
+    const dialog = await alert("柜机校验失败");
+    expect(screen.queryByRole("alertdialog", { name: "开箱失败" })).toBeNull();
     expect(within(dialog).getByText("设备不存在")).toBeInTheDocument();
     expect(host.saveSendOrderValidLevel).not.toHaveBeenCalled();
     // An outcome stays until it is answered: a tap beside it does not close it unread.
-    await userEvent.click(document.querySelector(".adm-mask") as HTMLElement);
-    expect(screen.getByRole("alertdialog", { name: "开箱失败" })).toBe(dialog);
+    await userEvent.click(document.querySelector(".app-alert-layer .adm-mask") as HTMLElement);
+    expect(screen.getByRole("alertdialog", { name: "柜机校验失败" })).toBe(dialog);
     await userEvent.click(action(dialog, "我知道了"));
     noAlert();
     expect(appNavigator.current?.name).toBe("/postal_delivery");

@@ -5,13 +5,14 @@ import { debugPrint, safe } from "../platform/log";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { routeWithParams } from "../platform/route_location";
 import { ApiService } from "../net/api_service";
-import { hasNoVerdict } from "../controllers/door_number_deliver_controller_reconcile";
+import { hasNoVerdict } from "../net/kept_request";
 import { parseDecimalInteger } from "../utils/numbers";
 import { MethodChannelService } from "../services/method_channel_service";
 import { ToastUtil } from "../utils/toast_util";
 import { RouteNames } from "../routes/route_names";
 
 const TAG = safe("【VelmoraPostalDeliveryPage】");
+const CHECK_FAILED = "柜机校验失败";
 
 // The alert's code (with antd's mask and the animation library under it) is
 // not needed to draw this first page. A press asks for it as its work begins,
@@ -57,7 +58,8 @@ export class PostalDeliveryState {
       .userVerificationAvailableBySmart(deviceType, smartBoxSn)
       .finally(() => ToastUtil.dismiss());
     if (!result.isSuccess()) {
-      if (this.entry.alive) await showAlert("开箱失败", result.Message ?? "");
+      // No cell was asked for yet: the title names the check that failed.
+      if (this.entry.alive) await showAlert(CHECK_FAILED, result.Message ?? "");
       return false;
     }
     const payload = result.Data;

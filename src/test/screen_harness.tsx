@@ -15,6 +15,8 @@ export type Answers = Partial<Record<keyof ApiService, Array<BaseEntity<unknown>
 
 // Looked up on every registered object; not backend calls.
 const NOT_CALLS = new Set<PropertyKey>(["onInit", "onReady", "onClose", "then"]);
+// Writes hand back their request, kept to be sent again; each send is a call.
+const KEPT_REQUESTS = new Set<PropertyKey>(["applyAndConfirm", "applySubmitAddCellApply", "applySubmitInstallCellApply"]);
 
 export interface FakeBackend {
   calls: Array<[name: string, args: unknown[]]>;
@@ -30,15 +32,17 @@ export function fakeApi(answers: Answers): FakeBackend {
   const api = new Proxy(
     {},
     {
-      get: (_target, name) =>
-        NOT_CALLS.has(name)
-          ? undefined
-          : (...args: unknown[]) => {
-              backend.calls.push([String(name), args]);
-              const answer = answers[name as keyof ApiService]?.shift();
-              if (!answer) backend.unexpected.push(String(name));
-              return Promise.resolve(answer ?? new BaseEntity({ Code: 500, Message: "unexpected" }));
-            },
+      get: (_target, name) => {
+        if (NOT_CALLS.has(name)) return undefined;
+        const send = (args: unknown[]) => {
+          backend.calls.push([String(name), args]);
+          const answer = answers[name as keyof ApiService]?.shift();
+          if (!answer) backend.unexpected.push(String(name));
+          return Promise.resolve(answer ?? new BaseEntity({ Code: 500, Message: "unexpected" }));
+        };
+        if (KEPT_REQUESTS.has(name)) return (...args: unknown[]) => ({ send: () => send(args) });
+        return (...args: unknown[]) => send(args);
+      },
     },
   );
   container.put(ApiService, api as ApiService, { permanent: true });

@@ -16,7 +16,7 @@ import { OptionPickerSheet, type OptionTable, type PickedOption } from "../../wi
 import { RegionPickerSheet, RegionSheetStandby } from "../../widgets/region_picker_sheet";
 import { showMismatchDialog } from "./apply_cabinet_new_install_mismatch_dialog";
 import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
-import { afterFiling } from "./apply_unchecked_question";
+import { afterFiling } from "./apply_unknown_outcome_question";
 
 export const TEXT_LIMIT = 100;
 const TEXT_LIMIT_NOTICE = `最多可输入${TEXT_LIMIT}个字符`;
@@ -209,8 +209,8 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
     if (picked) action(onPicked)(picked);
   }
 
-  /** `evenIfTwice`: the courier chose to file again though an earlier press may have filed it. */
-  async onSubmit(options: { evenIfTwice?: boolean } = {}): Promise<void> {
+  /** `anew`: the courier asked for a new application though an earlier press may have filed this one. */
+  async onSubmit(options: { anew?: boolean } = {}): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
     try {
@@ -220,7 +220,7 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
     }
   }
 
-  private async submit(options: { evenIfTwice?: boolean }): Promise<void> {
+  private async submit(options: { anew?: boolean }): Promise<void> {
     const region = `${this.provinceName ?? ""}${this.cityName ?? ""}${this.areaName ?? ""}`;
     if (this.provinceName === undefined || this.cityName === undefined || this.areaName === undefined || region === "") {
       ToastUtil.showToast("请选择省市区");
@@ -274,7 +274,7 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
     );
     // A form that the courier left meanwhile is not there to be replaced; the notice still shows.
     if (!this.entry.alive || appNavigator.currentPage !== this.entry) return;
-    afterFiling(outcome, () => void this.onSubmit({ evenIfTwice: true }));
+    afterFiling(outcome, () => void this.onSubmit(), () => void this.onSubmit({ anew: true }));
   }
 }
 

@@ -200,7 +200,8 @@ describe("ApplyCabinetOldAdd", () => {
     let answer: (value: BaseEntity<unknown>) => void = () => {};
     const submitted = vi.fn(() => new Promise<BaseEntity<unknown>>((resolve) => (answer = resolve)));
     const api = container.find(ApiService);
-    const slow = new Proxy(api, { get: (target, name) => (name === "applySubmitAddCellApply" ? submitted : Reflect.get(target, name)) });
+    const request = () => ({ send: submitted });
+    const slow = new Proxy(api, { get: (target, name) => (name === "applySubmitAddCellApply" ? request : Reflect.get(target, name)) });
     container.put(ApiService, slow, { permanent: true });
     await userEvent.dblClick(button("提交申请"));
     await userEvent.click(button("提交申请"));

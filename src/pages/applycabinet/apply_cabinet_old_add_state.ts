@@ -10,7 +10,7 @@ import { parseDecimalInteger } from "../../utils/numbers";
 import { ToastUtil } from "../../utils/toast_util";
 import { RouteNames } from "../../routes/route_names";
 import { KeptForm, keptFormsOf, type LeavableForm } from "./apply_form_leave";
-import { afterFiling } from "./apply_unchecked_question";
+import { afterFiling } from "./apply_unknown_outcome_question";
 
 /** The numbers of cells the courier may ask for, sent as these texts. */
 export const CELL_COUNTS = ["10", "20", "40", "60", "80", "100"] as const;
@@ -56,8 +56,8 @@ export class ApplyCabinetOldAddState implements LeavableForm {
     this.packageCountFocus.unfocus();
   }
 
-  /** `evenIfTwice`: the courier chose to file again though an earlier press may have filed it. */
-  async onSubmit(options: { evenIfTwice?: boolean } = {}): Promise<void> {
+  /** `anew`: the courier asked for a new application though an earlier press may have filed this one. */
+  async onSubmit(options: { anew?: boolean } = {}): Promise<void> {
     if (this.submitting) return;
     const device = this.selectedDevice.value;
     if (!device) {
@@ -87,7 +87,7 @@ export class ApplyCabinetOldAddState implements LeavableForm {
           options,
         );
       if (!this.entry.alive) return;
-      afterFiling(outcome, () => void this.onSubmit({ evenIfTwice: true }));
+      afterFiling(outcome, () => void this.onSubmit(), () => void this.onSubmit({ anew: true }));
     } finally {
       this.submitting = false;
     }
