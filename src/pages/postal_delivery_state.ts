@@ -7,6 +7,7 @@ import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { routeWithParams } from "../platform/route_location";
 import { ApiService } from "../net/api_service";
 import { hasNoVerdict } from "../controllers/door_number_deliver_controller_reconcile";
+import { LetterListsAhead } from "../controllers/letter_lists_ahead";
 import { parseDecimalInteger } from "../utils/numbers";
 import { MethodChannelService } from "../services/method_channel_service";
 import { ToastUtil } from "../utils/toast_util";
@@ -50,7 +51,7 @@ export class PostalDeliveryState {
       ToastUtil.showToast("设备类型不能为空");
       return false;
     }
-    ToastUtil.show();
+    ToastUtil.show({ status: "校验中..." });
     const result = await container
       .find(ApiService)
       .userVerificationAvailableBySmart(deviceType, smartBoxSn)
@@ -67,8 +68,20 @@ export class PostalDeliveryState {
     return false;
   }
 
+  /**
+   * Asks for the door grid's lists ahead: the page opened on a cabinet, and
+   * the lists need no answer of the cabinet check. Nothing without a check that can run.
+   */
+  prepareDoorLists(): void {
+    if (this.smartBoxSn === undefined || this.deviceType === undefined) return;
+    LetterListsAhead.shared.start(container.find(ApiService), this.smartBoxSn);
+  }
+
   async deliverByDoorNumber(): Promise<void> {
-    await this.once(() => this.verifyAndOpenDoorNumberDelivery());
+    await this.once(() => {
+      this.prepareDoorLists();
+      return this.verifyAndOpenDoorNumberDelivery();
+    });
   }
 
   async openReturnLetterCell(): Promise<void> {
@@ -108,7 +121,7 @@ export class PostalDeliveryState {
       ToastUtil.showToast("设备SN号不能为空");
       return;
     }
-    ToastUtil.show();
+    ToastUtil.show({ status: "开箱中..." });
     const result = await container
       .find(ApiService)
       .returnLetterOpen(smartBoxSn)
