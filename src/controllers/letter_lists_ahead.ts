@@ -1,8 +1,8 @@
 // The door grid's two lists, asked for before the door page opens. Neither
 // depends on the cabinet check's answer, and the letter job always needs both
-// next, so they travel alongside the check instead of one round trip after it.
-// The entry page starts them when it opens, and again on "门牌号投递" when the
-// last ones were taken or failed; the door page's controller takes them once.
+// next, so "门牌号投递" sends them alongside the check instead of one round
+// trip after it. The door page's controller takes them once; a press whose
+// check did not pass leaves them for the next press, unless they failed.
 import { forThisOpen } from "../platform/container";
 import type { ApiService } from "../net/api_service";
 import type { BaseEntity } from "../entity/base_entity";

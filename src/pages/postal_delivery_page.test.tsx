@@ -16,14 +16,12 @@ function verdict(balanceType: number, messageTip = "", sendOrderValidLevel = 3):
 let backend: ReturnType<typeof fakeApi>;
 let host: { saveSendOrderValidLevel: ReturnType<typeof vi.fn>; closeModule: ReturnType<typeof vi.fn> };
 
-// The door grid's lists, asked for as a page on a cabinet opens.
+// The door grid's lists, asked for with the check of "门牌号投递".
 const LISTS = ["getLetterDoorList", "getLetterTypeList"];
-const onCabinet = (route: string) => /smartBoxSn=[^&]+/.test(route) && /deviceType=\d+/.test(route);
 
 async function openPage(route: string, answers: Answers = {}) {
-  backend = fakeApi(onCabinet(route) ? { getLetterDoorList: [ok([])], getLetterTypeList: [ok([])], ...answers } : answers);
+  backend = fakeApi({ getLetterDoorList: [ok([])], getLetterTypeList: [ok([])], ...answers });
   await openRoute(route);
-  if (onCabinet(route)) await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(expect.arrayContaining(LISTS)));
 }
 
 /** The calls of the page's own steps, without the lists asked for ahead. */
@@ -87,29 +85,32 @@ describe("PostalDeliveryPage", () => {
     noAlert();
   });
 
-  it("asks for the door grid's lists as it opens, and the door page shows them without asking again", async () => {
+  it("asks for the door grid's lists with the check, and the door page shows them without asking again", async () => {
     await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
       getLetterDoorList: [ok([Object.assign(new OpenDoorEntity(), { id: 1, communityName: "翠苑", doorNumber: "101" })])],
       userVerificationAvailableBySmart: [ok(verdict(1))],
     });
+    expect(backend.calls).toEqual([]);
+    await press("门牌号投递");
+    await waitFor(() => expect(container.find(DoorNumberDeliverController).doorList.items.map((door) => door.doorNumber)).toEqual(["101"]));
     expect(backend.calls).toEqual([
       ["getLetterDoorList", [1, "", "DEMO-LETTER-01"]],
       ["getLetterTypeList", []],
+      ["userVerificationAvailableBySmart", [2, "DEMO-LETTER-01"]],
     ]);
-    await press("门牌号投递");
-    await waitFor(() => expect(container.find(DoorNumberDeliverController).doorList.items.map((door) => door.doorNumber)).toEqual(["101"]));
-    expect(backend.calls.map(([name]) => name)).toEqual([...LISTS, "userVerificationAvailableBySmart"]);
   });
 
-  it("asks for lists that failed again with 门牌号投递, alongside the check", async () => {
+  it("keeps the lists of a press whose check failed for the next press, and asks again for lists that failed", async () => {
     await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
-      getLetterDoorList: [failed("网络错误"), ok([])],
+      getLetterDoorList: [ok([])],
       getLetterTypeList: [failed("网络错误"), ok([])],
-      userVerificationAvailableBySmart: [ok(verdict(1))],
+      userVerificationAvailableBySmart: [failed("设备不存在"), ok(verdict(1))],
     });
     await press("门牌号投递");
+    await userEvent.click(action(await alert("开箱失败"), "我知道了"));
+    await press("门牌号投递");
     await waitFor(() => expect(appNavigator.current?.name).toBe("/door_number_delivery"));
-    expect(backend.calls.map(([name]) => name)).toEqual([...LISTS, ...LISTS, "userVerificationAvailableBySmart"]);
+    expect(backend.calls.map(([name]) => name)).toEqual([...LISTS, "userVerificationAvailableBySmart", "getLetterTypeList", "userVerificationAvailableBySmart"]);
   });
 
   it("refuses a cabinet with 温馨提示 after the host got the level, and 退出 leaves the module", async () => {

@@ -68,20 +68,18 @@ export class PostalDeliveryState {
     return false;
   }
 
-  /**
-   * Asks for the door grid's lists ahead: the page opened on a cabinet, and
-   * the lists need no answer of the cabinet check. Nothing without a check that can run.
-   */
-  prepareDoorLists(): void {
-    if (this.smartBoxSn === undefined || this.deviceType === undefined) return;
-    LetterListsAhead.shared.start(container.find(ApiService), this.smartBoxSn);
-  }
-
   async deliverByDoorNumber(): Promise<void> {
     await this.once(() => {
-      this.prepareDoorLists();
+      this.askDoorListsAhead();
       return this.verifyAndOpenDoorNumberDelivery();
     });
+  }
+
+  // The door grid's lists need no answer of the cabinet check: they travel
+  // with it, not one round trip after it. Nothing without a check that can run.
+  private askDoorListsAhead(): void {
+    if (this.smartBoxSn === undefined || this.deviceType === undefined) return;
+    LetterListsAhead.shared.start(container.find(ApiService), this.smartBoxSn);
   }
 
   async openReturnLetterCell(): Promise<void> {
