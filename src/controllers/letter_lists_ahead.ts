@@ -1,8 +1,8 @@
 // The door grid's two lists, asked for before the door page opens. Neither
 // depends on the cabinet check's answer, and the letter job always needs both
-// next, so "门牌号投递" sends them alongside the check instead of one round
-// trip after it. The door page's controller takes them once; a press whose
-// check did not pass leaves them for the next press, unless they failed.
+// next, so the entry page asks for them when it opens, and "门牌号投递" when
+// none wait: they are in by the time the check has passed, not one round trip
+// after it. The door page's controller takes them once.
 import { forThisOpen } from "../platform/container";
 import type { ApiService } from "../net/api_service";
 import type { BaseEntity } from "../entity/base_entity";
@@ -11,12 +11,16 @@ import type { OpenDoorEntity } from "../entity/open_door_entity";
 
 type Answer<T> = Promise<BaseEntity<T>>;
 
-/** One list on its way or in; a failed one serves nobody and is asked for again. */
+/**
+ * One list on its way or in. One that got no answer at all (no network, a
+ * deadline passed) is asked for again; the backend's own answer stands, a
+ * refusal too, and the door page shows it with its way to reload.
+ */
 class Ahead<T> {
   private failed = false;
 
   constructor(readonly answer: Answer<T>) {
-    void answer.then((result) => (this.failed = !result.isSuccess()));
+    void answer.then((result) => (this.failed = !result.isSuccess() && result.Code === undefined));
   }
 
   get usable(): boolean {

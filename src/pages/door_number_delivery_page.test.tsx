@@ -25,8 +25,9 @@ let host: { closeModule: ReturnType<typeof vi.fn> };
 async function openDoorPage(answers: Answers) {
   backend = fakeApi(answers);
   await openRoute("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
-  act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
+  // The entry page asks for the door page's lists as it opens; the door page takes them.
   await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(["getLetterDoorList", "getLetterTypeList"]));
+  act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
   await waitFor(() => {
     const controller = container.find(DoorNumberDeliverController);
     expect(controller.shownKeyword.value !== undefined || controller.loadFailure.value !== undefined).toBe(true);

@@ -5,6 +5,7 @@ import { DoorNumberDeliverController } from "../controllers/door_number_deliver_
 import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
 import { LetterVerificationResultEntity } from "../entity/letter_verification_result_entity";
+import { BaseEntity } from "../entity/base_entity";
 import { OpenDoorEntity } from "../entity/open_door_entity";
 import { MethodChannelService } from "../services/method_channel_service";
 import { alertAction as action, failed, fakeApi, findAlert as alert, ok, openRoute, installScreenHarness, type Answers } from "../test/screen_harness";
@@ -16,12 +17,14 @@ function verdict(balanceType: number, messageTip = "", sendOrderValidLevel = 3):
 let backend: ReturnType<typeof fakeApi>;
 let host: { saveSendOrderValidLevel: ReturnType<typeof vi.fn>; closeModule: ReturnType<typeof vi.fn> };
 
-// The door grid's lists, asked for with the check of "门牌号投递".
+// The door grid's lists, asked for as a page on a cabinet opens.
 const LISTS = ["getLetterDoorList", "getLetterTypeList"];
+const onCabinet = (route: string) => /smartBoxSn=[^&]+/.test(route) && /deviceType=\d+/.test(route);
 
 async function openPage(route: string, answers: Answers = {}) {
   backend = fakeApi({ getLetterDoorList: [ok([])], getLetterTypeList: [ok([])], ...answers });
   await openRoute(route);
+  if (onCabinet(route)) await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(LISTS));
 }
 
 /** The calls of the page's own steps, without the lists asked for ahead. */
@@ -85,32 +88,29 @@ describe("PostalDeliveryPage", () => {
     noAlert();
   });
 
-  it("asks for the door grid's lists with the check, and the door page shows them without asking again", async () => {
+  it("asks for the door grid's lists as it opens, and the door page shows them without asking again", async () => {
     await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
       getLetterDoorList: [ok([Object.assign(new OpenDoorEntity(), { id: 1, communityName: "翠苑", doorNumber: "101" })])],
       userVerificationAvailableBySmart: [ok(verdict(1))],
     });
-    expect(backend.calls).toEqual([]);
-    await press("门牌号投递");
-    await waitFor(() => expect(container.find(DoorNumberDeliverController).doorList.items.map((door) => door.doorNumber)).toEqual(["101"]));
     expect(backend.calls).toEqual([
       ["getLetterDoorList", [1, "", "DEMO-LETTER-01"]],
       ["getLetterTypeList", []],
-      ["userVerificationAvailableBySmart", [2, "DEMO-LETTER-01"]],
     ]);
+    await press("门牌号投递");
+    await waitFor(() => expect(container.find(DoorNumberDeliverController).doorList.items.map((door) => door.doorNumber)).toEqual(["101"]));
+    expect(backend.calls.map(([name]) => name)).toEqual([...LISTS, "userVerificationAvailableBySmart"]);
   });
 
-  it("keeps the lists of a press whose check failed for the next press, and asks again for lists that failed", async () => {
+  it("asks again with 门牌号投递 for a list that got no answer, and keeps one the backend refused", async () => {
     await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
-      getLetterDoorList: [ok([])],
-      getLetterTypeList: [failed("网络错误"), ok([])],
-      userVerificationAvailableBySmart: [failed("设备不存在"), ok(verdict(1))],
+      getLetterDoorList: [new BaseEntity<never>({ Message: "网络错误" }), ok([])],
+      getLetterTypeList: [failed("服务不可用")],
+      userVerificationAvailableBySmart: [ok(verdict(1))],
     });
     await press("门牌号投递");
-    await userEvent.click(action(await alert("开箱失败"), "我知道了"));
-    await press("门牌号投递");
     await waitFor(() => expect(appNavigator.current?.name).toBe("/door_number_delivery"));
-    expect(backend.calls.map(([name]) => name)).toEqual([...LISTS, "userVerificationAvailableBySmart", "getLetterTypeList", "userVerificationAvailableBySmart"]);
+    expect(backend.calls.map(([name]) => name)).toEqual([...LISTS, "getLetterDoorList", "userVerificationAvailableBySmart"]);
   });
 
   it("refuses a cabinet with 温馨提示 after the host got the level, and 退出 leaves the module", async () => {

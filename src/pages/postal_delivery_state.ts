@@ -75,9 +75,12 @@ export class PostalDeliveryState {
     });
   }
 
-  // The door grid's lists need no answer of the cabinet check: they travel
-  // with it, not one round trip after it. Nothing without a check that can run.
-  private askDoorListsAhead(): void {
+  /**
+   * Asks for the door grid's lists, which need no answer of the cabinet check:
+   * when the page opens, so that they are in by the press, and with the press
+   * when none wait. Nothing without a check that can run.
+   */
+  askDoorListsAhead(): void {
     if (this.smartBoxSn === undefined || this.deviceType === undefined) return;
     LetterListsAhead.shared.start(container.find(ApiService), this.smartBoxSn);
   }
