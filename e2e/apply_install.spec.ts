@@ -149,9 +149,23 @@ test("leaving a filled form asks; 保留 keeps it for the next visit, 放弃 emp
   await expectOnMenu(page);
 });
 
+test("the form is usable while the region tree loads: only the region row waits, and says so", async ({ host, page }) => {
+  const tree = await holdAnswers(page, "/BasicInfo/GetProvinceList");
+  await host.open("/apply_cabinet_new_install");
+  await tree.held();
+  await expectEntryValue(page, "省市区", "地址数据加载中...");
+  await expect(page.locator(".adm-toast-loading")).toHaveCount(0);
+  await pickOption(page, "场地类型", "办公楼");
+  await fillInstallLocation(page, "A栋楼下");
+  await tree.release();
+  await expectEntryValue(page, "省市区", "请选择省市区");
+  await pickRegion(page, "湖北省", "宜昌市", "夷陵区");
+});
+
 test("a region tree that failed to load is loaded again from the region row", async ({ host, page, backend }) => {
   backend.setFault("/BasicInfo/GetProvinceList", { status: 502 });
   await openNewCabinetForm(host, page);
+  await expectEntryValue(page, "省市区", "地址数据加载失败，点击重试");
   backend.setFault("/BasicInfo/GetProvinceList", {});
   const regions = page.waitForResponse((response) => response.url().endsWith("/BasicInfo/GetProvinceList"));
   await tapEntry(page, "省市区");

@@ -28,6 +28,7 @@ import {
   holdAnswers,
   chooseKind,
   expectCabinetNamed,
+  expectTypeSheet,
   expectEndQuestion,
   expectMark,
   expectSheetSaysDelivered,
@@ -40,6 +41,21 @@ import { expectNothingClipped, setTextSize, topPage } from "./steps/large_text";
 test.afterEach(async ({ page }) => expectUsable(page));
 
 test.describe("letter delivery by door number", () => {
+  test("the grid is usable once its doors are in, while the letter types still load; 确认投递 waits for them", async ({ page, host }) => {
+    const types = await holdAnswers(page, "/Letter/GetLetterTypeList");
+    await scanCabinet(host, page, LETTER_CABINET);
+    await types.arrived;
+    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await expectDoors(page, "光谷青年城1栋101");
+    await expect(page.locator(".adm-toast-loading")).toHaveCount(0);
+    await pickDoor(page, "光谷青年城1栋101");
+    await page.getByRole("button", { name: "确认投递" }).click();
+    await expect(page.locator(".adm-toast-mask")).toContainText("加载中...");
+    types.release();
+    await expectTypeSheet(page, "平信");
+    await expectUsable(page);
+  });
+
   test("a courier's round: doors, search, two letters, end of delivery", async ({ page, host }) => {
     await scanCabinet(host, page, LETTER_CABINET);
     await chooseDoorNumberDelivery(page);

@@ -87,9 +87,11 @@ const LETTER_CALLS: LetterCall[] = [
   {
     name: "the door list",
     path: "/Letter/GetLetterDoorList",
-    reach: async (host, { page }, arm) => {
-      await scanCabinet(host, page, LETTER_CABINET);
+    // The entry page asks for the doors as it opens; one that got no answer is
+    // asked for again with 门牌号投递, and that one meets the fault too.
+    reach: async (host, { page, sending }, arm) => {
       arm();
+      await sending(() => scanCabinet(host, page, LETTER_CABINET));
     },
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "门牌号投递" }).click()),
     expectFailed: async (page, { message }) => {

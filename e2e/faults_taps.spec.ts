@@ -101,9 +101,10 @@ test.afterEach(async ({ page }) => expectUsable(page));
 
 test.describe("a double tap within 20 ms", () => {
   test("on 门牌号投递 checks once and opens one door page", async ({ page, host }) => {
+    // The entry page asks for the doors as it opens.
+    const doorLists = countRequests(page, DOORS);
     await scanCabinet(host, page, LETTER_CABINET);
     const checks = countRequests(page, CHECK);
-    const doorLists = countRequests(page, DOORS);
     await doubleTapDuring(page, CHECK, page.getByRole("button", { name: "门牌号投递" }));
     await expectDoors(page, "光谷青年城1栋101");
     await expectUsable(page);
@@ -126,8 +127,9 @@ test.describe("a double tap within 20 ms", () => {
   });
 
   test("on 确认投递 without letter types asks for them once and opens one sheet", async ({ page, host, backend }) => {
-    await scanCabinet(host, page, LETTER_CABINET);
+    // The entry page asks for the types as it opens.
     backend.setFault(TYPES, { status: 503 });
+    await scanCabinet(host, page, LETTER_CABINET);
     await chooseDoorNumberDelivery(page);
     await pickDoor(page, "光谷青年城1栋101");
     backend.setFault(TYPES, {});
@@ -153,8 +155,9 @@ test.describe("a double tap within 20 ms", () => {
   });
 
   test("on 重新加载 reloads once", async ({ page, host, backend }) => {
-    await scanCabinet(host, page, LETTER_CABINET);
+    // The entry page asks for the doors as it opens.
     backend.setFault(DOORS, { status: 502 });
+    await scanCabinet(host, page, LETTER_CABINET);
     await page.getByRole("button", { name: "门牌号投递" }).click();
     await expect(page.getByRole("button", { name: "重新加载" })).toBeVisible();
     await expectUsable(page);

@@ -85,9 +85,10 @@ test.describe("at 200 % text", () => {
   });
 
   test("a door grid that failed to load keeps its message and retry button whole", async ({ page, host, backend }) => {
+    // The entry page asks for the doors as it opens.
+    backend.setFault("/Letter/GetLetterDoorList", { status: 503 });
     await scanCabinet(host, page, LETTER_CABINET);
     await setTextSize(page, 200);
-    backend.setFault("/Letter/GetLetterDoorList", { status: 503 });
     await page.getByRole("button", { name: "门牌号投递" }).click();
     await expect(page.getByText("门牌号加载失败")).toBeVisible();
     await expectUsable(page);

@@ -21,7 +21,8 @@ test.describe("start-up and page code", () => {
     expect(backendCalls).toEqual([]);
     await host.release("getUserInfo");
     // Sent to the base URL of the host's answer, so sent after it.
-    await expect.poll(() => backendCalls[0]).toBe(`${backend.url}/User/VerificationAvailableBySmart`);
+    await expect.poll(() => backendCalls).toContain(`${backend.url}/User/VerificationAvailableBySmart`);
+    expect(backendCalls.every((url) => url.startsWith(backend.url))).toBe(true);
   });
 
   test("with a host that never answers, the first request waits out the host's deadline and leaves without an identity", async ({ page, host }) => {
@@ -32,10 +33,13 @@ test.describe("start-up and page code", () => {
     });
     await scanCabinet(host, page, LETTER_CABINET);
     await page.getByRole("button", { name: "门牌号投递" }).click();
-    await expect.poll(() => backendCalls.map((call) => call.path), { timeout: 15_000 }).toEqual(["/User/VerificationAvailableBySmart"]);
+    // The door grid's lists, asked for as the page opened, and the check.
+    const sent = ["/Letter/GetLetterDoorList", "/Letter/GetLetterTypeList", "/User/VerificationAvailableBySmart"];
+    await expect.poll(() => backendCalls.map((call) => call.path).sort(), { timeout: 15_000 }).toEqual([...sent].sort());
     const [asked] = await host.calls("getUserInfo");
     // A timer may fire a millisecond early by the wall clock; a load only makes the gap longer.
-    expect((backendCalls[0]?.at ?? 0) - (asked?.at ?? Number.NaN)).toBeGreaterThanOrEqual(HOST_REPLY_DEADLINE_MS - 50);
+    const first = Math.min(...backendCalls.map((call) => call.at));
+    expect(first - (asked?.at ?? Number.NaN)).toBeGreaterThanOrEqual(HOST_REPLY_DEADLINE_MS - 50);
   });
 
   test("draws a first page from the entry's own code", async ({ page, host }) => {

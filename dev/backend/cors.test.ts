@@ -38,6 +38,8 @@ describe("CORS over HTTP", () => {
     expect(answer.status).toBe(204);
     expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
     expect(answer.headers.get("access-control-allow-methods")).toContain("POST");
+    // The longest a WebView keeps a preflight: a shorter one costs the courier a round trip again.
+    expect(answer.headers.get("access-control-max-age")).toBe("7200");
     const allowed = (answer.headers.get("access-control-allow-headers") ?? "").toLowerCase();
     for (const header of ["authorization", "httpversion", "content-type"]) expect(allowed).toContain(header);
   });

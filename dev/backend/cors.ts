@@ -21,7 +21,8 @@ export function corsHeaders(origin: string | undefined, allowed: readonly string
   if (preflight) {
     headers["Access-Control-Allow-Methods"] = "GET, POST, OPTIONS";
     headers["Access-Control-Allow-Headers"] = ALLOWED_HEADERS;
-    headers["Access-Control-Max-Age"] = "600";
+    // The most Chromium keeps: a WebView asks again only after two hours.
+    headers["Access-Control-Max-Age"] = "7200";
   }
   return headers;
 }

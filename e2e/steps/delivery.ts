@@ -22,11 +22,15 @@ export async function scanCabinet(host: FakeHost, page: Page, serial: string, de
   await expect(page.getByText("请选择投递方式")).toBeVisible();
 }
 
-/** "门牌号投递" on the entry page; the cabinet check passes and the first doors arrive. */
+/**
+ * "门牌号投递" on the entry page; the cabinet check passes and the door page
+ * shows the first doors, which the entry page asked for as it opened.
+ */
 export async function chooseDoorNumberDelivery(page: Page) {
-  const doors = answerFrom(page, "/Letter/GetLetterDoorList");
+  const check = answerFrom(page, "/User/VerificationAvailableBySmart");
   await page.getByRole("button", { name: "门牌号投递" }).click();
-  await doors;
+  await check;
+  await expect(searchField(page)).toBeVisible();
   await expectUsable(page);
 }
 

@@ -154,7 +154,7 @@ export class ApplyCabinetController implements Lifecycle {
   private async loadFirstPage(fallback: string, request: () => Promise<Page>): Promise<void> {
     if (this.isLoading.value) return;
     this.isLoading.value = true;
-    ToastUtil.show();
+    ToastUtil.show({ status: "加载中..." });
     const generation = this.startList();
     try {
       const result = await request();

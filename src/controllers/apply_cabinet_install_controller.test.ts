@@ -89,21 +89,26 @@ describe("ApplyCabinetInstallController", () => {
     expect(controller.latitude.value).toBe(latitude);
     expect(controller.longitude.value).toBe(longitude);
     expect(controller.positionKnown).toBe(known);
+    expect(controller.addressDataLoad.value).toBe("loading");
     await flush();
     expect(api.queryAddressData).toHaveBeenCalledTimes(1);
     expect(controller.addressData.items.map((p) => p.name)).toEqual(["湖北省"]);
-    expect(notices).toEqual(["busy:加载中...", "dismiss"]);
+    expect(controller.addressDataLoad.value).toBe("loaded");
+    // Only the region row waits for the tree: no overlay blocks the form.
+    expect(notices).toEqual([]);
   });
 
   it.each([
     ["a refusal", () => Promise.resolve(failed<AddressDataEntity[]>("服务不可用"))],
     ["no payload", () => Promise.resolve(ok<AddressDataEntity[]>())],
+    ["a tree without a region", () => Promise.resolve(ok<AddressDataEntity[]>([]))],
     ["a thrown call", () => Promise.reject(new Error("boom"))],
-  ])("leaves the tree empty without a notice after %s", async (_case, answer) => {
+  ])("leaves the tree empty and marks it failed, for the region row to say, after %s", async (_case, answer) => {
     const controller = create(undefined, answer());
     await flush();
     expect(controller.addressData.length).toBe(0);
-    expect(notices).toEqual(["busy:加载中...", "dismiss"]);
+    expect(controller.addressDataLoad.value).toBe("failed");
+    expect(notices).toEqual([]);
   });
 
   it("loads a missing tree again when asked, and never a tree that loaded", async () => {
@@ -112,13 +117,14 @@ describe("ApplyCabinetInstallController", () => {
     const retry = deferred<BaseEntity<AddressDataEntity[]>>();
     api.regionAnswers.push(retry.promise);
     expect(controller.ensureAddressData()).toBe(false);
+    expect(controller.addressDataLoad.value).toBe("loading");
     expect(controller.ensureAddressData()).toBe(false);
     expect(api.queryAddressData).toHaveBeenCalledTimes(2);
     retry.resolve(ok([province("湖南省")]));
     await flush();
     expect(controller.ensureAddressData()).toBe(true);
     expect(api.queryAddressData).toHaveBeenCalledTimes(2);
-    expect(notices).toEqual(["busy:加载中...", "dismiss", "busy:地址数据加载中，请稍后", "dismiss"]);
+    expect(notices).toEqual(["toast:地址数据加载中，请稍后"]);
   });
 
   it("says so when the tree fails again", async () => {
@@ -127,7 +133,8 @@ describe("ApplyCabinetInstallController", () => {
     api.regionAnswers.push(Promise.resolve(failed("网关错误")));
     controller.ensureAddressData();
     await flush();
-    expect(notices.slice(2)).toEqual(["busy:地址数据加载中，请稍后", "toast:地址数据加载失败，请稍后重试", "dismiss"]);
+    expect(notices).toEqual(["toast:地址数据加载失败，请稍后重试"]);
+    expect(controller.addressDataLoad.value).toBe("failed");
   });
 
   it.each([

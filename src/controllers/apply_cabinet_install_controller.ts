@@ -13,7 +13,8 @@ import { ToastUtil } from "../utils/toast_util";
 import { fileOnce, type FilingOutcome } from "./apply_submission";
 
 const TAG = safe("[ApplyCabinetInstallController]");
-const ADDRESS_RETRY_STATUS = "地址数据加载中，请稍后";
+const ADDRESS_LOADING = "地址数据加载中，请稍后";
+const ADDRESS_FAILED = "地址数据加载失败，请稍后重试";
 /** "ApplyType" of a new-cabinet application in the courier's list. */
 const INSTALL_APPLY_TYPE = 1;
 
@@ -32,19 +33,22 @@ export interface InstallApplication {
 
 type MapSearch = Pick<MapSearchClient, "searchNearby">;
 
+/** Where the region tree stands; only the region row waits for it, the rest of the form is usable meanwhile. */
+export type RegionTreeLoad = "loading" | "failed" | "loaded";
+
 export class ApplyCabinetInstallController implements Lifecycle {
   readonly searchResults = new RxList<ApplyInstallAddressEntity>();
   readonly isSearching = new Rx(false);
   /** The last search failed: the list is empty because nothing could be read, not because nothing is near. */
   readonly searchFailed = new Rx(false);
   readonly addressData = new RxList<AddressDataEntity>();
+  readonly addressDataLoad = new Rx<RegionTreeLoad>("loading");
   /** The courier's position as the host reported it. */
   readonly latitude = new Rx(0.0);
   readonly longitude = new Rx(0.0);
   /** False when the host gave no position: the distances from 0, 0 mean nothing and are not shown. */
   positionKnown = false;
 
-  private loadingAddressData = false;
   private closed = false;
 
   /** `argument` is the navigation argument of the route that created the controller. */
@@ -69,34 +73,36 @@ export class ApplyCabinetInstallController implements Lifecycle {
     this.closed = true;
   }
 
-  async fetchAddressData(options: { status?: string; reportFailure?: boolean } = {}): Promise<void> {
-    this.loadingAddressData = true;
-    ToastUtil.show({ status: options.status ?? "加载中..." });
+  /**
+   * Loads the region tree without blocking the form: the region row shows
+   * that it loads and whether it failed. A tree without a region counts as failed.
+   */
+  async fetchAddressData(options: { reportFailure?: boolean } = {}): Promise<void> {
+    this.addressDataLoad.value = "loading";
     let loaded = false;
     try {
       const result = await this.api.queryAddressData();
-      if (result.isSuccess() && result.Data) {
+      if (result.isSuccess() && result.Data && result.Data.length > 0) {
         this.addressData.assignAll(result.Data);
         loaded = true;
       }
     } catch (error) {
       debugPrint`${TAG}fetchAddressData ${error}`;
     } finally {
-      this.loadingAddressData = false;
-      if (!loaded && options.reportFailure) ToastUtil.showToast("地址数据加载失败，请稍后重试");
-      ToastUtil.dismiss();
+      this.addressDataLoad.value = loaded ? "loaded" : "failed";
+      if (!loaded && options.reportFailure) ToastUtil.showToast(ADDRESS_FAILED);
     }
   }
 
   /**
    * True when the region tree is there. A first load that failed would leave
    * the form unusable until the module restarts, so a missing tree is loaded
-   * again (never a tree that loaded).
+   * again (never a tree that loaded, nor one on its way, which the courier is told to wait for).
    */
   ensureAddressData(): boolean {
     if (this.addressData.length > 0) return true;
-    // While a load runs its busy overlay already says so.
-    if (!this.loadingAddressData) void this.fetchAddressData({ status: ADDRESS_RETRY_STATUS, reportFailure: true });
+    if (this.addressDataLoad.value === "loading") ToastUtil.showToast(ADDRESS_LOADING);
+    else void this.fetchAddressData({ reportFailure: true });
     return false;
   }
 

@@ -11,6 +11,7 @@ import { OpenDoorEntity } from "../entity/open_door_entity";
 import { useFakeNetwork } from "../test/fake_network";
 import { CELL_DID_NOT_OPEN, CELL_UNKNOWN, DoorNumberDeliverController } from "./door_number_deliver_controller";
 import { doorKey } from "./door_number_deliver_controller_visit";
+import { LetterListsAhead } from "./letter_lists_ahead";
 
 type Envelope<T> = BaseEntity<T> | Error | Promise<BaseEntity<T>>;
 
@@ -145,12 +146,66 @@ describe("start", () => {
     controller.onReady();
     expect(api.getLetterDoorList).toHaveBeenCalledWith(1, "", "DEMO-LETTER-01");
     expect(api.getLetterTypeList).toHaveBeenCalledTimes(1);
-    expect(controller.loadingCount.value).toBe(2);
+    // The courier waits for the doors only; the types load unseen.
+    expect(controller.loadingCount.value).toBe(1);
     await settle();
     expect(controller.doorList.items.map((d) => d.id)).toEqual([1, 2, 3]);
     expect(controller.letterTypes.map((t) => t.dictName)).toEqual(["信件"]);
     expect(controller.loadingCount.value).toBe(0);
     expect(messages).toEqual([]);
+  });
+
+  it("takes the lists that the entry page asked for ahead, and asks only for what it did not get", async () => {
+    const aheadDoors = deferred<OpenDoorEntity[]>();
+    api.doorPages.push(aheadDoors.promise);
+    api.typeLists.push(ok([letterType("信件", "1")]));
+    LetterListsAhead.shared.start(api as unknown as ApiService, "DEMO-LETTER-01");
+    controller = makeController();
+    controller.onReady();
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(1);
+    expect(api.getLetterTypeList).toHaveBeenCalledTimes(1);
+    expect(controller.loadingCount.value).toBe(1);
+    aheadDoors.resolve(ok(doors(3)));
+    await settle();
+    expect(controller.doorList.items.map((d) => d.id)).toEqual([1, 2, 3]);
+    expect(controller.letterTypes.map((t) => t.dictName)).toEqual(["信件"]);
+    expect(controller.loadingCount.value).toBe(0);
+    // Taken once: a second visit of the door page asks afresh.
+    controller.onClose();
+    api.doorPages.push(ok(doors(1)));
+    api.typeLists.push(ok([letterType("信件", "1")]));
+    controller = makeController();
+    controller.onReady();
+    await settle();
+    expect(api.getLetterDoorList).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes no doors asked for ahead for another cabinet", async () => {
+    api.doorPages.push(ok(doors(2)), ok(doors(1, 9)));
+    api.typeLists.push(ok([letterType("信件", "1")]));
+    LetterListsAhead.shared.start(api as unknown as ApiService, "DEMO-LETTER-02");
+    controller = makeController("DEMO-LETTER-01");
+    controller.onReady();
+    await settle();
+    expect(api.getLetterDoorList.mock.calls.map((call) => call[2])).toEqual(["DEMO-LETTER-02", "DEMO-LETTER-01"]);
+    expect(controller.doorList.items.map((d) => d.id)).toEqual([9]);
+  });
+
+  it("shows the busy overlay while the courier waits for the letter types at 确认投递", async () => {
+    const types = deferred<LetterTypeEntity[]>();
+    controller = makeController();
+    api.doorPages.push(ok(doors(3)));
+    api.typeLists.push(types.promise);
+    controller.onReady();
+    await settle();
+    expect(controller.loadingCount.value).toBe(0);
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    const pressed = controller.onOpenBoxAction();
+    expect(controller.loadingCount.value).toBe(1);
+    types.resolve(ok([letterType("信件", "1")]));
+    await pressed;
+    expect(controller.loadingCount.value).toBe(0);
+    expect(selectors).toHaveLength(1);
   });
 
   it("asks nothing without a cabinet serial and says so", () => {

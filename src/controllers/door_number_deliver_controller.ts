@@ -25,6 +25,7 @@ import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { FocusHandle, TextEditingState } from "../platform/text_field";
 import { parseDecimalInteger } from "../utils/numbers";
 import { DeliveryVisits, doorKey, type CabinetVisit } from "./door_number_deliver_controller_visit";
+import { LetterListsAhead } from "./letter_lists_ahead";
 
 const DOOR_PAGE_SIZE = 50;
 
@@ -69,7 +70,11 @@ export class DoorNumberDeliverController implements Lifecycle {
   onOpenBoxSuccess: OnOpenBoxSuccess = notInstalled("onOpenBoxSuccess");
   showAlert: ShowAlert = notInstalled("showAlert");
 
-  /** Backend requests of this controller in flight; the page blocks itself while above 0. */
+  /**
+   * Backend requests of this controller that the courier waits for; the page
+   * blocks itself while above 0. The letter types load unseen until the
+   * courier asks for the type sheet, so a grid whose doors are in is usable.
+   */
   readonly loadingCount = new Rx(0);
   readonly refreshController = new RefreshController();
   readonly searchTextController = new TextEditingState();
@@ -140,7 +145,8 @@ export class DoorNumberDeliverController implements Lifecycle {
   }
 
   async initData(): Promise<void> {
-    const outcomes = await Promise.allSettled([this.refreshData(), this.queryLetterType()]);
+    const ahead = LetterListsAhead.shared.take(this.smartBoxSn);
+    const outcomes = await Promise.allSettled([this.refreshData(ahead.doors), this.queryLetterType(ahead.types)]);
     const failure = outcomes.find((outcome) => outcome.status === "rejected");
     if (failure) this.showMessage(`加载失败: ${errorText(failure.reason)}`);
   }
@@ -157,13 +163,14 @@ export class DoorNumberDeliverController implements Lifecycle {
     if (!this.reloading) void this.refreshData();
   }
 
-  async refreshData(): Promise<void> {
+  /** `asked`: the first page without a keyword, already asked for by the entry page. */
+  async refreshData(asked?: Promise<BaseEntity<OpenDoorEntity[]>>): Promise<void> {
     const generation = ++this.listGeneration;
     const keyword = this.searchKeyword.value;
     this.reloading = true;
     let failure = DOORS_FAILED;
     try {
-      const result = await this.requestPage(1, keyword);
+      const result = await (asked && keyword === "" ? this.counted(() => asked) : this.requestPage(1, keyword));
       if (generation !== this.listGeneration) return;
       if (result.isSuccess()) {
         const doors = result.Data ?? [];
@@ -250,7 +257,7 @@ export class DoorNumberDeliverController implements Lifecycle {
     if (this.letterTypes.length === 0) {
       if (this.preparingSelector) return;
       this.preparingSelector = true;
-      const failure = await this.queryLetterType()
+      const failure = await this.counted(() => this.queryLetterType())
         .catch((error: unknown) => {
           debugPrint`${TAG}queryLetterType ${error}`;
           return TYPES_FAILED;
@@ -348,13 +355,13 @@ export class DoorNumberDeliverController implements Lifecycle {
   }
 
   /** Loads the letter types, one request at a time; gives why there are none, or undefined. */
-  private queryLetterType(): Promise<string | undefined> {
-    this.typesLoad ??= this.loadLetterTypes().finally(() => (this.typesLoad = undefined));
+  private queryLetterType(asked?: Promise<BaseEntity<LetterTypeEntity[]>>): Promise<string | undefined> {
+    this.typesLoad ??= this.loadLetterTypes(asked).finally(() => (this.typesLoad = undefined));
     return this.typesLoad;
   }
 
-  private async loadLetterTypes(): Promise<string | undefined> {
-    const result = await this.counted(() => this.api.getLetterTypeList());
+  private async loadLetterTypes(asked: Promise<BaseEntity<LetterTypeEntity[]>> | undefined): Promise<string | undefined> {
+    const result = await (asked ?? this.api.getLetterTypeList());
     if (!result.isSuccess()) return result.Message || TYPES_FAILED;
     const types = result.Data;
     if (!types || types.length === 0) return NO_TYPES;

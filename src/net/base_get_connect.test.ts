@@ -462,5 +462,50 @@ describe("BaseGetConnect", () => {
       await vi.advanceTimersByTimeAsync(1);
       await expect(pending).resolves.toMatchObject({ Message: "网络错误", Code: undefined });
     });
+
+    // A region tree of about 150 KB at 100 kbit/s: 12 s in all, a piece every second.
+    function trickle(pieces: string[], gapsMs: number[]): Response {
+      const bytes = pieces.map((piece) => new TextEncoder().encode(piece));
+      let next = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull: (stream) =>
+          new Promise<void>((done) =>
+            setTimeout(() => {
+              const piece = bytes[next];
+              if (piece === undefined) stream.close();
+              else stream.enqueue(piece);
+              next += 1;
+              done();
+            }, gapsMs[next] ?? 0),
+          ),
+      });
+      return new Response(body, { status: 200, headers: { "content-type": "application/json" } });
+    }
+
+    const bigAnswer = JSON.stringify({ IsSuccess: true, Message: "", Code: 200, Data: "省".repeat(50_000) });
+    const twelvePieces = Array.from({ length: 12 }, (_, index) => bigAnswer.slice((index * bigAnswer.length) / 12, ((index + 1) * bigAnswer.length) / 12));
+
+    it("reads a large body that arrives slowly but steadily for longer than the deadline", async () => {
+      vi.useFakeTimers();
+      fetchMock.mockResolvedValue(trickle(twelvePieces, twelvePieces.map(() => 1_000)));
+      const pending = connect.requestData("/d", createParams(), JsonType.any);
+      await vi.advanceTimersByTimeAsync(13_000);
+      const entity = await pending;
+      expect(entity).toMatchObject({ Code: 200 });
+      expect(entity.Data).toBe("省".repeat(50_000));
+    });
+
+    it("gives up on a body that falls silent for 10 seconds midway", async () => {
+      vi.useFakeTimers();
+      const gaps = twelvePieces.map((_, index) => (index === 6 ? 30_000 : 1_000));
+      fetchMock.mockResolvedValue(trickle(twelvePieces, gaps));
+      let settled = false;
+      const pending = connect.requestData("/d", createParams(), JsonType.any).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(6_000 + 9_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(pending).resolves.toMatchObject({ Message: "网络错误", Code: undefined });
+      expect(sent().init.signal?.aborted).toBe(true);
+    });
   });
 });

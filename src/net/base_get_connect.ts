@@ -15,8 +15,9 @@ import type { BodyValue, RequestBody } from "./request_body";
 const FALLBACK_BASE_URL = "https://courier-api.example.com";
 
 // A browser cannot tell connecting from sending, so the 5 s to connect and the
-// 5 s to send and receive the headers are one deadline; reading the body gets
-// the same allowance again.
+// 5 s to send and receive the headers are one deadline. The body's deadline is
+// silence of the same length: a large answer on a slow link arrives steadily
+// for longer than that, and each piece of it restarts the wait.
 const RESPONSE_DEADLINE_MS = 10_000;
 
 const ERROR_MESSAGES: Readonly<Record<number, string>> = {
@@ -170,7 +171,7 @@ export class BaseGetConnect {
       if (response.status === 401) tellHostTokenExpired();
       return new BaseEntity<T>({ Message: _getErrorMessage(response.status), Code: response.status });
     }
-    const answer = await beforeDeadline(abort, response.text());
+    const answer = await readBody(abort, response);
     const entity = BaseEntity.fromJson(decodeAnswer(answer, response.headers.get("content-type") ?? ""), type);
     if (entity.tokenExpires()) {
       tellHostTokenExpired();
@@ -206,6 +207,25 @@ function tellHostTokenExpired(): void {
 /** A completion that never comes: the work of an ended client stops where it waits. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
+}
+
+/** The body as text, failing only after the deadline passed without a byte. */
+async function readBody(abort: AbortController, response: Response): Promise<string> {
+  const stream = response.body;
+  if (!stream) return beforeDeadline(abort, response.text());
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let text = "";
+  try {
+    for (;;) {
+      const { done, value } = await beforeDeadline(abort, reader.read());
+      if (done) return text + decoder.decode();
+      text += decoder.decode(value, { stream: true });
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
 }
 
 /** Waits for `work` at most the deadline; a failure or a deadline passed means no usable response. */

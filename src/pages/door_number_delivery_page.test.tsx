@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
 import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
@@ -24,8 +25,13 @@ let host: { closeModule: ReturnType<typeof vi.fn> };
 async function openDoorPage(answers: Answers) {
   backend = fakeApi(answers);
   await openRoute("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
-  act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
+  // The entry page asks for the door page's lists as it opens; the door page takes them.
   await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(["getLetterDoorList", "getLetterTypeList"]));
+  act(() => void appNavigator.pushNamed("/door_number_delivery?smartBoxSn=DEMO-LETTER-01"));
+  await waitFor(() => {
+    const controller = container.find(DoorNumberDeliverController);
+    expect(controller.shownKeyword.value !== undefined || controller.loadFailure.value !== undefined).toBe(true);
+  });
   await waitFor(() => expect(busyOverlay()).toBeNull());
 }
 

@@ -1,9 +1,12 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { container } from "../platform/container";
 import { appNavigator } from "../platform/navigator";
 import { LetterVerificationResultEntity } from "../entity/letter_verification_result_entity";
+import { BaseEntity } from "../entity/base_entity";
+import { OpenDoorEntity } from "../entity/open_door_entity";
 import { MethodChannelService } from "../services/method_channel_service";
 import { alertAction as action, failed, fakeApi, findAlert as alert, ok, openRoute, installScreenHarness, type Answers } from "../test/screen_harness";
 
@@ -14,10 +17,18 @@ function verdict(balanceType: number, messageTip = "", sendOrderValidLevel = 3):
 let backend: ReturnType<typeof fakeApi>;
 let host: { saveSendOrderValidLevel: ReturnType<typeof vi.fn>; closeModule: ReturnType<typeof vi.fn> };
 
+// The door grid's lists, asked for as a page on a cabinet opens.
+const LISTS = ["getLetterDoorList", "getLetterTypeList"];
+const onCabinet = (route: string) => /smartBoxSn=[^&]+/.test(route) && /deviceType=\d+/.test(route);
+
 async function openPage(route: string, answers: Answers = {}) {
-  backend = fakeApi(answers);
+  backend = fakeApi({ getLetterDoorList: [ok([])], getLetterTypeList: [ok([])], ...answers });
   await openRoute(route);
+  if (onCabinet(route)) await waitFor(() => expect(backend.calls.map(([name]) => name)).toEqual(LISTS));
 }
+
+/** The calls of the page's own steps, without the lists asked for ahead. */
+const checks = () => backend.calls.filter(([name]) => !LISTS.includes(name));
 
 const press = (name: string) => userEvent.click(screen.getByRole("button", { name }));
 // The barrier hides itself from screen readers; its button is what a tap outside the card hits.
@@ -42,7 +53,7 @@ describe("PostalDeliveryPage", () => {
     expect(screen.getByText("请勿投递非普邮包裹，以免造成无法同步快件物流信息、用户无法取件的情况！")).toBeInTheDocument();
     await press("返回");
     expect(host.closeModule).toHaveBeenCalledTimes(1);
-    expect(backend.calls).toEqual([]);
+    expect(checks()).toEqual([]);
   });
 
   it.each([
@@ -68,15 +79,38 @@ describe("PostalDeliveryPage", () => {
   it("verifies, hands the level to the host and opens door-number delivery", async () => {
     await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
       userVerificationAvailableBySmart: [ok(verdict(1, "", 4))],
-      getLetterDoorList: [ok([])],
-      getLetterTypeList: [ok([])],
     });
     await press("门牌号投递");
-    expect(backend.calls[0]).toEqual(["userVerificationAvailableBySmart", [2, "DEMO-LETTER-01"]]);
+    expect(checks()[0]).toEqual(["userVerificationAvailableBySmart", [2, "DEMO-LETTER-01"]]);
     expect(host.saveSendOrderValidLevel).toHaveBeenCalledWith(4);
     expect(appNavigator.current?.name).toBe("/door_number_delivery");
     expect(appNavigator.current?.params).toEqual({ smartBoxSn: "DEMO-LETTER-01" });
     noAlert();
+  });
+
+  it("asks for the door grid's lists as it opens, and the door page shows them without asking again", async () => {
+    await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
+      getLetterDoorList: [ok([Object.assign(new OpenDoorEntity(), { id: 1, communityName: "翠苑", doorNumber: "101" })])],
+      userVerificationAvailableBySmart: [ok(verdict(1))],
+    });
+    expect(backend.calls).toEqual([
+      ["getLetterDoorList", [1, "", "DEMO-LETTER-01"]],
+      ["getLetterTypeList", []],
+    ]);
+    await press("门牌号投递");
+    await waitFor(() => expect(container.find(DoorNumberDeliverController).doorList.items.map((door) => door.doorNumber)).toEqual(["101"]));
+    expect(backend.calls.map(([name]) => name)).toEqual([...LISTS, "userVerificationAvailableBySmart"]);
+  });
+
+  it("asks again with 门牌号投递 for a list that got no answer, and keeps one the backend refused", async () => {
+    await openPage("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2", {
+      getLetterDoorList: [new BaseEntity<never>({ Message: "网络错误" }), ok([])],
+      getLetterTypeList: [failed("服务不可用")],
+      userVerificationAvailableBySmart: [ok(verdict(1))],
+    });
+    await press("门牌号投递");
+    await waitFor(() => expect(appNavigator.current?.name).toBe("/door_number_delivery"));
+    expect(backend.calls.map(([name]) => name)).toEqual([...LISTS, "getLetterDoorList", "userVerificationAvailableBySmart"]);
   });
 
   it("refuses a cabinet with 温馨提示 after the host got the level, and 退出 leaves the module", async () => {
@@ -114,7 +148,7 @@ describe("PostalDeliveryPage", () => {
     expect(host.closeModule).not.toHaveBeenCalled();
     await press("门牌号投递");
     await alert("温馨提示");
-    expect(backend.calls.map(([name]) => name)).toEqual(["userVerificationAvailableBySmart", "userVerificationAvailableBySmart"]);
+    expect(checks().map(([name]) => name)).toEqual(["userVerificationAvailableBySmart", "userVerificationAvailableBySmart"]);
   });
 
   it("shows the backend's message under a title about the check, not 开箱失败, when verification fails", async () => {
@@ -140,7 +174,7 @@ describe("PostalDeliveryPage", () => {
       returnLetterOpen: [ok(null)],
     });
     await press("打开退信格口");
-    expect(backend.calls.map(([name, args]) => [name, args])).toEqual([
+    expect(checks().map(([name, args]) => [name, args])).toEqual([
       ["userVerificationAvailableBySmart", [2, "DEMO-LETTER-01"]],
       ["returnLetterOpen", ["DEMO-LETTER-01"]],
     ]);

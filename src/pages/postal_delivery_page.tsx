@@ -1,6 +1,6 @@
 // First screen of letter delivery, opened by the host after a cabinet scan.
 // Its back arrow leaves the whole module.
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useRoute } from "../platform/route_context";
 import { AppBar } from "../widgets/app_bar";
 import { MoreBelowSign, useMoreBelow } from "../widgets/more_below";
@@ -20,6 +20,7 @@ export function PostalDeliveryPage() {
   const [state] = useState(() => new PostalDeliveryState(entry));
   const body = useRef<HTMLDivElement>(null);
   const moreBelow = useMoreBelow(body);
+  useEffect(() => state.askDoorListsAhead(), [state]);
   return (
     <div className="page postal-delivery-page">
       <AppBar leading={<NavBackWidget onBack={() => state.closeModule()} />} title="普邮投递" />

@@ -50,3 +50,11 @@ it("tells of a return-letter cell that opened after the page had gone", async ()
   await opening;
   expect(toast).toHaveBeenCalledWith("退信格口已打开，请取出退回信件并关闭格口");
 });
+
+it("says what its spinner waits for: the check, then the return-letter cell", async () => {
+  vi.spyOn(appNavigator, "pushNamed").mockResolvedValue(undefined);
+  const busy = vi.spyOn(ToastUtil, "show").mockImplementation(() => {});
+  fakeApi(async () => ok());
+  await new PostalDeliveryState(entry()).openReturnLetterCell();
+  expect(busy.mock.calls).toEqual([[{ status: "校验中..." }], [{ status: "开箱中..." }]]);
+});

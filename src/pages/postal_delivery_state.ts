@@ -6,6 +6,7 @@ import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { routeWithParams } from "../platform/route_location";
 import { ApiService } from "../net/api_service";
 import { hasNoVerdict } from "../net/kept_request";
+import { LetterListsAhead } from "../controllers/letter_lists_ahead";
 import { parseDecimalInteger } from "../utils/numbers";
 import { MethodChannelService } from "../services/method_channel_service";
 import { ToastUtil } from "../utils/toast_util";
@@ -52,7 +53,7 @@ export class PostalDeliveryState {
       ToastUtil.showToast("设备类型不能为空");
       return false;
     }
-    ToastUtil.show();
+    ToastUtil.show({ status: "校验中..." });
     const result = await container
       .find(ApiService)
       .userVerificationAvailableBySmart(deviceType, smartBoxSn)
@@ -71,7 +72,20 @@ export class PostalDeliveryState {
   }
 
   async deliverByDoorNumber(): Promise<void> {
-    await this.once(() => this.verifyAndOpenDoorNumberDelivery());
+    await this.once(() => {
+      this.askDoorListsAhead();
+      return this.verifyAndOpenDoorNumberDelivery();
+    });
+  }
+
+  /**
+   * Asks for the door grid's lists, which need no answer of the cabinet check:
+   * when the page opens, so that they are in by the press, and with the press
+   * when none wait. Nothing without a check that can run.
+   */
+  askDoorListsAhead(): void {
+    if (this.smartBoxSn === undefined || this.deviceType === undefined) return;
+    LetterListsAhead.shared.start(container.find(ApiService), this.smartBoxSn);
   }
 
   async openReturnLetterCell(): Promise<void> {
@@ -111,7 +125,7 @@ export class PostalDeliveryState {
       ToastUtil.showToast("设备SN号不能为空");
       return;
     }
-    ToastUtil.show();
+    ToastUtil.show({ status: "开箱中..." });
     const result = await container
       .find(ApiService)
       .returnLetterOpen(smartBoxSn)

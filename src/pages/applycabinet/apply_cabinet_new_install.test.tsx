@@ -5,9 +5,10 @@ import { AddressDataCity } from "../../entity/address_data_city";
 import { AddressDataCityArea } from "../../entity/address_data_city_area";
 import { AddressDataEntity } from "../../entity/address_data_entity";
 import { ApplyTotalPageEntity } from "../../entity/apply_total_page_entity";
+import type { BaseEntity } from "../../entity/base_entity";
 import { appNavigator } from "../../platform/navigator";
 import { ToastUtil } from "../../utils/toast_util";
-import { failed, fakeApi, installScreenHarness, ok, openRoute, type Answers, type FakeBackend } from "../../test/screen_harness";
+import { busyOverlay, failed, fakeApi, installScreenHarness, ok, openRoute, type Answers, type FakeBackend } from "../../test/screen_harness";
 
 const area = (id: string, name: string) => Object.assign(new AddressDataCityArea(), { id, name });
 const city = (id: string, name: string, areas: AddressDataCityArea[]) => Object.assign(new AddressDataCity(), { id, name, area: areas });
@@ -36,6 +37,14 @@ async function openForm(answers: Answers = {}, argument?: unknown) {
 async function openPage(route: string, argument?: unknown) {
   act(() => void appNavigator.pushNamed(route, { arguments: argument }));
   await waitFor(() => expect(appNavigator.currentPage?.module).toBeDefined());
+}
+
+/** An answer the test hands over when it chooses. */
+function deferredAnswer(): { answer: BaseEntity<unknown>; resolve(answer: BaseEntity<unknown>): void } {
+  let resolve: (answer: BaseEntity<unknown>) => void = () => {};
+  const pending = new Promise<BaseEntity<unknown>>((done) => (resolve = done));
+  // The fake backend resolves its call with what it was given, and a promise resolves to its own answer.
+  return { answer: pending as unknown as BaseEntity<unknown>, resolve: (answer) => act(() => resolve(answer)) };
 }
 
 const entry = (label: string) => screen.getByRole("button", { name: new RegExp(`^\\*\\s?${label}`) });
@@ -220,17 +229,28 @@ describe("ApplyCabinetNewInstall", () => {
     expect(installField()).toHaveValue(`${"b".repeat(99)}x`);
   });
 
-  it("loads a region tree that failed again from the region row, then opens the wheels", async () => {
+  it("says on the region row that the tree failed, loads it again from there, then opens the wheels", async () => {
     await openForm({ queryAddressData: [failed("网关错误"), ok(TREE)] });
-    await waitFor(() => expect(backend.calls).toHaveLength(1));
+    await waitFor(() => expect(entry("省市区")).toHaveTextContent("地址数据加载失败，点击重试"));
     const busy = vi.spyOn(ToastUtil, "show");
     await userEvent.click(entry("省市区"));
-    expect(busy).toHaveBeenCalledWith({ status: "地址数据加载中，请稍后" });
+    expect(busy).not.toHaveBeenCalled();
     expect(screen.queryByRole("heading", { name: "选择省市区" })).toBeNull();
     await waitFor(() => expect(backend.calls).toHaveLength(2));
-    await waitFor(() => expect(document.querySelector(".adm-toast-mask .adm-toast-loading")).toBeNull());
+    await waitFor(() => expect(entry("省市区")).toHaveTextContent("请选择省市区"));
     await userEvent.click(entry("省市区"));
     expect(screen.getByRole("heading", { name: "选择省市区" })).toBeInTheDocument();
+  });
+
+  it("is usable at once while the region tree loads: only the region row waits, and says so", async () => {
+    const tree = deferredAnswer();
+    await openForm({ queryAddressData: [tree.answer] });
+    expect(busyOverlay()).toBeNull();
+    expect(entry("省市区")).toHaveTextContent("地址数据加载中...");
+    await pickOption("场地类型", "办公楼");
+    await waitFor(() => expect(entry("场地类型")).toHaveTextContent("办公楼"));
+    tree.resolve(ok(TREE));
+    await waitFor(() => expect(entry("省市区")).toHaveTextContent("请选择省市区"));
   });
 
   it("draws the wheels ahead, hidden, and opens them at the first items again after a turn and 取消", async () => {
@@ -291,7 +311,8 @@ describe("ApplyCabinetNewInstall", () => {
     await pickRegion(0, 1);
     await userEvent.click(screen.getByRole("button", { name: "返回" }));
     await screen.findByRole("alertdialog", { name: "是否保留已填写的内容？" });
-    await userEvent.click(document.querySelector(".adm-mask") as HTMLElement);
+    // The question's mask is the newest; a notice of an earlier test may still be fading out.
+    await userEvent.click([...document.querySelectorAll(".adm-mask")].at(-1) as HTMLElement);
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_new_install");
     expect(entry("省市区")).toHaveTextContent("湖北省武汉市洪山区");

@@ -8,6 +8,7 @@ import { h, r, sp, w } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { RegionSheetInWaiting } from "../../widgets/region_picker_sheet";
+import type { RegionTreeLoad } from "../../controllers/apply_cabinet_install_controller";
 import { ApplyCabinetNewInstallState, keptNewCabinetForm, TEXT_LIMIT } from "./apply_cabinet_new_install_state";
 import { Phrase } from "../../utils/phrase";
 import "./apply_cabinet_new_install.css";
@@ -28,12 +29,22 @@ function Label({ text }: { text: string }) {
   );
 }
 
-function PickerEntry({ label, placeholder, value, onTap }: { label: string; placeholder: string; value: string | undefined; onTap(): void }) {
+interface PickerEntryProps {
+  label: string;
+  placeholder: string;
+  value: string | undefined;
+  onTap(): void;
+  /** The placeholder tells of a failure rather than of a choice to make. */
+  failed?: boolean;
+}
+
+function PickerEntry({ label, placeholder, value, onTap, failed = false }: PickerEntryProps) {
   const shown = value !== undefined && value !== "";
+  const placeholderClass = failed ? "install-value install-placeholder install-failed" : "install-value install-placeholder";
   return (
     <button type="button" className="install-entry install-picker" style={{ padding: `${h(16)} ${w(16)}` }} onClick={onTap}>
       <Label text={label} />
-      <span className={shown ? "install-value" : "install-value install-placeholder"} style={{ fontSize: sp(14) }}>
+      <span className={shown ? "install-value" : placeholderClass} style={{ fontSize: sp(14) }}>
         {shown ? value : <Phrase text={placeholder} />}
       </span>
       <RightOutline className="install-chevron" style={{ fontSize: w(14) }} aria-hidden />
@@ -77,10 +88,30 @@ const InstallLocationEntry = observer(function InstallLocationEntry({ state }: F
   );
 });
 
+// Only this row waits for the region tree: it says that the tree loads, or that it failed and a tap loads it again.
+const REGION_PLACEHOLDERS: Readonly<Record<RegionTreeLoad, string>> = {
+  loading: "地址数据加载中...",
+  failed: "地址数据加载失败，点击重试",
+  loaded: "请选择省市区",
+};
+
+const RegionEntry = observer(function RegionEntry({ state }: FormProps) {
+  const load = state.regionTreeLoad;
+  return (
+    <PickerEntry
+      label="省市区"
+      placeholder={REGION_PLACEHOLDERS[load]}
+      value={state.regionText}
+      failed={load === "failed"}
+      onTap={() => void state.pickRegion()}
+    />
+  );
+});
+
 const FormCard = observer(function FormCard({ state }: FormProps) {
   return (
     <section className="install-card" style={{ borderRadius: r(10) }}>
-      <PickerEntry label="省市区" placeholder="请选择省市区" value={state.regionText} onTap={() => void state.pickRegion()} />
+      <RegionEntry state={state} />
       <PickerEntry label="场地位置" placeholder="请选择场地位置" value={state.selectedSite?.name} onTap={() => void state.pickSite()} />
       <PickerEntry label="场地类型" placeholder="请选择场地类型" value={state.siteTypeName} onTap={() => void state.pickSiteType()} />
       <InstallLocationEntry state={state} />

@@ -2,7 +2,7 @@
 // live as long as the form; what outlives it (position, region tree, site
 // search) is in ApplyCabinetInstallController.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { ApplyCabinetInstallController } from "../../controllers/apply_cabinet_install_controller";
+import { ApplyCabinetInstallController, type RegionTreeLoad } from "../../controllers/apply_cabinet_install_controller";
 import { ApplyInstallAddressEntity } from "../../entity/apply_install_address_entity";
 import type { AddressDataEntity } from "../../entity/address_data_entity";
 import { container } from "../../platform/container";
@@ -120,6 +120,10 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
   /** The region tree the wheels list, loaded once for the module. */
   get regionTree(): RxList<AddressDataEntity> {
     return container.find(ApplyCabinetInstallController).addressData;
+  }
+
+  get regionTreeLoad(): RegionTreeLoad {
+    return container.find(ApplyCabinetInstallController).addressDataLoad.value;
   }
 
   get isFilled(): boolean {
