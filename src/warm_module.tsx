@@ -20,6 +20,7 @@ import { INITIAL_ROUTE } from "./routes/route_names";
 import { MethodChannelService } from "./services/method_channel_service";
 import { VelmoraUserService } from "./services/user_service";
 import { loadOverlay, ToastUtil } from "./utils/toast_util";
+import { drawFirstPagesAside } from "./warm_up";
 
 const TAG = "[VelmoraWarmModule]";
 
@@ -78,5 +79,5 @@ export function startWarm(): void {
   whenModuleClosed(() => warm.closed());
   if (!onHostMessage("openRoute", (args) => warm.openRoute(args))) debugPrint(`${TAG} 没有宿主桥 velmoraHost，无法预热打开`);
   createRoot(rootElement).render(<MyApp />);
-  void prefetched.then(() => warm.ready());
+  void prefetched.then(drawFirstPagesAside).then(() => warm.ready());
 }

@@ -1,0 +1,78 @@
+// A warm module's first open costs what a later one does: before the module
+// says it is ready, each page that a host opens first is drawn once, out of
+// sight, and taken down in the same task. Its code has then run (and been
+// compiled), the fonts of its sizes and weights have been found, and its title
+// bar knows whether its action fits. The page is gone before any of its
+// effects would run, so nothing is asked of the backend or the host, and the
+// document is left as it was.
+import { ConfigProvider } from "antd-mobile";
+import zhCN from "antd-mobile/es/locales/zh-CN";
+import { createRoot } from "react-dom/client";
+import { container } from "./platform/container";
+import { errorText } from "./entity/json_value";
+import { debugPrint } from "./platform/log";
+import { appNavigator, RouteEntry, type RouteDefinition, type RouteModule } from "./platform/navigator";
+import { RouteContext } from "./platform/route_context";
+import { parseRouteLocation } from "./platform/route_location";
+import { AppRoutes } from "./routes/app_routes";
+import { RouteNames } from "./routes/route_names";
+
+const TAG = "[VelmoraWarmUp]";
+
+/** The pages a host opens first, with parameters that draw each one's whole first screen. */
+const FIRST_PAGES: readonly string[] = [`${RouteNames.postalDelivery}?smartBoxSn=SN0000000000&deviceType=2`, RouteNames.applyCabinetMain, RouteNames.newspaperRecord];
+
+interface PageToDraw {
+  location: string;
+  definition: RouteDefinition;
+  module: RouteModule;
+}
+
+async function pageCode(location: string): Promise<PageToDraw | undefined> {
+  const definition = AppRoutes.routes.find((route) => route.name === parseRouteLocation(location).name);
+  if (!definition) return undefined;
+  const module = "page" in definition ? definition : await definition.load();
+  return { location, definition, module };
+}
+
+function drawAside({ location, definition, module }: PageToDraw): void {
+  const { name, params } = parseRouteLocation(location);
+  const entry = new RouteEntry("page", name, params, undefined, definition, undefined);
+  // Laid out as a page on screen is, so that what it measures holds there.
+  const frame = document.createElement("div");
+  frame.className = "app-frame warm-up-frame";
+  frame.setAttribute("aria-hidden", "true");
+  document.body.appendChild(frame);
+  const root = createRoot(frame);
+  const Page = module.page;
+  try {
+    container.asRoute(entry.key, () => {
+      module.binding?.(entry);
+      root.render(
+        <ConfigProvider locale={zhCN}>
+          <main className="route-page">
+            <RouteContext.Provider value={entry}>
+              <Page />
+            </RouteContext.Provider>
+          </main>
+        </ConfigProvider>,
+      );
+    });
+  } finally {
+    root.unmount();
+    frame.remove();
+    entry.complete(undefined);
+    container.routeRemoved(entry.key);
+  }
+}
+
+/** Draws the first pages once each, out of sight; not while an open is on screen. */
+export async function drawFirstPagesAside(): Promise<void> {
+  try {
+    const pages = await Promise.all(FIRST_PAGES.map(pageCode));
+    if (appNavigator.current) return;
+    for (const page of pages) if (page) drawAside(page);
+  } catch (error: unknown) {
+    debugPrint(`${TAG} ${errorText(error)}`);
+  }
+}
