@@ -69,7 +69,8 @@ function drawAside({ location, definition, module }: PageToDraw): void {
 /** Draws the first pages once each, out of sight; not while an open is on screen. */
 export async function drawFirstPagesAside(): Promise<void> {
   try {
-    const pages = await Promise.all(FIRST_PAGES.map(pageCode));
+    // A page whose code did not come is fetched again when it is opened; the others are drawn.
+    const pages = await Promise.all(FIRST_PAGES.map((location) => pageCode(location).catch(() => undefined)));
     if (appNavigator.current) return;
     for (const page of pages) if (page) drawAside(page);
   } catch (error: unknown) {
