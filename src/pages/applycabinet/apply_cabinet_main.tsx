@@ -39,6 +39,8 @@ function MenuCard({ title, description, icon, tile, onTap }: MenuCardProps) {
   );
 }
 
+// Sizes shared with the title and the cards' texts: every size and weight on a
+// first page is one more font looked up in its first layout.
 export function ApplyCabinetMain() {
   const entry = useRoute();
   const [state] = useState(() => new ApplyCabinetMainState(entry));
@@ -48,13 +50,13 @@ export function ApplyCabinetMain() {
         leading={<NavBackWidget onBack={() => state.closeModule()} />}
         title="装机申请"
         trailing={
-          <button type="button" className="apply-main-mine" style={{ fontSize: sp(14) }} onClick={() => state.openMyApplications()}>
+          <button type="button" className="apply-main-mine" style={{ fontSize: sp(13) }} onClick={() => state.openMyApplications()}>
             我的申请
           </button>
         }
       />
       <div className="apply-main-body">
-        <h2 className="apply-main-heading" style={{ fontSize: sp(22) }}>
+        <h2 className="apply-main-heading" style={{ fontSize: sp(18) }}>
           装机申请
         </h2>
         <p className="apply-main-subtitle" style={{ fontSize: sp(13) }}>
