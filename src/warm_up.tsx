@@ -14,6 +14,7 @@ import { debugPrint } from "./platform/log";
 import { appNavigator, RouteEntry, type RouteDefinition, type RouteModule } from "./platform/navigator";
 import { RouteContext } from "./platform/route_context";
 import { parseRouteLocation } from "./platform/route_location";
+import { delay } from "./platform/scheduler";
 import { AppRoutes } from "./routes/app_routes";
 import { RouteNames } from "./routes/route_names";
 
@@ -66,13 +67,17 @@ function drawAside({ location, definition, module }: PageToDraw): void {
   }
 }
 
-/** Draws the first pages once each, out of sight; not while an open is on screen. */
+/** Draws the first pages once each, out of sight. */
 export async function drawFirstPagesAside(): Promise<void> {
   try {
     // A page whose code did not come is fetched again when it is opened; the others are drawn.
     const pages = await Promise.all(FIRST_PAGES.map((location) => pageCode(location).catch(() => undefined)));
-    if (appNavigator.current) return;
-    for (const page of pages) if (page) drawAside(page);
+    for (const page of pages) {
+      // A task each, so that an open that comes meanwhile waits for one page at most; none is drawn during an open.
+      await delay(0);
+      if (appNavigator.current) return;
+      if (page) drawAside(page);
+    }
   } catch (error: unknown) {
     debugPrint(`${TAG} ${errorText(error)}`);
   }
