@@ -39,8 +39,8 @@ function MenuCard({ title, description, icon, tile, onTap }: MenuCardProps) {
   );
 }
 
-// Sizes shared with the title and the cards' texts: every size and weight on a
-// first page is one more font looked up in its first layout.
+// 我的申请 takes the subtitle's size: every size and weight on a first page is
+// one more font looked up in its first layout.
 export function ApplyCabinetMain() {
   const entry = useRoute();
   const [state] = useState(() => new ApplyCabinetMainState(entry));
@@ -56,7 +56,7 @@ export function ApplyCabinetMain() {
         }
       />
       <div className="apply-main-body">
-        <h2 className="apply-main-heading" style={{ fontSize: sp(18) }}>
+        <h2 className="apply-main-heading" style={{ fontSize: sp(22) }}>
           装机申请
         </h2>
         <p className="apply-main-subtitle" style={{ fontSize: sp(13) }}>
