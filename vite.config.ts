@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Alias, type Plugin } from "vite";
 import browserslist from "browserslist";
@@ -32,18 +33,23 @@ export const preactAliases: Alias[] = [
 const POLICY_PLACEHOLDER = "__CONTENT_SECURITY_POLICY__";
 
 function contentPolicyPlugin(): Plugin {
-  let policy = "";
+  let policy: (styleHashes: string[]) => string = () => "";
   return {
     name: "velmora-content-policy",
     configResolved(config) {
       const settings = resolveBuildSettings(config.mode, config.env);
       if (config.command === "build") config.logger.info(describeBuild(settings));
-      policy = contentPolicy(settings, config.command === "serve");
+      policy = (styleHashes) => contentPolicy(settings, config.command === "serve", styleHashes);
     },
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        return html.replace(POLICY_PLACEHOLDER, policy);
+        // The start-up notices' style stays in the page, so that a notice shows
+        // when no file of the bundle arrives: it is allowed by its hash alone.
+        const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          ([, css]) => `'sha256-${createHash("sha256").update(css ?? "").digest("base64")}'`,
+        );
+        return html.replace(POLICY_PLACEHOLDER, policy(hashes));
       },
     },
   };

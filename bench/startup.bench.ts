@@ -7,7 +7,8 @@
 // the end point is the task after the frame that shows it has been rendered,
 // reported through a DevTools binding, so that no harness script runs in the
 // page while it starts. Traced runs apart from the timed ones give the style
-// and layout time of that first frame. Also reports the JavaScript fetched
+// and layout time of the main thread until that frame (a layout that a page
+// forces while it draws, or an earlier frame's, counts as well). Also reports the JavaScript fetched
 // before the first page (gzip) and the JS heap once it is drawn.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,12 +18,12 @@ import type { Browser, CDPSession } from "@playwright/test";
 import { build } from "vite";
 import { buildModule, CPU_SLOWDOWN, dist, giveUpAfter, hostScript, launchBrowser, median, ms, phonePage, root, serve, sized } from "./bench_kit";
 
-const RUNS = sized(15, 1);
+const RUNS = sized(31, 1);
 const TRACED_RUNS = sized(5, 1);
-const RATIO_AIM = 1.0;
-const JS_AIM_KB = 75;
+const RATIO_AIM = 0.9;
+const JS_AIM_KB = 52;
 const MODULE_AIM_KB = 200;
-const OVERALL_LIMIT_MS = 290_000;
+const OVERALL_LIMIT_MS = 600_000;
 const BINDING = "__benchTitlePainted";
 
 interface FirstPage {
@@ -114,7 +115,7 @@ async function measure(browser: Browser, url: string, servedFrom: string, title:
   return { paintedMs, jsGzipBytes, heapBytes: heap.usedSize };
 }
 
-/** Style and layout of the frame that first shows the title, from a trace of the page's main thread. */
+/** Style and layout of the page's main thread until the frame that first shows the title, from a trace. */
 async function traceFirstFrame(browser: Browser, url: string, title: string): Promise<FrameWork> {
   const events: TraceEvent[] = [];
   const { cdp, close } = await openPage(browser, url, title, async (cdp) => {
@@ -132,7 +133,7 @@ async function traceFirstFrame(browser: Browser, url: string, title: string): Pr
   const within = (name: string) =>
     events
       .filter((event) => event.name === name && event.ph === "X" && event.pid === seen.pid && event.tid === seen.tid)
-      .filter((event) => event.ts >= seen.ts && event.ts <= painted.ts)
+      .filter((event) => event.ts <= painted.ts)
       .reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
   return { styleMs: within("UpdateLayoutTree"), layoutMs: within("Layout") };
 }
@@ -205,7 +206,7 @@ async function compare(browser: Browser, first: FirstPage, moduleOrigin: string,
   console.log(`  first page painted: median ${ms(oursMs)} (runs ${ours.map((run) => ms(run.paintedMs)).join(", ")})`);
   console.log(`  blank React 19 page: median ${ms(theirsMs)} (runs ${theirs.map((run) => ms(run.paintedMs)).join(", ")})`);
   console.log(`  ratio ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM.toFixed(1)} ${ratio <= RATIO_AIM ? "met" : "missed"})`);
-  console.log(`  first frame (median of ${TRACED_RUNS} traced): ${frame(frames.ours)}; blank React page ${frame(frames.theirs)}`);
+  console.log(`  until the first page (median of ${TRACED_RUNS} traced): ${frame(frames.ours)}; blank React page ${frame(frames.theirs)}`);
   console.log(`  JS before the first page: ${kb(js)} gzip (aim ≤ ${JS_AIM_KB} KB ${js <= JS_AIM_KB * 1024 ? "met" : "missed"}); blank React page ${kb(median(theirs.map((run) => run.jsGzipBytes)))}`);
   console.log(`  JS heap once drawn (after a collection): ${mb(median(ours.map((run) => run.heapBytes)))}; blank React page ${mb(median(theirs.map((run) => run.heapBytes)))}`);
 }

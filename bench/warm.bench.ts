@@ -1,13 +1,14 @@
 // How fast a warm module opens a route, beside a cold start of the same page
-// in the same run. The warm module is loaded once (`index.html?warm`) in a
-// phone-sized page at 4× CPU slowdown, and opened again and again: the host's
-// `openRoute` is dispatched to it and the time runs from that message's
-// arrival to the task after the frame that shows the page's title has been
-// rendered; then the page's back arrow closes it, and the next open waits for
-// `moduleReady`. Cold runs load `index.html#route` in a fresh page, timed from
-// navigation to the same frame. The two alternate, so that a slower spell of
-// the machine falls on both. The backend is a stub that answers every list
-// empty after a phone's round trip.
+// in the same run. A warm module is loaded (`index.html?warm`) in a
+// phone-sized page at 4× CPU slowdown and opened: the host's `openRoute` is
+// dispatched to it and the time runs from that message's arrival to the paint
+// of the frame that shows the page's title; then the
+// page's back arrow closes it, and the next open waits for `moduleReady`. The
+// first open after a warm load is timed in a fresh warm load each run; later
+// opens again and again in one warm module kept for the page. Cold runs load
+// `index.html#route` in a fresh page, timed from navigation to the same frame.
+// The three alternate, so that a slower spell of the machine falls on all. The
+// backend is a stub that answers every list empty after a phone's round trip.
 import type { Browser, Page } from "@playwright/test";
 import {
   buildModule,
@@ -27,9 +28,11 @@ import {
 } from "./bench_kit";
 
 const RUNS = sized(31, 1);
-const OPEN_AIM_MS = 50;
+/** Two frames for the first open after a warm load, one for every later open. */
+const FIRST_OPEN_AIM_MS = 33;
+const OPEN_AIM_MS = 16.7;
 const RATIO_AIM = 0.2;
-const OVERALL_LIMIT_MS = 290_000;
+const OVERALL_LIMIT_MS = 600_000;
 const COLD_BINDING = "__benchTitlePainted";
 
 interface FirstPage {
@@ -44,26 +47,33 @@ const FIRST_PAGES: readonly FirstPage[] = [
   { label: "delivery records", route: "/newspaper_record", title: "报刊记录" },
 ];
 
-// The frame that shows `title` has been rendered: the task after its animation
-// callbacks, style, layout and paint.
-const TITLE_PAINTED = `(title, done) => {
-  const shown = () => [...document.querySelectorAll("h1")].some((heading) => heading.textContent === title);
-  const painted = () => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => done(performance.now());
-    channel.port2.postMessage(0);
+// The time the frame that shows the title was painted, as the browser reports
+// it (element timing). An end point in a task after the frame can be queued
+// behind tasks that the page's frame callbacks post (its effects), and would
+// count their work as well.
+const TITLE_PAINT_TIME = `(title, done) => {
+  const identifier = "bench-title-" + performance.now();
+  const heading = () => [...document.querySelectorAll("h1")].find((element) => element.textContent === title);
+  const paints = new PerformanceObserver((list) => {
+    const entry = list.getEntries().find((painted) => painted.identifier === identifier);
+    if (!entry) return;
+    paints.disconnect();
+    // The end of the frame's rendering on the main thread; its presentation on screen comes later.
+    done(entry.paintTime ?? entry.renderTime);
   });
-  if (shown()) return painted();
+  paints.observe({ type: "element" });
   const observer = new MutationObserver(() => {
-    if (!shown()) return;
+    const shown = heading();
+    if (!shown) return;
     observer.disconnect();
-    painted();
+    // Its text is painted as part of the innermost box that holds it.
+    (shown.querySelector("span") ?? shown).setAttribute("elementtiming", identifier);
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }`;
 
 function coldProbe(title: string): string {
-  return `(${TITLE_PAINTED})(${JSON.stringify(title)}, (at) => window.${COLD_BINDING}(String(at)));`;
+  return `(${TITLE_PAINT_TIME})(${JSON.stringify(title)}, (at) => window.${COLD_BINDING}(String(at)));`;
 }
 
 // A host that keeps the module warm: it answers getUserInfo as the cold host
@@ -92,7 +102,7 @@ function warmHostScript(baseUrl: string): string {
     };
     window.__benchOpen = (route, title) => new Promise((resolve) => {
       const arrived = performance.now();
-      (${TITLE_PAINTED})(title, (at) => resolve(at - arrived));
+      (${TITLE_PAINT_TIME})(title, (at) => resolve(at - arrived));
       deliver(JSON.stringify({ channel: "velmora.platform", method: "openRoute", arguments: { route } }));
     });
     Object.defineProperty(window, "velmoraHost", { value: host });
@@ -142,35 +152,68 @@ async function warmOpen(page: Page, first: FirstPage, opens: { count: number }):
   return took;
 }
 
-async function compare(browser: Browser, origin: string, first: FirstPage): Promise<void> {
+interface WarmModule {
+  page: Page;
+  opens: { count: number };
+  /** From the load to the first `moduleReady`. */
+  readyAfterMs: number;
+  close(): Promise<void>;
+}
+
+async function loadWarm(browser: Browser, origin: string): Promise<WarmModule> {
   const warm = await phonePage(browser, CPU_SLOWDOWN, { mobile: true });
+  await warm.page.addInitScript({ content: warmHostScript(origin) });
+  const loadStarted = Date.now();
+  await warm.page.goto(`${origin}/index.html?warm`);
+  await untilWarm(warm.page, 1);
+  return { page: warm.page, opens: { count: 0 }, readyAfterMs: Date.now() - loadStarted, close: warm.close };
+}
+
+async function firstOpen(browser: Browser, origin: string, first: FirstPage): Promise<{ took: number; readyAfterMs: number }> {
+  const warm = await loadWarm(browser, origin);
   try {
-    await warm.page.addInitScript({ content: warmHostScript(origin) });
-    const loadStarted = Date.now();
-    await warm.page.goto(`${origin}/index.html?warm`);
-    await untilWarm(warm.page, 1);
-    const readyAfter = Date.now() - loadStarted;
-    const opens = { count: 0 };
-    const warmRuns: number[] = [];
-    const coldRuns: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      if (run % 2 === 0) {
-        warmRuns.push(await warmOpen(warm.page, first, opens));
-        coldRuns.push(await coldStart(browser, origin, first));
-      } else {
-        coldRuns.push(await coldStart(browser, origin, first));
-        warmRuns.push(await warmOpen(warm.page, first, opens));
-      }
-    }
-    const warmMs = median(warmRuns);
-    const coldMs = median(coldRuns);
-    const ratio = warmMs / coldMs;
-    console.log(`${first.label}, title "${first.title}" (warm load to moduleReady ${ms(readyAfter)}):`);
-    console.log(`  warm open: median ${ms(warmMs)} (aim ≤ ${OPEN_AIM_MS} ms ${warmMs <= OPEN_AIM_MS ? "met" : "missed"}); first open ${ms(warmRuns[0] ?? 0)}, range ${ms(Math.min(...warmRuns))}–${ms(Math.max(...warmRuns))}`);
-    console.log(`  cold start: median ${ms(coldMs)}, range ${ms(Math.min(...coldRuns))}–${ms(Math.max(...coldRuns))}`);
-    console.log(`  warm / cold ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM} ${ratio <= RATIO_AIM ? "met" : "missed"})`);
+    return { took: await warmOpen(warm.page, first, warm.opens), readyAfterMs: warm.readyAfterMs };
   } finally {
     await warm.close();
+  }
+}
+
+const range = (runs: number[]) => `${ms(Math.min(...runs))}–${ms(Math.max(...runs))}`;
+const aim = (value: number, limit: number) => `aim ≤ ${limit} ms ${value <= limit ? "met" : "missed"}`;
+
+async function compare(browser: Browser, origin: string, first: FirstPage): Promise<void> {
+  const kept = await loadWarm(browser, origin);
+  try {
+    // The kept module's own first open is not one of the later opens.
+    await warmOpen(kept.page, first, kept.opens);
+    const firstRuns: number[] = [];
+    const readyRuns: number[] = [];
+    const laterRuns: number[] = [];
+    const coldRuns: number[] = [];
+    const steps = [
+      async () => {
+        const { took, readyAfterMs } = await firstOpen(browser, origin, first);
+        firstRuns.push(took);
+        readyRuns.push(readyAfterMs);
+      },
+      async () => void laterRuns.push(await warmOpen(kept.page, first, kept.opens)),
+      async () => void coldRuns.push(await coldStart(browser, origin, first)),
+    ];
+    for (let run = 0; run < RUNS; run++) {
+      for (const step of run % 2 === 0 ? steps : [...steps].reverse()) await step();
+    }
+    const firstMs = median(firstRuns);
+    const laterMs = median(laterRuns);
+    const coldMs = median(coldRuns);
+    const ratio = laterMs / coldMs;
+    const withinTwoFrames = firstRuns.filter((took) => took <= FIRST_OPEN_AIM_MS).length;
+    console.log(`${first.label}, title "${first.title}" (warm load to moduleReady: median ${ms(median(readyRuns))}):`);
+    console.log(`  first open after the warm load: median ${ms(firstMs)} (${aim(firstMs, FIRST_OPEN_AIM_MS)}), range ${range(firstRuns)}, ${withinTwoFrames} of ${RUNS} within ${FIRST_OPEN_AIM_MS} ms`);
+    console.log(`  later opens: median ${ms(laterMs)} (${aim(laterMs, OPEN_AIM_MS)}), range ${range(laterRuns)}`);
+    console.log(`  cold start: median ${ms(coldMs)}, range ${range(coldRuns)}`);
+    console.log(`  later warm / cold ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM} ${ratio <= RATIO_AIM ? "met" : "missed"})`);
+  } finally {
+    await kept.close();
   }
 }
 

@@ -25,13 +25,26 @@ test.describe("start-up notices", () => {
     });
   }
 
-  test("a start that goes well shows no notice", async ({ page, host }) => {
+  test("says so without any script, 10 s after load, when none of the files arrives", async ({ page, host }) => {
+    // The notice script goes too: only the page's markup and styles are left.
+    await page.route(/\.js$/, (route) => route.fulfill({ status: 404, body: "", contentType: "text/javascript" }));
+    await host.open("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
+    const failed = notice(page, "页面未能打开");
+    await expect(failed).toBeHidden();
+    await expect(failed).toBeVisible({ timeout: 20_000 });
+    await expect(failed).toContainText("请返回后重新进入");
+  });
+
+  test("a start that goes well shows no notice, and lays none out", async ({ page, host }) => {
     await openRecords(host, page);
     await expect(page.locator(".boot-notice")).toHaveCount(2);
-    for (const shown of await page.locator(".boot-notice").evaluateAll((notices) => notices.map((element) => getComputedStyle(element).visibility))) {
-      expect(shown).toBe("hidden");
-    }
+    // Not even hidden in the layout: a notice's box, fonts and text would be the first frame's work.
+    const laidOut = () => page.locator(".boot-notice, .boot-notice *").evaluateAll((notices) => notices.filter((element) => element.getClientRects().length > 0).length);
+    expect(await laidOut()).toBe(0);
     // Nor later: its own reveal waits for a start that never drew a page.
+    await page.locator("svg.boot-notice-timer").evaluate((timer) => (timer as SVGSVGElement).setCurrentTime(11));
+    await expect(page.locator(".boot-notice-due")).toHaveCount(1);
+    expect(await laidOut()).toBe(0);
     await expect(page.locator("#root")).not.toBeEmpty();
   });
 });

@@ -35,7 +35,9 @@ test.describe("content policy of the module page", () => {
     await scanCabinet(host, page, LETTER_CABINET);
     const policy = directives(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content"));
     expect(policy.get("script-src")).toEqual(["'self'"]);
-    expect(policy.get("style-src")).toEqual(["'self'"]);
+    // The bundle's style sheets, and the start-up notices' own block by its hash alone.
+    expect(policy.get("style-src")).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/)]);
+    await expect(page.locator(".boot-notice-failed")).toBeHidden();
     expect(policy.get("require-trusted-types-for")).toEqual(["'script'"]);
     // Every origin named, none allowed as a whole scheme.
     for (const directive of ["img-src", "connect-src"]) {

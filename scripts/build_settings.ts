@@ -78,14 +78,18 @@ export function describeBuild(settings: BuildSettings): string {
   );
 }
 
-/** The content policy of index.html. The dev server also reaches its own reload socket and lets its injected styles in. */
-export function contentPolicy(settings: BuildSettings, devServer: boolean): string {
+/**
+ * The content policy of index.html; `styleHashes` are the CSP sources of its
+ * own style block, which must work with none of the bundle's files. The dev
+ * server also reaches its own reload socket and lets its injected styles in.
+ */
+export function contentPolicy(settings: BuildSettings, devServer: boolean, styleHashes: readonly string[] = []): string {
   const loopback = settings.release ? [] : LOOPBACK;
   const connect = unique([...(devServer ? ["'self'", ...DEV_SERVER_SOCKETS] : []), ...settings.connectOrigins, ...loopback]);
   return [
     "default-src 'self'",
     "script-src 'self'",
-    devServer ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
+    devServer ? "style-src 'self' 'unsafe-inline'" : ["style-src 'self'", ...styleHashes].join(" "),
     ["img-src 'self' data: blob:", ...settings.photoOrigins, ...loopback].join(" "),
     `connect-src ${connect.join(" ")}`,
     "font-src 'self' data:",

@@ -459,6 +459,24 @@ async function tooOldCase(moduleUrl, webview) {
   }
 }
 
+/** With none of the bundle's scripts (the notice script's too), the page's markup alone says that the start failed, 10 s after load. */
+async function noScriptCase(moduleUrl, webview) {
+  const { driver, executable } = oldWebViewPaths(webview);
+  const browser = await launch(driver, executable, true);
+  try {
+    const page = await browser.newPage();
+    await page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2, hasTouch: true, isMobile: false });
+    await page.setRequestInterception(true);
+    page.on("request", (request) => (new URL(request.url()).pathname.endsWith(".js") ? request.abort() : request.continue()));
+    await page.evaluateOnNewDocument(PROBE);
+    await page.goto(`${moduleUrl}/index.html#/newspaper_record`);
+    if (await page.evaluate("window.__probe.sees('页面未能打开')")) throw new Error("the failure notice showed at once, with no script to see the failure");
+    await waitFor(page, "the failure notice", "window.__probe.sees('页面未能打开') && window.__probe.sees('请返回后重新进入')", 20_000);
+  } finally {
+    await browser.close();
+  }
+}
+
 // OLD_WEBVIEWS_ONLY=records runs only the journeys whose name holds that text.
 const journeys = Object.entries(JOURNEYS).filter(([name]) => name.includes(process.env.OLD_WEBVIEWS_ONLY ?? ""));
 
@@ -502,6 +520,13 @@ async function main() {
             record(`${webview.name} › says the WebView is too old, and closes`, [error.message]);
           }
           return;
+        }
+        if (webview === usable.find((other) => other.inRange)) {
+          const name = `${webview.name} › says that the start failed, 10 s after load, with no script at all`;
+          await noScriptCase(server.url, webview).then(
+            () => record(name, []),
+            (error) => record(name, [error.message]),
+          );
         }
         const { driver, executable } = oldWebViewPaths(webview);
         const browser = await launch(driver, executable, true);

@@ -19,6 +19,7 @@ import { AppRoutes } from "./routes/app_routes";
 import { INITIAL_ROUTE } from "./routes/route_names";
 import { MethodChannelService } from "./services/method_channel_service";
 import { loadOverlay } from "./utils/toast_util";
+import { drawFirstPagesAside } from "./warm_up";
 
 const TAG = safe("[VelmoraWarmModule]");
 
@@ -74,5 +75,5 @@ export function startWarm(): void {
   onHostMessage("moduleDetached", () => warm.closed());
   if (!onHostMessage("openRoute", (args) => warm.openRoute(args))) debugPrint`${TAG} 没有宿主桥 velmoraHost，无法预热打开`;
   createRoot(rootElement).render(<MyApp />);
-  void prefetched.then(() => warm.ready());
+  void prefetched.then(drawFirstPagesAside).then(() => warm.ready());
 }

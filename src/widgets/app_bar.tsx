@@ -25,6 +25,15 @@ interface BarParts {
   trailing: RefObject<HTMLElement | null>;
 }
 
+// Whether the action fitted, by the bar's texts and width, for as long as the
+// module is loaded: a bar drawn again (the same page in a later open of a warm
+// module) takes the answer without forcing a layout before the frame's own.
+const crowdedByTextsAndWidth = new Map<string, boolean>();
+/** The width of the bar measured last: every bar spans the screen. */
+let lastBarWidth = 0;
+
+const barKey = (width: number, texts: string) => `${width}\n${texts}`;
+
 // The title stays centred on one line. Whether the trailing action still fits
 // beside it depends on the text size and the screen, so it is measured; the
 // sizes read do not depend on where the action is put, so the answer settles.
@@ -34,12 +43,24 @@ function useCrowded({ bar, title, leading, trailing }: BarParts, hasTrailing: bo
   useLayoutEffect(() => {
     const parts = [bar.current, title.current, leading.current, trailing.current];
     if (!hasTrailing || typeof ResizeObserver === "undefined" || parts.some((part) => !part)) return;
+    const texts = () => [title, leading, trailing].map((part) => part.current?.textContent ?? "").join("\n");
     const measure = () => {
+      const barWidth = bar.current?.clientWidth ?? 0;
       const sides = Math.max(SIDE_PX, (leading.current?.offsetWidth ?? 0) + SIDE_INSET_PX, (trailing.current?.offsetWidth ?? 0) + SIDE_INSET_PX);
       const needed = (title.current?.getBoundingClientRect().width ?? 0) + 2 * (sides + TITLE_SPACE_PX);
-      setCrowded(needed > (bar.current?.clientWidth ?? 0) + 0.5);
+      const answer = needed > barWidth + 0.5;
+      lastBarWidth = barWidth;
+      crowdedByTextsAndWidth.set(barKey(barWidth, texts()), answer);
+      setCrowded(answer);
     };
-    measure();
+    const recall = () => {
+      const known = crowdedByTextsAndWidth.get(barKey(lastBarWidth, texts()));
+      if (known === undefined) measure();
+      else setCrowded(known);
+    };
+    recall();
+    // Its calls come once the frame has been laid out, where reading the sizes forces no layout: they check the
+    // answer taken, and follow a new width or text size.
     const observer = new ResizeObserver(measure);
     for (const part of parts) if (part) observer.observe(part);
     return () => observer.disconnect();

@@ -39,6 +39,8 @@ function MenuCard({ title, description, icon, tile, onTap }: MenuCardProps) {
   );
 }
 
+// 我的申请 takes the subtitle's size: every size and weight on a first page is
+// one more font looked up in its first layout.
 export function ApplyCabinetMain() {
   const entry = useRoute();
   const [state] = useState(() => new ApplyCabinetMainState(entry));
@@ -48,7 +50,7 @@ export function ApplyCabinetMain() {
         leading={<NavBackWidget onBack={() => state.closeModule()} />}
         title="装机申请"
         trailing={
-          <button type="button" className="apply-main-mine" style={{ fontSize: sp(14) }} onClick={() => state.openMyApplications()}>
+          <button type="button" className="apply-main-mine" style={{ fontSize: sp(13) }} onClick={() => state.openMyApplications()}>
             我的申请
           </button>
         }
