@@ -85,10 +85,8 @@ export class ApplyCabinetController implements Lifecycle {
       if (generation !== this.listGeneration) return this.overtaken();
       const rows = result.isSuccess() ? result.Data : undefined;
       if (!rows) {
-        const message = messageOr(result, "获取附近柜机失败");
-        this.showFailedList(message);
+        this.showFailedList(messageOr(result, "获取附近柜机失败"));
         this.refreshController.finishRefresh(false);
-        ToastUtil.showToast(message);
         return;
       }
       debugPrint(`${TAG}onRefresh: ${JSON.stringify(rows)}`);
@@ -129,6 +127,11 @@ export class ApplyCabinetController implements Lifecycle {
     }
   }
 
+  /** The "重新加载" of a list that failed: its first page again, by the search text in force or by position. */
+  retry(): Promise<void> {
+    return this.searchKey.value !== "" ? this.loadNearbyListBySearchKey() : this.loadNearbyList();
+  }
+
   /** Closes the cabinet chooser with `device` as its result. */
   selectLocation(device: ApplyAboutDeviceEntity): void {
     appNavigator.pop(device);
@@ -167,9 +170,7 @@ export class ApplyCabinetController implements Lifecycle {
       if (generation !== this.listGeneration) return;
       const rows = result.isSuccess() ? result.Data : undefined;
       if (!rows) {
-        const message = messageOr(result, fallback);
-        this.showFailedList(message);
-        ToastUtil.showToast(message);
+        this.showFailedList(messageOr(result, fallback));
         return;
       }
       this.showList(rows);
@@ -197,6 +198,7 @@ export class ApplyCabinetController implements Lifecycle {
     this.nearbyList.assignAll(rows);
   }
 
+  // An emptied list says why in its place, once: no notice repeats it over its "重新加载".
   private showFailedList(reason: string): void {
     this.loadFailure.value = reason;
     this.nearbyList.assignAll([]);

@@ -7,7 +7,9 @@ import { CABINET_FULL, DOORS_FAILED, NO_MATCHING_DOOR, type DoorNumberDeliverCon
 import { doorKey } from "../controllers/door_number_deliver_controller_visit";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { RefreshList } from "../platform/refresh/refresh_list";
+import { VelmoraUserService } from "../services/user_service";
 import { EmptyWidget } from "../widgets/empty_widget";
+import { LoadFailedWidget } from "../widgets/load_failed_widget";
 import "./door_number_delivery_door_grid.css";
 
 const COLUMNS = 2;
@@ -167,14 +169,22 @@ function EmptyDoorGrid({ shownKeyword }: { shownKeyword: string | undefined }) {
   return (
     <div className="door-grid-empty">
       <div className="door-grid-empty-tile" />
-      <div className="door-grid-empty-tile">{shownKeyword !== undefined && <EmptyWidget message={NO_MATCHING_DOOR} />}</div>
+      <div className="door-grid-empty-tile">{shownKeyword !== undefined && <EmptyWidget kind="noMatch" message={NO_MATCHING_DOOR} />}</div>
     </div>
   );
 }
 
 // Nothing could be loaded: the grid says so and how to try again, so that an
 // empty grid never stands for a cabinet without free cells.
-function FailedDoorGrid({ message, onRetry }: { message: string; onRetry(): void }) {
+const FailedDoorGrid = observer(function FailedDoorGrid({ message, onRetry }: { message: string; onRetry(): void }) {
+  if (VelmoraUserService.tokenRejected.value) {
+    return (
+      <div className="door-grid-empty">
+        <div className="door-grid-empty-tile" />
+        <LoadFailedWidget message={message} onRetry={onRetry} />
+      </div>
+    );
+  }
   return (
     <div className="door-grid-empty">
       <div className="door-grid-empty-tile" />
@@ -188,7 +198,7 @@ function FailedDoorGrid({ message, onRetry }: { message: string; onRetry(): void
       </div>
     </div>
   );
-}
+});
 
 interface DoorRowsProps {
   doors: readonly OpenDoorEntity[];
@@ -256,6 +266,9 @@ function DoorRows({ doors, keyword, shownKeyword, failure, marks, scrollElement,
   );
 }
 
+// The grid loads its next page by itself as it scrolls to the end: its footer asks for no push.
+const FOOTER_TEXTS = { drag: "" };
+
 export const DoorGrid = observer(function DoorGrid({ controller }: { controller: DoorNumberDeliverController }) {
   const doors = controller.doorList.items;
   const keyword = controller.searchKeyword.value;
@@ -272,6 +285,7 @@ export const DoorGrid = observer(function DoorGrid({ controller }: { controller:
         onLoad={() => void controller.loadMoreData()}
         onDragStart={() => controller.searchFocusNode.unfocus()}
         empty={doors.length === 0}
+        footerTexts={FOOTER_TEXTS}
       >
         {(scrollElement) => (
           <DoorRows

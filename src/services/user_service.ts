@@ -2,6 +2,7 @@
 // module opens and never changed while it is open (a warm module empties them
 // when it closes and asks again at its next open).
 import { debugPrint } from "../platform/log";
+import { Rx } from "../platform/observable";
 import { describeHostMap } from "./host_map_text";
 
 type TextField =
@@ -41,6 +42,11 @@ export class VelmoraUserService {
   static deviceModel: string | undefined;
   static accountType: string | undefined;
   static apiVersion = 0;
+  /**
+   * The backend rejected the token and the host has been told: nothing more
+   * can load until the courier signs in again in the host app.
+   */
+  static readonly tokenRejected = new Rx(false);
   // Start-up draws the first page while the host is still being asked, so the
   // backend client waits on this before anything leaves.
   private static filling: Promise<void> | undefined;
@@ -76,6 +82,7 @@ export class VelmoraUserService {
     for (const field of TEXT_FIELDS) VelmoraUserService[field] = undefined;
     VelmoraUserService.apiVersion = 0;
     VelmoraUserService.filling = undefined;
+    VelmoraUserService.tokenRejected.value = false;
   }
 }
 

@@ -346,16 +346,32 @@ describe("ApplyCabinetNewInstallAddress", () => {
     expect(keyWords).toEqual(["小区", "小区", "A&B 大厦"]);
   });
 
+  // The list says why once, in its place, with a retry; the empty view never stands for a failure.
   it.each([
-    ["an empty answer", () => new Response(JSON.stringify({ status: { infocode: 1000 } })), undefined, "暂无附近小区/大厦"],
-    ["HTTP 404", () => new Response("", { status: 404 }), "搜索失败(404)", "搜索失败，请点击查询重试"],
-    ["an error of the service", () => new Response(JSON.stringify({ status: { infocode: 3000, cndesc: "权限校验失败" } })), "权限校验失败", "搜索失败，请点击查询重试"],
-  ])("after %s shows the notice and the list's text", async (_case, answer, told, shown) => {
+    ["an empty answer", () => new Response(JSON.stringify({ status: { infocode: 1000 } })), "暂无附近小区/大厦", "empty"],
+    ["HTTP 404", () => new Response("", { status: 404 }), "搜索失败(404)", "failed"],
+    ["an error of the service", () => new Response(JSON.stringify({ status: { infocode: 3000, cndesc: "权限校验失败" } })), "权限校验失败", "failed"],
+  ])("after %s says so in the list, once", async (_case, answer, shown, kind) => {
     vi.stubGlobal("fetch", vi.fn(async () => answer()));
     await openForm();
     await userEvent.click(entry("场地位置"));
-    expect(await screen.findByText(shown)).toBeInTheDocument();
-    if (told) expect(screen.getByText(told)).toBeInTheDocument();
+    expect(await screen.findByText(shown, { selector: ".empty-widget *" })).toBeInTheDocument();
+    expect(screen.getAllByText(shown)).toHaveLength(1);
+    expect(document.querySelector(".empty-widget")).toHaveAttribute("data-kind", kind);
+    expect(screen.queryAllByRole("button", { name: "重新加载" })).toHaveLength(kind === "failed" ? 1 : 0);
+  });
+
+  it("a search by words that matched nothing says so, not that nothing is near", async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ status: { infocode: 1000 } })));
+    vi.stubGlobal("fetch", fetch);
+    await openForm();
+    await userEvent.click(entry("场地位置"));
+    await screen.findByText("暂无附近小区/大厦");
+    await waitFor(() => expect(document.querySelector(".adm-toast-mask .adm-toast-loading")).toBeNull());
+    await userEvent.type(screen.getByPlaceholderText("请输入小区/大厦名"), "光谷");
+    await userEvent.click(screen.getByRole("button", { name: "查询" }));
+    expect(await screen.findByText("没有与“光谷”匹配的小区/大厦")).toBeInTheDocument();
+    expect(document.querySelector(".empty-widget")).toHaveAttribute("data-kind", "noMatch");
   });
 
   it("goes back without a place by its back arrow, and the form keeps no site", async () => {

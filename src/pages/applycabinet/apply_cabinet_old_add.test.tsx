@@ -234,7 +234,10 @@ describe("ApplyCabinetOldAddressSelect", () => {
     await screen.findByRole("button", { name: startsWith("街道口丽岛花园柜") });
     const search = screen.getByRole("searchbox", { name: "快递柜地址" });
     await userEvent.type(search, "  丽岛 {Enter}");
-    expect(await screen.findByText("附近暂无柜机")).toBeInTheDocument();
+    // Nothing matched the words: that is not "nothing near".
+    expect(await screen.findByText("没有与“丽岛”匹配的柜机")).toBeInTheDocument();
+    expect(document.querySelector(".empty-widget")).toHaveAttribute("data-kind", "noMatch");
+    expect(screen.queryByText("附近暂无柜机")).toBeNull();
     await userEvent.clear(search);
     await userEvent.type(search, "   ");
     await userEvent.click(button("查询"));
@@ -247,11 +250,14 @@ describe("ApplyCabinetOldAddressSelect", () => {
     expect(container.find(ApplyCabinetController).searchKey.value).toBe("");
   });
 
-  it("says the load failed instead of 附近暂无柜机", async () => {
-    await openForm({ aboutCabinet: [failed("")] });
+  it("says the load failed instead of 附近暂无柜机, once, and 重新加载 loads it again", async () => {
+    await openForm({ aboutCabinet: [failed(""), ok([LIDAO])] });
     await userEvent.click(button("点击选择柜机位置"));
     expect(await screen.findByText("获取附近柜机失败", { selector: ".empty-widget *" })).toBeInTheDocument();
+    expect(screen.getAllByText("获取附近柜机失败")).toHaveLength(1);
     expect(screen.queryByText("附近暂无柜机")).toBeNull();
+    await userEvent.click(button("重新加载"));
+    expect(await screen.findByRole("button", { name: startsWith("街道口丽岛花园柜") })).toBeInTheDocument();
   });
 
   it("leaves the form usable when the system back closes it during its first load", async () => {

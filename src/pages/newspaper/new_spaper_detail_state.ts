@@ -12,6 +12,7 @@ import { debugPrint } from "../../platform/log";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
 import { reloadOnReconnect } from "../../platform/reload_on_reconnect";
 import { ToastUtil } from "../../utils/toast_util";
+import { recordChanges } from "./record_changes";
 
 const TAG = "【NewSpaperDetail】";
 
@@ -135,5 +136,8 @@ export class NewSpaperDetailState {
   private applyDetail(detail: LatterOrderDetailEntity): void {
     this.detail = detail;
     if (isResendable(detail.messageStatus)) this.showResend = true;
+    if (this.orderId === undefined) return;
+    const { statusName, messageStatus, messageStatusName } = detail;
+    recordChanges().tell({ id: this.orderId, statusName, messageStatus, messageStatusName });
   }
 }
