@@ -196,6 +196,14 @@ export class AppNavigator {
     this.history?.sync();
   }
 
+  /** Escape on a keyboard: the layer on top closes as the system back would close it; a page stays. */
+  escape(): void {
+    const top = this.current;
+    if (!top || top.kind !== "modal") return;
+    if (top.backHandler) top.backHandler();
+    else this.close(top);
+  }
+
   /** Closes every page and layer at once, as the module closes; no tap of this open is held against the next. */
   closeAll(): void {
     const first = this.entries[0];
