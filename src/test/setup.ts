@@ -7,3 +7,6 @@ import { afterEach } from "vitest";
 configure({ asyncUtilTimeout: 3000 });
 
 afterEach(() => cleanup());
+
+// jsdom lays nothing out, so it has no scrolling into view; tests spy on it.
+Element.prototype.scrollIntoView ??= function scrollIntoView() {};

@@ -138,21 +138,51 @@ describe("ApplyCabinetNewInstall", () => {
     await openForm();
     await pickRegion(1, 0);
     await pickSite("南湖山庄");
+    await fillTheRest();
     await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
     await mismatchDialog();
     await userEvent.click(screen.getByRole("button", { name: "背景蒙层", hidden: true }));
     expect(screen.queryByRole("alertdialog")).toBeNull();
-    expect(toastTexts()).not.toContain("请选择场地类型");
+    expect(submitCalls()).toEqual([]);
   });
 
   it("never asks about a site without province and county", async () => {
     places = [{ name: "无名小区", address: "某路" }];
-    await openForm();
+    await openForm({ applySubmitInstallCellApply: [ok(null)] });
     await pickRegion(1, 0);
     await pickSite("无名小区");
+    await fillTheRest();
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await waitFor(() => expect(submitCalls()).toHaveLength(1));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  // A question answered for a form that then turns out incomplete was asked for nothing.
+  it("asks about the other province only once every entry is filled in", async () => {
+    await openForm();
+    await pickRegion(1, 0);
+    await pickSite("南湖山庄");
     await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
     await notice("请选择场地类型");
     expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("marks the missing entry and brings it into view until it is filled", async () => {
+    const scrolled = vi.spyOn(Element.prototype, "scrollIntoView");
+    await openForm();
+    await pickRegion(0, 1);
+    await pickSite("南湖山庄");
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await notice("请选择场地类型");
+    expect(entry("场地类型")).toHaveAttribute("data-missing", "true");
+    expect(scrolled.mock.contexts).toEqual([entry("场地类型")]);
+    expect(entry("省市区")).not.toHaveAttribute("data-missing");
+    await pickOption("场地类型", "社区");
+    expect(entry("场地类型")).not.toHaveAttribute("data-missing");
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await notice("请填写安装位置");
+    expect(installField()).toHaveAttribute("aria-invalid", "true");
+    expect(scrolled).toHaveBeenCalledTimes(2);
   });
 
   it("sends one application for two quick presses", async () => {

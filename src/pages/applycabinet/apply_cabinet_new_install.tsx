@@ -8,7 +8,8 @@ import { h, r, sp, w } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { RegionSheetInWaiting } from "../../widgets/region_picker_sheet";
-import { ApplyCabinetNewInstallState, keptNewCabinetForm, TEXT_LIMIT } from "./apply_cabinet_new_install_state";
+import { ApplyCabinetNewInstallState, keptNewCabinetForm, TEXT_LIMIT, type InstallField } from "./apply_cabinet_new_install_state";
+import { useMissingEntry } from "./missing_entry";
 import "./apply_cabinet_new_install.css";
 
 type FormProps = { state: ApplyCabinetNewInstallState };
@@ -27,10 +28,28 @@ function Label({ text }: { text: string }) {
   );
 }
 
-function PickerEntry({ label, placeholder, value, onTap }: { label: string; placeholder: string; value: string | undefined; onTap(): void }) {
+interface PickerEntryProps {
+  state: ApplyCabinetNewInstallState;
+  field: InstallField;
+  label: string;
+  placeholder: string;
+  value: string | undefined;
+  onTap(): void;
+}
+
+const PickerEntry = observer(function PickerEntry({ state, field, label, placeholder, value, onTap }: PickerEntryProps) {
   const shown = value !== undefined && value !== "";
+  const marked = state.marked(field);
+  const entry = useMissingEntry<HTMLButtonElement>(state.missing, marked);
   return (
-    <button type="button" className="install-entry install-picker" style={{ padding: `${h(16)} ${w(16)}` }} onClick={onTap}>
+    <button
+      ref={entry}
+      type="button"
+      className="install-entry install-picker"
+      style={{ padding: `${h(16)} ${w(16)}` }}
+      onClick={onTap}
+      data-missing={marked || undefined}
+    >
       <Label text={label} />
       <span className={shown ? "install-value" : "install-value install-placeholder"} style={{ fontSize: sp(14) }}>
         {shown ? value : placeholder}
@@ -38,7 +57,7 @@ function PickerEntry({ label, placeholder, value, onTap }: { label: string; plac
       <RightOutline className="install-chevron" style={{ fontSize: w(14) }} aria-hidden />
     </button>
   );
-}
+});
 
 const LOCATION_HINT = "请输入安装位置 例A栋楼下等";
 
@@ -47,8 +66,10 @@ const LOCATION_HINT = "请输入安装位置 例A栋楼下等";
 const InstallLocationEntry = observer(function InstallLocationEntry({ state }: FormProps) {
   const focus = state.installLocationFocus;
   const text = state.installLocationController.text;
+  const marked = state.marked("installLocation");
+  const entry = useMissingEntry<HTMLLabelElement>(state.missing, marked);
   return (
-    <label className="install-entry install-text-entry" style={{ padding: `${h(16)} ${w(16)}` }}>
+    <label ref={entry} className="install-entry install-text-entry" style={{ padding: `${h(16)} ${w(16)}` }} data-missing={marked || undefined}>
       <Label text="安装位置" />
       <span className="install-input-box" data-replica={text || LOCATION_HINT} style={{ fontSize: sp(14), marginTop: h(10) }}>
         <textarea
@@ -60,6 +81,7 @@ const InstallLocationEntry = observer(function InstallLocationEntry({ state }: F
           rows={1}
           enterKeyHint="done"
           placeholder={LOCATION_HINT}
+          aria-invalid={marked || undefined}
           value={text}
           // A line break (pasted, or typed where Enter is not caught) has no place in a one-line answer.
           onChange={(event) => showKept(event.currentTarget, state.onInstallLocationChanged(event.currentTarget.value.replace(/[\r\n]+/g, "")))}
@@ -79,11 +101,18 @@ const InstallLocationEntry = observer(function InstallLocationEntry({ state }: F
 const FormCard = observer(function FormCard({ state }: FormProps) {
   return (
     <section className="install-card" style={{ borderRadius: r(10) }}>
-      <PickerEntry label="省市区" placeholder="请选择省市区" value={state.regionText} onTap={() => void state.pickRegion()} />
-      <PickerEntry label="场地位置" placeholder="请选择场地位置" value={state.selectedSite?.name} onTap={() => void state.pickSite()} />
-      <PickerEntry label="场地类型" placeholder="请选择场地类型" value={state.siteTypeName} onTap={() => void state.pickSiteType()} />
+      <PickerEntry state={state} field="region" label="省市区" placeholder="请选择省市区" value={state.regionText} onTap={() => void state.pickRegion()} />
+      <PickerEntry state={state} field="site" label="场地位置" placeholder="请选择场地位置" value={state.selectedSite?.name} onTap={() => void state.pickSite()} />
+      <PickerEntry state={state} field="siteType" label="场地类型" placeholder="请选择场地类型" value={state.siteTypeName} onTap={() => void state.pickSiteType()} />
       <InstallLocationEntry state={state} />
-      <PickerEntry label="投递方式" placeholder="请选择投递方式" value={state.deliveryTypeName} onTap={() => void state.pickDeliveryType()} />
+      <PickerEntry
+        state={state}
+        field="deliveryType"
+        label="投递方式"
+        placeholder="请选择投递方式"
+        value={state.deliveryTypeName}
+        onTap={() => void state.pickDeliveryType()}
+      />
     </section>
   );
 });
