@@ -4,8 +4,8 @@
 // the page behind. The page behind is also taken out of the accessibility tree
 // and made inert by the navigator's view; `inert` arrives in Chromium 102, so on
 // older WebViews the focus is kept in the layer here instead.
-import { useEffect } from "react";
-import type { AppNavigator, RouteEntry } from "./navigator";
+import { useEffect, useState } from "react";
+import type { AppNavigator } from "./navigator";
 
 const LAYER = '[role="dialog"], [role="alertdialog"]';
 /** The layer drawn last: layers are drawn into the document in the order they open. */
@@ -21,9 +21,24 @@ function focusInto(layer: HTMLElement): void {
   layer.focus({ preventScroll: true });
 }
 
-export function ModalFocus({ navigator, entry }: { navigator: AppNavigator; entry: RouteEntry }) {
+/** Escape closes the layer on top, from the moment it opens (a keyboard is quicker than a frame). */
+export function useEscapeClosesLayers(navigator: AppNavigator): void {
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    const escape = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || navigator.current?.kind !== "modal") return;
+      event.preventDefault();
+      navigator.escape();
+    };
+    document.addEventListener("keydown", escape);
+    return () => document.removeEventListener("keydown", escape);
+  }, [navigator]);
+}
+
+/** The focus of the layer on top; drawn anew (by its key) for every layer that comes on top. */
+export function ModalFocus() {
+  // Noted while drawing: by the time effects run the page beneath is inert and has dropped its focus.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : undefined));
+  useEffect(() => {
     let layer: HTMLElement | undefined;
     const current = () => (layer?.isConnected ? layer : (layer = topLayer()));
     // A sheet draws its body in the frame after it opens.
@@ -35,20 +50,13 @@ export function ModalFocus({ navigator, entry }: { navigator: AppNavigator; entr
       const shown = current();
       if (shown && event.target instanceof Node && !shown.contains(event.target)) focusInto(shown);
     };
-    const escape = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || navigator.current !== entry) return;
-      event.preventDefault();
-      navigator.escape();
-    };
     document.addEventListener("focusin", keepFocusIn);
-    document.addEventListener("keydown", escape);
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener("focusin", keepFocusIn);
-      document.removeEventListener("keydown", escape);
       // Back to where the courier was, once the page behind is no longer inert.
       if (opener) requestAnimationFrame(() => opener.isConnected && opener.focus({ preventScroll: true }));
     };
-  }, [navigator, entry]);
+  }, [opener]);
   return null;
 }

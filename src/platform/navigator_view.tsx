@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { appNavigator, type AppNavigator, type RouteEntry } from "./navigator";
-import { ModalFocus } from "./modal_focus";
+import { ModalFocus, useEscapeClosesLayers } from "./modal_focus";
 import { TAP_SPOT_RADIUS } from "./tap_guard";
 import { RouteContext } from "./route_context";
 import "./navigator_view.css";
@@ -41,10 +41,13 @@ const PageSlot = observer(function PageSlot({
 });
 
 export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator, loadFailedPage }: NavigatorViewProps) {
+  useEscapeClosesLayers(navigator);
   const top = navigator.currentPage;
   const layer = navigator.current?.kind === "modal" ? navigator.current : undefined;
   return (
     <>
+      {/* Before the pages: it notes the focus before the page beneath turns inert and drops it. */}
+      {layer && <ModalFocus key={layer.key} />}
       {navigator.entries.map((entry) =>
         entry.kind === "page" ? (
           <PageSlot key={entry.key} entry={entry} shown={entry === top} covered={layer !== undefined} loadFailedPage={loadFailedPage} />
@@ -54,7 +57,6 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
           </RouteContext.Provider>
         ),
       )}
-      {layer && <ModalFocus key={layer.key} navigator={navigator} entry={layer} />}
       <TapShield navigator={navigator} />
     </>
   );
