@@ -315,7 +315,10 @@ async function runStep(page, step, screens, moduleUrl) {
   } else if (step.key !== undefined) {
     await page.keyboard.press(step.key);
   } else if (step.focusIn !== undefined) {
-    await waitFor(page, `the focus in ${step.focusIn}`, `Array.prototype.some.call(document.querySelectorAll(${JSON.stringify(step.focusIn)}), function (e) { return e.contains(document.activeElement); })`, 3000);
+    await waitFor(page, `the focus in ${step.focusIn}`, `Array.prototype.some.call(document.querySelectorAll(${JSON.stringify(step.focusIn)}), function (e) { return e.contains(document.activeElement); })`, 3000).catch(async (error) => {
+      const focused = await page.evaluate("document.activeElement && (document.activeElement.getAttribute('aria-label') || document.activeElement.tagName + ' ' + document.activeElement.className)");
+      throw new Error(`${error.message} (focused: ${focused})`);
+    });
   } else if (step.ring !== undefined || step.noRing !== undefined) {
     // A ring stays once drawn: seen (or not) within a short wait, it is there for good.
     const ringed = `(function () { var e = document.activeElement; if (!e || e === document.body) return false; var style = getComputedStyle(e); return style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0; })()`;

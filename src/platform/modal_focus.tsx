@@ -4,8 +4,8 @@
 // the page behind. The page behind is also taken out of the accessibility tree
 // and made inert by the navigator's view; `inert` arrives in Chromium 102, so on
 // older WebViews the focus is kept in the layer here instead.
-import { useEffect, useState } from "react";
-import type { AppNavigator } from "./navigator";
+import { useEffect } from "react";
+import type { AppNavigator, RouteEntry } from "./navigator";
 
 const LAYER = '[role="dialog"], [role="alertdialog"]';
 /** The layer drawn last: layers are drawn into the document in the order they open. */
@@ -35,9 +35,8 @@ export function useEscapeClosesLayers(navigator: AppNavigator): void {
 }
 
 /** The focus of the layer on top; drawn anew (by its key) for every layer that comes on top. */
-export function ModalFocus() {
-  // Noted while drawing: by the time effects run the page beneath is inert and has dropped its focus.
-  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : undefined));
+export function ModalFocus({ entry }: { entry: RouteEntry }) {
+  const opener = entry.focusBefore instanceof HTMLElement ? entry.focusBefore : undefined;
   useEffect(() => {
     let layer: HTMLElement | undefined;
     const current = () => (layer?.isConnected ? layer : (layer = topLayer()));

@@ -46,8 +46,6 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
   const layer = navigator.current?.kind === "modal" ? navigator.current : undefined;
   return (
     <>
-      {/* Before the pages: it notes the focus before the page beneath turns inert and drops it. */}
-      {layer && <ModalFocus key={layer.key} />}
       {navigator.entries.map((entry) =>
         entry.kind === "page" ? (
           <PageSlot key={entry.key} entry={entry} shown={entry === top} covered={layer !== undefined} loadFailedPage={loadFailedPage} />
@@ -57,6 +55,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator = appNa
           </RouteContext.Provider>
         ),
       )}
+      {layer && <ModalFocus key={layer.key} entry={layer} />}
       <TapShield navigator={navigator} />
     </>
   );
