@@ -9,4 +9,5 @@ configure({ asyncUtilTimeout: 3000 });
 afterEach(() => cleanup());
 
 // jsdom lays nothing out, so it has no scrolling into view; tests spy on it.
-Element.prototype.scrollIntoView ??= function scrollIntoView() {};
+// The backend's tests run without a document.
+if (typeof Element !== "undefined") Element.prototype.scrollIntoView ??= function scrollIntoView() {};

@@ -138,6 +138,7 @@ export const NearbyCabinetList = observer(function NearbyCabinetList({ controlle
         onRefresh={() => void controller.onRefresh()}
         onLoad={() => void controller.onLoad()}
         onDragStart={onDragStart}
+        empty={devices.length === 0}
       >
         {(scrollElement) => (
           <CabinetRows devices={devices} showsDistance={controller.positionKnown} scrollElement={scrollElement} onPick={onPick} />
