@@ -103,7 +103,9 @@ export class NewSpaperDetailState {
     } finally {
       if (load === this.loads) this.loading = false;
     }
-    ToastUtil.showError(failure);
+    // A page that shows no record yet says why in its place, alone; over a record shown, a notice says it.
+    if (this.detail === undefined && this.entry.alive) ToastUtil.dismiss();
+    else ToastUtil.showError(failure);
     if (this.entry.alive) this.setFailure(failure);
   }
 
