@@ -153,6 +153,17 @@ describe("ApplyCabinetController paging by 10", () => {
 });
 
 describe("ApplyCabinetController first-page loads", () => {
+  it("says whose answer the list shows only once one came, also for a failure", async () => {
+    expect(controller.shownSearchKey.value).toBeUndefined();
+    controller.searchKey.value = "洪山";
+    api.answers.push(ok(cabinets(2)), failed("服务繁忙"));
+    await controller.loadNearbyListBySearchKey();
+    expect(controller.shownSearchKey.value).toBe("洪山");
+    controller.searchKey.value = "";
+    await controller.loadNearbyList();
+    expect(controller.shownSearchKey.value).toBe("");
+  });
+
   it("drops a second search while the first runs", async () => {
     const first = deferred();
     api.answers.push(first.promise);

@@ -116,9 +116,10 @@ interface ListProps {
 
 export const NearbyCabinetList = observer(function NearbyCabinetList({ controller, onPick, onDragStart }: ListProps) {
   const devices = controller.nearbyList.items;
-  if (devices.length === 0 && !controller.isLoading.value) {
+  const searchKey = controller.shownSearchKey.value;
+  // Before the first answer the list claims nothing: not that nothing is near.
+  if (devices.length === 0 && !controller.isLoading.value && searchKey !== undefined) {
     const failure = controller.loadFailure.value;
-    const searchKey = controller.searchKey.value;
     return (
       <div className="nearby-list-area">
         {failure !== undefined ? (
