@@ -326,12 +326,13 @@ test.describe("add-cells application", () => {
     await expect(page.locator(".nearby-row").first()).toBeVisible();
   });
 
-  test("a search that finds nothing shows the empty view", async ({ page, host }) => {
+  test("a search that finds nothing says that nothing matches its words", async ({ page, host }) => {
     await openApplicationMenu(host, page);
     await chooseAddCells(page);
     await openCabinetChooser(page);
     await searchCabinets(page, "不存在的柜机");
-    await expect(page.getByText("附近暂无柜机")).toBeVisible();
+    await expect(page.getByText("没有与“不存在的柜机”匹配的柜机")).toBeVisible();
+    await expect(page.getByText("附近暂无柜机")).toHaveCount(0);
   });
 
   test("a refused submission keeps the form; a second tap while it runs sends nothing more", async ({ page, host, backend }) => {
@@ -413,7 +414,7 @@ test.describe("my applications", () => {
     await expect(applicationCards(page)).toHaveCount(6);
   });
 
-  test("while a filter's list is on its way, the old cards are gone and the list says it loads", async ({ page, host }) => {
+  test("while a filter's list is on its way, the old cards are gone and the busy overlay alone says it loads", async ({ page, host }) => {
     await openApplicationMenu(host, page);
     await openMyApplications(page);
     await expect(applicationCards(page)).toHaveCount(10);
@@ -425,7 +426,8 @@ test.describe("my applications", () => {
     });
     await changeFilter(page, "安装新柜机");
     await expect(applicationCards(page)).toHaveCount(0);
-    await expect(page.locator('[role="tabpanel"][aria-hidden="false"] .my-list-loading')).toHaveText("加载中...");
+    await expect(page.locator(".adm-toast-main", { hasText: "加载中..." })).toBeVisible();
+    await expect(page.locator('[role="tabpanel"][aria-hidden="false"] .my-list-loading')).toHaveCount(0);
     release();
     await expect(applicationCards(page)).toHaveCount(6);
     await expectUsable(page);

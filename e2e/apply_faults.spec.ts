@@ -3,6 +3,7 @@
 // applications" where a list failed), nothing is left blocked, the host hears
 // of an expired token once, and the same step works once the fault clears.
 import type { Page } from "@playwright/test";
+import { failureViewText } from "./fault_classes";
 import { faultSuite, type FaultyCall } from "./fault_suite";
 import { expect, type FakeHost } from "./fixtures";
 import type { FaultClass } from "./fault_classes";
@@ -86,9 +87,10 @@ const APPLY_CALLS: FaultyCall[] = [
       arm();
     },
     act: (sent) => sent.sending(() => locationBox(sent.page).click()),
-    expectFailed: async (page, { message }) => {
-      await expectNotice(page, message);
-      await expect(emptyView(page)).toBeVisible();
+    // The failure view says why, alone: no notice says it a second time.
+    expectFailed: async (page, faultClass) => {
+      await expect(emptyView(page)).toContainText(failureViewText(faultClass));
+      await expectNoNoticeNow(page, faultClass.message);
       await expect(page.getByText("附近暂无柜机")).toHaveCount(0);
     },
     expectSucceeded: (page) => expect(cabinetRow(page, CABINET)).toBeVisible(),
@@ -163,9 +165,10 @@ const APPLY_CALLS: FaultyCall[] = [
     },
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "我的申请" }).click()),
     // The failure view says why, alone: no notice lies over its 重新加载.
-    expectFailed: async (page, { message }) => {
+    expectFailed: async (page, faultClass) => {
+      const { message } = faultClass;
       await expectOnMyApplications(page);
-      await expect(emptyView(page).first()).toContainText(message);
+      await expect(emptyView(page).first()).toContainText(failureViewText(faultClass));
       await expect(page.getByText("暂无申请记录")).toHaveCount(0);
       await expectNoNoticeNow(page, message);
     },
@@ -184,15 +187,16 @@ const APPLY_CALLS: FaultyCall[] = [
     act: (sent) => sent.sending(() => changeFilter(sent.page, "加装格口")),
     // No card of 全部 stands under the new label.
     // The failure view says why, alone: no notice lies over its 重新加载.
-    expectFailed: async (page, { message }) => {
-      await expectApplicationsFailed(page, message);
-      await expectNoNoticeNow(page, message);
+    expectFailed: async (page, faultClass) => {
+      await expectApplicationsFailed(page, failureViewText(faultClass), { signInAgain: faultClass.tokenExpires });
+      await expectNoNoticeNow(page, faultClass.message);
     },
     expectSucceeded: async (page) => {
       await expect(page.locator(".filter-button")).toContainText("加装格口");
       await expect(applicationCards(page)).toHaveCount(6);
     },
-    retry: (page) => reloadApplications(page),
+    // After a rejected token the view offers 退出, not 重新加载; a pull still reloads.
+    retry: (page, { tokenExpires }) => (tokenExpires ? pullApplications(page) : reloadApplications(page)),
   },
   {
     name: "a further page of my applications",

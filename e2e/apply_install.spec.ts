@@ -174,17 +174,19 @@ test("a region tree that failed to load is loaded again from the region row", as
   await pickRegion(page, "湖北省", "宜昌市", "夷陵区");
 });
 
-test("site search failures are told, and the chooser stays usable", async ({ host, page, backend }) => {
+test("site search failures are told once, in the list, and the chooser stays usable", async ({ host, page, backend }) => {
   await openNewCabinetForm(host, page);
   backend.setFault("/v2/search", { status: 404 });
-  // The notice shows for two seconds only: watched for from before the search.
-  const notice = page.locator(".adm-toast-main", { hasText: "搜索失败(404)" }).waitFor();
   await openSiteSearch(page);
-  await notice;
-  await expect(page.getByText("搜索失败，请点击查询重试")).toBeVisible();
+  await expect(page.getByRole("alert")).toContainText("搜索失败(404)");
+  await expect(page.getByText("搜索失败(404)")).toHaveCount(1);
   backend.setFault("/v2/search", {});
+  const again = page.waitForResponse((response) => response.url().includes("/v2/search"));
+  await page.getByRole("button", { name: "重新加载" }).click();
+  await again;
+  await expect(page.locator(".site-row").first()).toBeVisible();
   await searchSites(page, "不存在的地方");
-  await expect(page.getByText("暂无附近小区/大厦")).toBeVisible();
+  await expect(page.getByText("没有与“不存在的地方”匹配的小区/大厦")).toBeVisible();
   await searchSites(page, "武汉大学");
   await takeSite(page, "武汉大学");
 });
@@ -213,7 +215,7 @@ test("a place search whose places are null finds nothing near, and is no failure
   backend.setFault("/v2/search", { nullList: true });
   await openSiteSearch(page);
   await expect(page.getByText("暂无附近小区/大厦")).toBeVisible();
-  await expect(page.getByText("搜索失败，请点击查询重试")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "重新加载" })).toHaveCount(0);
   backend.setFault("/v2/search", {});
   await searchSites(page, "南湖");
   await takeSite(page, "南湖山庄");
@@ -223,8 +225,8 @@ test("a place search whose places are no list is told as a failure", async ({ ho
   await openNewCabinetForm(host, page);
   backend.setFault("/v2/search", { wrongShape: true });
   await openSiteSearch(page);
-  await expectNotice(page, "搜索失败，返回的数据无法读取");
-  await expect(page.getByText("搜索失败，请点击查询重试")).toBeVisible();
+  await expect(page.getByRole("alert")).toContainText("搜索失败，返回的数据无法读取");
+  await expect(page.getByRole("button", { name: "重新加载" })).toBeVisible();
   await expect(page.getByText("暂无附近小区/大厦")).toHaveCount(0);
   backend.setFault("/v2/search", {});
   await searchSites(page, "南湖");

@@ -31,3 +31,11 @@ export const FAULT_CLASSES: FaultClass[] = [
   { name: "a connection reset before the answer", fault: { reset: true }, message: "网络错误", noVerdict: true },
   { name: "a body cut midway", fault: { cutBody: true }, message: "网络错误", noVerdict: true },
 ];
+
+/** What a list or block that failed says after a rejected token, once the host has been told. */
+export const SIGN_IN_AGAIN = "登录已失效，请退出后在应用中重新登录";
+
+/** What a list or block that failed says in its place. */
+export function failureViewText(faultClass: FaultClass): string {
+  return faultClass.tokenExpires ? SIGN_IN_AGAIN : faultClass.message;
+}

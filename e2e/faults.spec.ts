@@ -16,6 +16,7 @@ import {
   expectUsable,
   passResponseDeadline,
   pickDoor,
+  pullToRefresh,
   retryDoorList,
   scanCabinet,
 } from "./steps/delivery";
@@ -39,7 +40,7 @@ interface LetterCall {
   /** Back to the moment before the action, from a failure or from a success. */
   again(page: Page, succeeded: boolean): Promise<void>;
   /** How the courier tries again after a failure, when it is not the action itself. */
-  retry?(page: Page): Promise<void>;
+  retry?(page: Page, faultClass: FaultClass): Promise<void>;
   /** Fault classes after which the action rightly succeeds. */
   succeedsDespite?: readonly string[];
   /** The call is asked again after growing gaps: the page's clock is installed, to be moved on. */
@@ -94,16 +95,16 @@ const LETTER_CALLS: LetterCall[] = [
       await sending(() => scanCabinet(host, page, LETTER_CABINET));
     },
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "门牌号投递" }).click()),
-    expectFailed: async (page, { message }) => {
-      await expectDoorListFailed(page, message);
+    expectFailed: async (page, faultClass) => {
+      await expectDoorListFailed(page, faultClass.message, { signInAgain: faultClass.tokenExpires });
       await page.getByRole("button", { name: "确认投递" }).click();
       await expectAlert(page, "温馨提示", "门牌号未能加载");
       await answerAlert(page, "温馨提示", "我知道了");
     },
     expectSucceeded: (page) => expectDoors(page, "光谷青年城1栋101"),
     again: async () => {},
-    // The grid that failed offers its own way to try again.
-    retry: retryDoorList,
+    // The grid that failed offers its own way to try again; after a rejected token it offers 退出, and a pull reloads.
+    retry: (page, { tokenExpires }) => (tokenExpires ? pullToRefresh(page) : retryDoorList(page)),
   },
   {
     name: "the letter types",
@@ -193,7 +194,7 @@ test.describe("faults of the letter job's backend calls", () => {
 
       await call.again(page, succeeds);
       backend.setFault(call.path, {});
-      if (call.retry) await call.retry(page);
+      if (call.retry) await call.retry(page, faultClass);
       else await call.act({ page, backend, sending: (step) => step() });
       await call.expectSucceeded(page);
       await expectUsable(page);

@@ -294,9 +294,10 @@ test.describe("the tap after the screen changed", () => {
     await scanCabinet(host, page, LETTER_CABINET);
     await chooseDoorNumberDelivery(page);
     await pickDoor(page, "光谷青年城1栋101");
+    // Found before the sheet opens: under it the page is out of the accessibility tree.
+    const other = await centreOf(page.getByRole("button", { name: "光谷青年城1栋102", exact: true }), "another door");
     await tap(page, await centreOf(page.getByRole("button", { name: "确认投递" }), "确认投递"));
     await atRest(page.locator(".delivery-type-sheet"));
-    const other = await centreOf(page.getByRole("button", { name: "光谷青年城1栋102", exact: true }), "another door");
     await tap(page, await centreOf(page.getByRole("button", { name: "关闭" }), "the sheet's close icon"));
     const closedAt = Date.now();
     await expect(page.getByText("请选择投递类型")).toHaveCount(0);

@@ -6,6 +6,7 @@ import {
   chooseDoorNumberDelivery,
   door,
   expectAlert,
+  expectDoorListFailed,
   expectDoors,
   expectOpenedCell,
   expectUsable,
@@ -96,7 +97,9 @@ test.describe("without a network", () => {
     await field.fill("nhsz");
     await field.press("Enter");
     await expectUsable(page);
-    await expectDoors(page, "光谷青年城1栋101");
+    // The doors of no keyword do not stay under "nhsz": the grid says the search failed, in their place.
+    await expectDoorListFailed(page, "网络错误");
+    await expect(door(page, "光谷青年城1栋101")).toHaveCount(0);
     expect(doorLists).toEqual([]);
 
     const reloaded = doorListAnswer(page);

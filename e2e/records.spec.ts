@@ -1,3 +1,4 @@
+import { SIGN_IN_AGAIN } from "./fault_classes";
 import { expect, test } from "./fixtures";
 import { expectUsable, goBack } from "./steps/delivery";
 import { findNetwork, holdAnswers, loseNetwork, pageCodeFetched, watchRequests } from "./steps/network";
@@ -231,7 +232,7 @@ test.describe("records when the backend fails", () => {
   test("an expired token on the list tells the host once and shows no records", async ({ page, host, backend }) => {
     backend.setFault(LIST, { code406: true });
     await openRecords(host, page);
-    await expectListFailed(page, "HTTP请求不合法");
+    await expectListFailed(page, SIGN_IN_AGAIN, { signInAgain: true });
     // The host hears of a token from an answer; with none outstanding, no further call can come.
     await expectUsable(page);
     expect(await host.calls("tokenExpires")).toHaveLength(1);
@@ -303,7 +304,7 @@ test.describe("records when the backend fails", () => {
     await expectFooter(page, "加载失败");
     backend.setFault(LIST, {});
     await loadMoreRecords(page);
-    await expectFooter(page, "加载完成");
+    await expectFooter(page, "上拉加载");
     await scrollRecordsToEnd(page);
     await expectCards(page, "中南花园-1栋602");
     expect(asked(requests).map((body) => body.PageIndex)).toEqual([1, 2, 2]);

@@ -3,6 +3,7 @@
 // failed), nothing is left blocked, the host hears of an expired token once,
 // and the same step works once the fault clears.
 import type { Page } from "@playwright/test";
+import { failureViewText } from "./fault_classes";
 import { faultSuite, type FaultyCall } from "./fault_suite";
 import { expect } from "./fixtures";
 import { expectNoNoticeNow } from "./steps/apply";
@@ -47,12 +48,13 @@ const RECORDS_CALLS: FaultyCall[] = [
     reach: async (_sent, arm) => arm(),
     act: (sent) => sent.sending(() => sent.host.open("/newspaper_record")),
     // The failure view says why, alone: no notice lies over its 重新加载.
-    expectFailed: async (page, { message }) => {
-      await expectListFailed(page, message);
-      await expectNoNoticeNow(page, message);
+    expectFailed: async (page, faultClass) => {
+      await expectListFailed(page, failureViewText(faultClass), { signInAgain: faultClass.tokenExpires });
+      await expectNoNoticeNow(page, faultClass.message);
     },
     expectSucceeded: (page) => expectCards(page, FIRST_RECORD),
-    retry: (page) => reloadRecords(page),
+    // After a rejected token the view offers 退出, not 重新加载; a pull still reloads.
+    retry: (page, { tokenExpires }) => (tokenExpires ? pullRecords(page) : reloadRecords(page)),
   },
   {
     name: "the records filter reload",
@@ -63,16 +65,16 @@ const RECORDS_CALLS: FaultyCall[] = [
     },
     act: (sent) => sent.sending(() => pickFilter(sent.page, "接收失败")),
     // The records of 全部 are gone from the moment the filter changed.
-    expectFailed: async (page, { message }) => {
-      await expectListFailed(page, message);
-      await expectNoNoticeNow(page, message);
+    expectFailed: async (page, faultClass) => {
+      await expectListFailed(page, failureViewText(faultClass), { signInAgain: faultClass.tokenExpires });
+      await expectNoNoticeNow(page, faultClass.message);
       await expectNoCards(page);
     },
     expectSucceeded: async (page) => {
       await expectCards(page, ...NOT_RECEIVED);
       await expect(card(page, FIRST_RECORD)).toHaveCount(0);
     },
-    retry: (page) => reloadRecords(page),
+    retry: (page, { tokenExpires }) => (tokenExpires ? pullRecords(page) : reloadRecords(page)),
   },
   {
     name: "a records refresh over a list that ended",
@@ -111,7 +113,8 @@ const RECORDS_CALLS: FaultyCall[] = [
       await expectCards(page, END_OF_PAGE_1);
     },
     expectSucceeded: async (page) => {
-      await expectFooter(page, "加载完成");
+      // More pages remain: the footer offers the next one.
+      await expectFooter(page, "上拉加载");
       await scrollRecordsToEnd(page);
       await expectCards(page, END_OF_PAGE_2);
     },
@@ -126,12 +129,18 @@ const RECORDS_CALLS: FaultyCall[] = [
       arm();
     },
     act: (sent) => sent.sending(() => card(sent.page, FAILED_MESSAGE_RECORD).click()),
-    expectFailed: async (page, { message }) => {
-      await notice(page, message);
-      await expectDetailFailed(page, message);
+    // A detail that shows no record says why in its place, alone.
+    expectFailed: async (page, faultClass) => {
+      await expectDetailFailed(page, failureViewText(faultClass), { signInAgain: faultClass.tokenExpires });
+      await expectNoNoticeNow(page, faultClass.message);
     },
     expectSucceeded: (page) => expect(section(page, "基本信息")).toBeVisible(),
-    retry: (page) => reloadRecord(page),
+    // After a rejected token the detail offers 退出: the courier goes back and opens the record again.
+    retry: async (page, { tokenExpires }) => {
+      if (!tokenExpires) return reloadRecord(page);
+      await goBack(page);
+      await openRecord(page, FAILED_MESSAGE_RECORD);
+    },
   },
   {
     name: "the message resend",

@@ -35,6 +35,9 @@ const POSITION = "latitude=30.5273&longitude=114.3552";
 // (`screen`) whose boxes are compared, and whose controls (under `root`, the
 // part on top, when a sheet, menu or dialog is open) must take taps on a
 // thumb's square.
+// For keyboards and assistive use: press a key, find the focus in a part, see
+// a focus ring on the focused control (after a key) or none (after a tap), and
+// find the page behind an open layer hidden from assistive tools.
 const JOURNEYS = {
   "letter delivery": [
     { open: "/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2" },
@@ -57,8 +60,10 @@ const JOURNEYS = {
     { screen: "end delivery dialog", root: "[role=alertdialog]" },
     { tap: "取消" },
     { gone: "请确认包裹已投入格口" },
+    { noRing: true },
     { tap: "确认投递" },
     { tap: "平信" },
+    { noRing: true },
     { tap: "开箱" },
     { see: "格口已打开" },
     { screen: "opened cell" },
@@ -77,8 +82,18 @@ const JOURNEYS = {
     { tap: "消息状态筛选", in: "button[aria-label^='消息状态筛选']" },
     { see: "", in: "[role=menu]" },
     { screen: "records filter", root: "[role=menu]" },
+    { pageBehindHidden: true },
     { back: true },
     { gone: "[role=menu]" },
+    { noRing: true },
+    { tap: "消息状态筛选", in: "button[aria-label^='消息状态筛选']" },
+    { see: "", in: "[role=menu]" },
+    { key: "Tab" },
+    { focusIn: "[role=dialog]" },
+    { key: "Escape" },
+    { gone: "[role=menu]" },
+    { focusIn: "button[aria-label^='消息状态筛选']" },
+    { ring: true },
     { tap: "光谷青年城-2栋102", in: ".record-card" },
     { see: "基本信息" },
     { screen: "record detail" },
@@ -90,6 +105,7 @@ const JOURNEYS = {
     { gone: ".image-viewer-mask" },
     { tap: "重发消息" },
     { screen: "resend" },
+    { noRing: true },
     { back: true },
     { see: "报刊记录" },
     { swipe: "left", on: ".tab-page[aria-hidden='false'] [data-testid=refresh-scroll]" },
@@ -137,6 +153,7 @@ const JOURNEYS = {
     { gone: "[role=menu]" },
     { tap: "已处理", in: "[role=tab]" },
     { selected: 1 },
+    { noRing: true },
     { screen: "my applications, done" },
     { focusWalk: 30 },
   ],
@@ -154,6 +171,7 @@ const JOURNEYS = {
     { type: "大厦", into: "input[placeholder='请输入小区/大厦名']" },
     { tap: "查询" },
     { see: "丁字桥南湖大厦" },
+    { noRing: true },
     { screen: "site search" },
     { tap: "丁字桥南湖大厦", in: ".site-row" },
     { see: "申请新柜机" },
@@ -330,6 +348,23 @@ async function runStep(page, step, screens, moduleUrl) {
     const unseen = stops.filter((stop) => !stop.shown).map((stop) => stop.name || stop.tag);
     if (stops.length === 0) throw new Error("the Tab key reaches no control");
     if (unseen.length > 0) throw new Error(`the Tab key reaches ${unseen.length} controls not on screen: ${unseen.slice(0, 6).join(" | ")}`);
+  } else if (step.key !== undefined) {
+    await page.keyboard.press(step.key);
+  } else if (step.focusIn !== undefined) {
+    await waitFor(page, `the focus in ${step.focusIn}`, `Array.prototype.some.call(document.querySelectorAll(${JSON.stringify(step.focusIn)}), function (e) { return e.contains(document.activeElement); })`, 3000).catch(async (error) => {
+      const focused = await page.evaluate("document.activeElement && (document.activeElement.getAttribute('aria-label') || document.activeElement.tagName + ' ' + document.activeElement.className)");
+      throw new Error(`${error.message} (focused: ${focused})`);
+    });
+  } else if (step.ring !== undefined || step.noRing !== undefined) {
+    // A ring stays once drawn: seen (or not) within a short wait, it is there for good.
+    const ringed = `(function () { var e = document.activeElement; if (!e || e === document.body) return false; var style = getComputedStyle(e); return style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0; })()`;
+    const wanted = step.ring ? ringed : `!${ringed}`;
+    await waitFor(page, step.ring ? "a focus ring on the focused control" : "no focus ring after a tap", wanted, 3000).catch(async (error) => {
+      const focused = await page.evaluate("document.activeElement && (document.activeElement.getAttribute('aria-label') || document.activeElement.textContent.slice(0, 20))");
+      throw new Error(`${error.message} (focused: ${focused})`);
+    });
+  } else if (step.pageBehindHidden !== undefined) {
+    await waitFor(page, "the page behind the layer hidden from assistive tools", `Array.prototype.every.call(document.querySelectorAll(".route-page"), function (e) { return e.getAttribute("aria-hidden") === "true"; })`, 3000);
   } else if (step.screen !== undefined) {
     await untilTouchesReachThePage(page);
     const boxes = await settled(page);

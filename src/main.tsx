@@ -3,6 +3,7 @@
 // until that answer is in. The root is drawn once, when the first page's code
 // is in: an empty frame drawn before it would only delay the page's own.
 import { createRoot } from "react-dom/client";
+import { followInputModality } from "./platform/input_modality";
 import { installScreenScaler } from "./platform/screen_util";
 import { MethodChannelService } from "./services/method_channel_service";
 import { MyApp } from "./my_app";
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     document.documentElement.classList.add("boot-failed");
     return;
   }
+  followInputModality();
   // A host that keeps the module loaded opens it by message; that code comes only then.
   if (new URLSearchParams(window.location.search).has("warm")) {
     installScreenScaler();

@@ -165,10 +165,10 @@ export async function changeFilter(page: Page, label: string) {
   await expect(page.locator(".filter-button")).toContainText(label);
 }
 
-/** The shown list failed to load: it says why, offers 重新加载, and shows no card. */
-export async function expectApplicationsFailed(page: Page, reason: string) {
+/** The shown list failed to load: it says why, offers 重新加载 (退出 after a rejected token), and shows no card. */
+export async function expectApplicationsFailed(page: Page, reason: string, { signInAgain = false } = {}) {
   await expect(shownTab(page).locator(".empty-widget")).toContainText(reason);
-  await expect(shownTab(page).getByRole("button", { name: "重新加载" })).toBeVisible();
+  await expect(shownTab(page).getByRole("button", { name: signInAgain ? "退出" : "重新加载" })).toBeVisible();
   await expect(applicationCards(page)).toHaveCount(0);
   await expect(shownTab(page).getByText("暂无申请记录")).toHaveCount(0);
 }

@@ -3,6 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { Fault } from "../../dev/backend/server";
 import { expect, requestsInFlight, type FakeHost, type TestBackend } from "../fixtures";
 import { atRest, centreOf, flickDown, flingToEndForMore, pullDown, tapInTurn } from "./gestures";
+import { SIGN_IN_AGAIN } from "../fault_classes";
 import { topPage } from "./large_text";
 import { faultFirstRequest } from "./network";
 
@@ -236,7 +237,15 @@ export async function retryDoorList(page: Page) {
   await expectUsable(page);
 }
 
-export async function expectDoorListFailed(page: Page, message: string) {
+/** The grid failed to load: it says why and how to try again; after a rejected token, to sign in again and leave. */
+export async function expectDoorListFailed(page: Page, message: string, { signInAgain = false } = {}) {
+  if (signInAgain) {
+    const failed = page.locator(".door-grid-area").getByRole("alert");
+    await expect(failed).toContainText(SIGN_IN_AGAIN);
+    await expect(failed.getByRole("button", { name: "退出" })).toBeVisible();
+    await expect(page.locator(".refresh-footer")).toBeHidden();
+    return;
+  }
   const failed = page.locator(".door-grid-failed");
   await expect(failed).toContainText("门牌号加载失败");
   await expect(failed).toContainText(message);

@@ -53,10 +53,13 @@ export function card(page: Page, communityAndDoor: string): Locator {
   return page.locator('.tab-page[aria-hidden="false"] .record-card', { hasText: communityAndDoor });
 }
 
-/** The list on screen failed to load: it says why and offers to try again, and never that there are no records. */
-export async function expectListFailed(page: Page, reason: string) {
+/**
+ * The list on screen failed to load: it says why and offers to try again (to
+ * leave, after a rejected token), and never that there are no records.
+ */
+export async function expectListFailed(page: Page, reason: string, { signInAgain = false } = {}) {
   await expect(page.locator('.tab-page[aria-hidden="false"] .empty-widget')).toHaveText(reason);
-  await expect(shownTab(page).getByRole("button", { name: "重新加载" })).toBeVisible();
+  await expect(shownTab(page).getByRole("button", { name: signInAgain ? "退出" : "重新加载" })).toBeVisible();
   await expect(page.getByText("暂无数据")).toHaveCount(0);
 }
 
@@ -192,11 +195,11 @@ export async function tapRecord(page: Page, communityAndDoor: string) {
   await expectUsable(page);
 }
 
-/** The detail could not be loaded: it says why and offers to try again. */
-export async function expectDetailFailed(page: Page, reason: string) {
+/** The detail could not be loaded: it says why and offers to try again (to leave, after a rejected token). */
+export async function expectDetailFailed(page: Page, reason: string, { signInAgain = false } = {}) {
   const failure = page.locator(".detail-loading").getByRole("alert");
   await expect(failure).toContainText(reason);
-  await expect(failure.getByRole("button", { name: "重新加载" })).toBeVisible();
+  await expect(failure.getByRole("button", { name: signInAgain ? "退出" : "重新加载" })).toBeVisible();
 }
 
 /** "重新加载" of a detail that failed; waits for its answer. */

@@ -154,6 +154,17 @@ describe("ApplyCabinetController paging by 10", () => {
 });
 
 describe("ApplyCabinetController first-page loads", () => {
+  it("says whose answer the list shows only once one came, also for a failure", async () => {
+    expect(controller.shownSearchKey.value).toBeUndefined();
+    controller.searchKey.value = "洪山";
+    api.answers.push(ok(cabinets(2)), failed("服务繁忙"));
+    await controller.loadNearbyListBySearchKey();
+    expect(controller.shownSearchKey.value).toBe("洪山");
+    controller.searchKey.value = "";
+    await controller.loadNearbyList();
+    expect(controller.shownSearchKey.value).toBe("");
+  });
+
   it("drops a second search while the first runs", async () => {
     const first = deferred();
     api.answers.push(first.promise);
@@ -170,18 +181,19 @@ describe("ApplyCabinetController first-page loads", () => {
     expect(ToastUtil.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  // The emptied list says why in its place; a notice would say it a second time.
   it.each([
-    ["by position, backend message", "loadNearbyList", failed("定位服务异常"), ["定位服务异常"], "定位服务异常"],
-    ["by position, no message", "loadNearbyList", failed(), ["获取附近柜机失败"], "获取附近柜机失败"],
-    ["by position, no payload", "loadNearbyList", ok(), ["获取附近柜机失败"], "获取附近柜机失败"],
-    ["by text, no message", "loadNearbyListBySearchKey", failed(""), ["搜索失败"], "搜索失败"],
-    ["by text, thrown", "loadNearbyListBySearchKey", new Error("offline"), [], "搜索失败"],
-  ] as const)("a failed load %s empties the list and says why", async (_case, operation, answer, expected, reason) => {
+    ["by position, backend message", "loadNearbyList", failed("定位服务异常"), "定位服务异常"],
+    ["by position, no message", "loadNearbyList", failed(), "获取附近柜机失败"],
+    ["by position, no payload", "loadNearbyList", ok(), "获取附近柜机失败"],
+    ["by text, no message", "loadNearbyListBySearchKey", failed(""), "搜索失败"],
+    ["by text, thrown", "loadNearbyListBySearchKey", new Error("offline"), "搜索失败"],
+  ] as const)("a failed load %s empties the list and says why, once", async (_case, operation, answer, reason) => {
     api.answers.push(ok(cabinets(10)), answer);
     await controller.loadNearbyList();
     controller.searchKey.value = operation === "loadNearbyList" ? "" : "柜";
     await controller[operation]();
-    expect(toasts).toEqual(expected);
+    expect(toasts).toEqual([]);
     expect(controller.loadFailure.value).toBe(reason);
     expect(controller.nearbyList.length).toBe(0);
     expect(controller.pageIndex.value).toBe(1);
@@ -210,16 +222,17 @@ describe("ApplyCabinetController refresh", () => {
   });
 
   it.each([
-    ["with a message", failed("服务繁忙"), ["服务繁忙"]],
-    ["without one, also for a search", failed(), ["获取附近柜机失败"]],
-    ["thrown", new Error("offline"), []],
-  ])("a failed refresh %s empties the list", async (_case, answer, expected) => {
+    ["with a message", failed("服务繁忙"), "服务繁忙"],
+    ["without one, also for a search", failed(), "获取附近柜机失败"],
+    ["thrown", new Error("offline"), "获取附近柜机失败"],
+  ])("a failed refresh %s empties the list and keeps why for the list to say", async (_case, answer, reason) => {
     controller.searchKey.value = "柜";
     api.answers.push(ok(cabinets(10)), answer);
     await controller.loadNearbyListBySearchKey();
     controller.refreshController.beginRefresh();
     await controller.onRefresh();
-    expect(toasts).toEqual(expected);
+    expect(toasts).toEqual([]);
+    expect(controller.loadFailure.value).toBe(reason);
     expect(controller.nearbyList.length).toBe(0);
     expect(controller.refreshController.header).toBe("fail");
   });

@@ -45,10 +45,14 @@ export class ApplyCabinetController implements Lifecycle {
   readonly pageIndex = new Rx(1);
   /** Why the list is empty when its last first-page load or refresh failed; the chooser says so instead of "none nearby". */
   readonly loadFailure = new Rx<string | undefined>(undefined);
+  /** The search text whose first page the list shows ("" by position); undefined until a first page answered. */
+  readonly shownSearchKey = new Rx<string | undefined>(undefined);
 
   // Every first-page load and refresh starts a new list; an answer for an
   // older one (a slow load-more, a refresh overtaken by a search) is dropped.
   private listGeneration = 0;
+  /** The search text of the newest list asked for. */
+  private askedSearchKey = "";
 
   // Without a position the search still goes out as it always did; only its distances mean nothing.
   onInit(): void {
@@ -83,10 +87,8 @@ export class ApplyCabinetController implements Lifecycle {
       if (generation !== this.listGeneration) return this.overtaken();
       const rows = result.isSuccess() ? result.Data : undefined;
       if (!rows) {
-        const message = messageOr(result, "获取附近柜机失败");
-        this.showFailedList(message);
+        this.showFailedList(messageOr(result, "获取附近柜机失败"));
         this.refreshController.finishRefresh(false);
-        ToastUtil.showToast(message);
         return;
       }
       debugPrint`${TAG}onRefresh: ${rows}`;
@@ -127,6 +129,11 @@ export class ApplyCabinetController implements Lifecycle {
     }
   }
 
+  /** The "重新加载" of a list that failed: its first page again, by the search text in force or by position. */
+  retry(): Promise<void> {
+    return this.searchKey.value !== "" ? this.loadNearbyListBySearchKey() : this.loadNearbyList();
+  }
+
   /** Closes the cabinet chooser with `device` as its result. */
   selectLocation(device: ApplyAboutDeviceEntity): void {
     appNavigator.pop(device);
@@ -161,9 +168,7 @@ export class ApplyCabinetController implements Lifecycle {
       if (generation !== this.listGeneration) return;
       const rows = result.isSuccess() ? result.Data : undefined;
       if (!rows) {
-        const message = messageOr(result, fallback);
-        this.showFailedList(message);
-        ToastUtil.showToast(message);
+        this.showFailedList(messageOr(result, fallback));
         return;
       }
       this.showList(rows);
@@ -181,17 +186,21 @@ export class ApplyCabinetController implements Lifecycle {
   // still running keeps its indicator, so no second one starts beside it.
   private startList(): number {
     this.listGeneration += 1;
+    this.askedSearchKey = this.searchKey.value;
     this.pageIndex.value = 1;
     if (this.refreshController.hasNoMore) this.refreshController.resetNoMoreData();
     return this.listGeneration;
   }
 
   private showList(rows: readonly ApplyAboutDeviceEntity[]): void {
+    this.shownSearchKey.value = this.askedSearchKey;
     this.loadFailure.value = undefined;
     this.nearbyList.assignAll(rows);
   }
 
+  // An emptied list says why in its place, once: no notice repeats it over its "重新加载".
   private showFailedList(reason: string): void {
+    this.shownSearchKey.value = this.askedSearchKey;
     this.loadFailure.value = reason;
     this.nearbyList.assignAll([]);
   }

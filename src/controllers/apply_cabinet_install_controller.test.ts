@@ -207,14 +207,14 @@ describe("ApplyCabinetInstallController", () => {
     expect(notices).toEqual(["busy:搜索中..."]);
   });
 
-  it.each<[string, MapSearchOutcome, string[]]>([
-    ["nothing near", { kind: "found", places: [] }, []],
-    ["HTTP 502", { kind: "httpError", status: 502 }, ["toast:搜索失败(502)"]],
-    ["an error of the service", { kind: "serviceError", message: "权限校验失败" }, ["toast:权限校验失败"]],
-    ["an error without text", { kind: "serviceError", message: undefined }, ["toast:搜索失败"]],
-    ["no network", { kind: "noAnswer", reason: "Failed to fetch" }, ["toast:搜索失败，请检查网络后重试"]],
-    ["an answer that cannot be read", { kind: "unreadableAnswer", reason: '"pois" is not a list' }, ["toast:搜索失败，返回的数据无法读取"]],
-  ])("empties the list after %s and tells a failure as one", async (_case, outcome, told) => {
+  it.each<[string, MapSearchOutcome, string | undefined]>([
+    ["nothing near", { kind: "found", places: [] }, undefined],
+    ["HTTP 502", { kind: "httpError", status: 502 }, "搜索失败(502)"],
+    ["an error of the service", { kind: "serviceError", message: "权限校验失败" }, "权限校验失败"],
+    ["an error without text", { kind: "serviceError", message: undefined }, "搜索失败"],
+    ["no network", { kind: "noAnswer", reason: "Failed to fetch" }, "搜索失败，请检查网络后重试"],
+    ["an answer that cannot be read", { kind: "unreadableAnswer", reason: '"pois" is not a list' }, "搜索失败，返回的数据无法读取"],
+  ])("empties the list after %s and keeps why for the list to say, with no notice", async (_case, outcome, why) => {
     const controller = create(undefined);
     await flush();
     controller.searchResults.assignAll([place("旧的")]);
@@ -222,7 +222,8 @@ describe("ApplyCabinetInstallController", () => {
     mapSearch.searchNearby.mockResolvedValueOnce(outcome);
     await controller.searchNearby("小区");
     expect(controller.searchResults.length).toBe(0);
-    expect(controller.searchFailed.value).toBe(outcome.kind !== "found");
-    expect(notices).toEqual(["busy:搜索中...", ...told, "dismiss"]);
+    expect(controller.searchFailure.value).toBe(why);
+    expect(controller.searchedKeyword.value).toBe("小区");
+    expect(notices).toEqual(["busy:搜索中...", "dismiss"]);
   });
 });

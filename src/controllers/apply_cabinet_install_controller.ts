@@ -39,8 +39,10 @@ export type RegionTreeLoad = "loading" | "failed" | "loaded";
 export class ApplyCabinetInstallController implements Lifecycle {
   readonly searchResults = new RxList<ApplyInstallAddressEntity>();
   readonly isSearching = new Rx(false);
-  /** The last search failed: the list is empty because nothing could be read, not because nothing is near. */
-  readonly searchFailed = new Rx(false);
+  /** Why the last search failed: the list is empty because nothing could be read, not because nothing is near. */
+  readonly searchFailure = new Rx<string | undefined>(undefined);
+  /** The words of the last search that answered, which its "重新加载" asks again. */
+  readonly searchedKeyword = new Rx("");
   readonly addressData = new RxList<AddressDataEntity>();
   readonly addressDataLoad = new Rx<RegionTreeLoad>("loading");
   /** The courier's position as the host reported it. */
@@ -139,17 +141,19 @@ export class ApplyCabinetInstallController implements Lifecycle {
       const outcome = await this.mapSearch.searchNearby(keyWord, this.latitude.value, this.longitude.value);
       // The module's open closed meanwhile: the answer goes nowhere, not even the overlay's dismissal.
       if (this.closed) await new Promise<never>(() => {});
-      this.searchFailed.value = outcome.kind !== "found";
+      this.searchedKeyword.value = keyWord;
       this.searchResults.assignAll(outcome.kind === "found" ? outcome.places : []);
-      if (outcome.kind === "httpError") ToastUtil.showToast(`搜索失败(${outcome.status})`);
-      if (outcome.kind === "serviceError") ToastUtil.showToast(outcome.message ?? "搜索失败");
+      // The emptied list says why in its place, once, beside its "重新加载".
+      if (outcome.kind === "found") this.searchFailure.value = undefined;
+      if (outcome.kind === "httpError") this.searchFailure.value = `搜索失败(${outcome.status})`;
+      if (outcome.kind === "serviceError") this.searchFailure.value = outcome.message ?? "搜索失败";
       if (outcome.kind === "unreadableAnswer") {
         debugPrint`${TAG}searchNearby ${safe(outcome.kind)}`;
-        ToastUtil.showToast("搜索失败，返回的数据无法读取");
+        this.searchFailure.value = "搜索失败，返回的数据无法读取";
       }
       if (outcome.kind === "noAnswer") {
         debugPrint`${TAG}searchNearby ${safe(outcome.kind)}`;
-        ToastUtil.showToast("搜索失败，请检查网络后重试");
+        this.searchFailure.value = "搜索失败，请检查网络后重试";
       }
     } finally {
       this.isSearching.value = false;

@@ -325,7 +325,7 @@ describe("paging", () => {
     expect(controller.refreshController.footer).toBe(footer);
   });
 
-  it("puts the footer back when a keyword reload that fails drops a load-more on its way", async () => {
+  it("offers no load-more of the old doors when a keyword reload that fails drops a load-more on its way", async () => {
     controller = await loaded(doors(50));
     const more = deferred<OpenDoorEntity[]>();
     api.doorPages.push(more.promise, failed<OpenDoorEntity[]>("网络错误"));
@@ -335,8 +335,8 @@ describe("paging", () => {
     await settle();
     more.resolve(ok(doors(50, 51)));
     await loading;
-    expect(controller.doorList.length).toBe(50);
-    expect(controller.refreshController.footer).toBe("idle");
+    expect(controller.doorList.length).toBe(0);
+    expect(controller.refreshController.footer).toBe("none");
   });
 
   it("replaces the list and clears the selection on a successful refresh", async () => {
@@ -676,6 +676,32 @@ describe("answers in the wrong order", () => {
     await settle();
     await controller.loadMoreData();
     expect(pagesAsked()).toEqual([[1, ""], [1, "南湖"]]);
+  });
+
+  // The field says 南湖: the doors of no keyword do not stay under it, and the grid says why in their place.
+  it("shows the failure of a search in the grid's place, with no notice", async () => {
+    controller = await loaded(doors(50));
+    controller.setSelectState(controller.doorList.items[0] as OpenDoorEntity);
+    api.doorPages.push(failed("网络错误"));
+    blurSearch("南湖");
+    await settle();
+    expect(controller.doorList.length).toBe(0);
+    expect(controller.selectedDoor).toBeUndefined();
+    expect(controller.loadFailure.value).toBe("网络错误");
+    expect(messages).toEqual([]);
+    api.doorPages.push(ok(doors(2, 100)));
+    controller.letterTypes = [letterType("信件", "1")];
+    controller.reload();
+    await settle();
+    expect(pagesAsked().at(-1)).toEqual([1, "南湖"]);
+    expect(controller.doorList.length).toBe(2);
+  });
+
+  it("keeps the doors of a failed reload of the same keyword, and says that they were not replaced", async () => {
+    controller = await loaded(doors(50));
+    api.doorPages.push(failed("网络错误"));
+    await controller.refreshData();
+    expect(controller.doorList.length).toBe(50);
     expect(messages).toEqual(["门牌号加载失败：网络错误"]);
   });
 });

@@ -190,7 +190,7 @@ export class DoorNumberDeliverController implements Lifecycle {
     } finally {
       if (generation === this.listGeneration) this.reloading = false;
     }
-    this.refreshFailed(failure);
+    this.refreshFailed(failure, keyword);
   }
 
   async loadMoreData(): Promise<void> {
@@ -345,8 +345,15 @@ export class DoorNumberDeliverController implements Lifecycle {
     this.searchKeyword.value = this.searchTextController.text.trim();
   }
 
-  private refreshFailed(message: string): void {
-    // A reload nobody pulled for (a search) has no indicator of its own; over a
+  private refreshFailed(message: string, keyword: string): void {
+    // Doors of another keyword do not stay under the one in the field: the
+    // grid says the search failed, with its retry, in their place.
+    if (keyword !== this.shownKeyword.value && this.doorList.length > 0) {
+      this.doorList.assignAll([]);
+      this.selectedDoor = undefined;
+      this.refreshController.awaitFirstPage();
+    }
+    // A reload nobody pulled for (a reload of the same doors) has no indicator of its own; over a
     // list that stays on screen, a notice tells that the list was not replaced.
     const pulled = this.refreshController.header === "refreshing";
     this.loadFailure.value = message;

@@ -323,6 +323,35 @@ describe("BaseGetConnect", () => {
       await expect(connect.requestData("/d", createParams(), JsonType.any)).resolves.toMatchObject({ Code: 406 });
     });
 
+    // The pages say that the courier must sign in again only once the host knows it.
+    it.each([
+      ["a 406 answer", () => answer({ IsSuccess: false, Code: 406 })],
+      ["HTTP 401", () => respond(401, "")],
+    ])("counts the token as rejected once the host has been told of %s", async (_case, reply) => {
+      let told: () => void = () => {};
+      tokenExpires.mockReturnValue(new Promise<void>((resolve) => (told = resolve)));
+      reply();
+      await connect.requestData("/d", createParams(), JsonType.any);
+      expect(VelmoraUserService.tokenRejected.value).toBe(false);
+      told();
+      await vi.waitFor(() => expect(VelmoraUserService.tokenRejected.value).toBe(true));
+      VelmoraUserService.clear();
+      expect(VelmoraUserService.tokenRejected.value).toBe(false);
+    });
+
+    it("says nothing of a rejected token to the next open when the host is told after the open ended", async () => {
+      let told: () => void = () => {};
+      tokenExpires.mockReturnValue(new Promise<void>((resolve) => (told = resolve)));
+      answer({ IsSuccess: false, Code: 406 });
+      await connect.requestData("/d", createParams(), JsonType.any);
+      VelmoraUserService.clear();
+      VelmoraUserService.token = "next-courier";
+      told();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(VelmoraUserService.tokenRejected.value).toBe(false);
+    });
+
     it.each<[string, string, string, string]>([
       ["an HTML body", "<html><body>维护中</body></html>", "text/html; charset=utf-8", "服务器返回了网页，不是数据"],
       ["an HTML body declared as JSON", "<html></html>", "application/json", "服务器返回了网页，不是数据"],

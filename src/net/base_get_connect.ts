@@ -200,8 +200,13 @@ function _getErrorMessage(status: number | undefined): string {
 }
 
 // The host's answer does not matter, and it must never hold up the envelope.
+// Once the host has been told, the pages say that the courier must sign in
+// again; a tell that settles after its open ended says nothing to the next.
 function tellHostTokenExpired(): void {
-  void MethodChannelService.share.tokenExpiresToNative();
+  const token = VelmoraUserService.token;
+  void MethodChannelService.share.tokenExpiresToNative().finally(() => {
+    if (VelmoraUserService.token === token) VelmoraUserService.tokenRejected.value = true;
+  });
 }
 
 /** A completion that never comes: the work of an ended client stops where it waits. */

@@ -8,7 +8,9 @@ import { doorKey } from "../controllers/door_number_deliver_controller_visit";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { RefreshList } from "../platform/refresh/refresh_list";
 import { Phrase } from "../utils/phrase";
+import { VelmoraUserService } from "../services/user_service";
 import { EmptyWidget } from "../widgets/empty_widget";
+import { LoadFailedWidget } from "../widgets/load_failed_widget";
 import "./door_number_delivery_door_grid.css";
 
 const COLUMNS = 2;
@@ -188,14 +190,22 @@ function EmptyDoorGrid({ shownKeyword }: { shownKeyword: string | undefined }) {
   return (
     <div className="door-grid-empty">
       <div className="door-grid-empty-tile" />
-      <div className="door-grid-empty-tile">{shownKeyword !== undefined && <EmptyWidget message={NO_MATCHING_DOOR} />}</div>
+      <div className="door-grid-empty-tile">{shownKeyword !== undefined && <EmptyWidget kind="noMatch" message={NO_MATCHING_DOOR} />}</div>
     </div>
   );
 }
 
 // Nothing could be loaded: the grid says so and how to try again, so that an
 // empty grid never stands for a cabinet without free cells.
-function FailedDoorGrid({ message, onRetry }: { message: string; onRetry(): void }) {
+const FailedDoorGrid = observer(function FailedDoorGrid({ message, onRetry }: { message: string; onRetry(): void }) {
+  if (VelmoraUserService.tokenRejected.value) {
+    return (
+      <div className="door-grid-empty">
+        <div className="door-grid-empty-tile" />
+        <LoadFailedWidget message={message} onRetry={onRetry} />
+      </div>
+    );
+  }
   return (
     <div className="door-grid-empty">
       <div className="door-grid-empty-tile" />
@@ -209,7 +219,7 @@ function FailedDoorGrid({ message, onRetry }: { message: string; onRetry(): void
       </div>
     </div>
   );
-}
+});
 
 interface DoorRowsProps {
   /** What scrolls away above the doors (the search), so that the doors get the screen. */
@@ -297,6 +307,9 @@ function DoorRows({ header, doors, keyword, shownKeyword, failure, marks, scroll
   );
 }
 
+// The grid loads its next page by itself as it scrolls to the end: its footer asks for no push.
+const FOOTER_TEXTS = { drag: "" };
+
 export const DoorGrid = observer(function DoorGrid({ controller, header }: { controller: DoorNumberDeliverController; header: ReactNode }) {
   const doors = controller.doorList.items;
   const keyword = controller.searchKeyword.value;
@@ -313,6 +326,7 @@ export const DoorGrid = observer(function DoorGrid({ controller, header }: { con
         onLoad={() => void controller.loadMoreData()}
         onDragStart={() => controller.searchFocusNode.unfocus()}
         empty={doors.length === 0}
+        footerTexts={FOOTER_TEXTS}
       >
         {(scrollElement) => (
           <DoorRows

@@ -27,6 +27,8 @@ export class RouteEntry {
   module: RouteModule | undefined = undefined;
   /** The route's code could not be fetched; the page shows a way back and a retry. */
   loadFailed = false;
+  /** What had the focus when a layer opened, to have it again when the layer closes. */
+  focusBefore: Element | null = null;
   private settle: (result: unknown) => void = () => {};
   readonly result: Promise<unknown>;
 
@@ -169,6 +171,8 @@ export class AppNavigator {
   /** Opens a modal layer above the current page. */
   showModal<T = unknown>(render: () => ReactNode, options: ModalOptions = {}): { entry: RouteEntry; result: Promise<T | undefined> } {
     const entry = new RouteEntry("modal", this.currentPage?.name ?? "", {}, undefined, undefined, render);
+    // Noted now: once the layer is drawn the page beneath is inert and has dropped its focus.
+    entry.focusBefore = document.activeElement;
     if (options.backDismissible === false) entry.backHandler = () => {};
     this.place(entry);
     this.history?.sync();
@@ -203,6 +207,14 @@ export class AppNavigator {
       else this.remove(top, undefined);
     }
     this.history?.sync();
+  }
+
+  /** Escape on a keyboard: the layer on top closes as the system back would close it; a page stays. */
+  escape(): void {
+    const top = this.current;
+    if (!top || top.kind !== "modal") return;
+    if (top.backHandler) top.backHandler();
+    else this.close(top);
   }
 
   /** Closes every page and layer at once, as the module closes; no tap of this open is held against the next. */

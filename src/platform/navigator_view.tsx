@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { appNavigator, type AppNavigator, type RouteEntry } from "./navigator";
+import { ModalFocus, useEscapeClosesLayers } from "./modal_focus";
 import { DOUBLE_TAP_RADIUS } from "./tap_guard";
 import { RouteContext } from "./route_context";
 import "./navigator_view.css";
@@ -14,10 +15,13 @@ interface NavigatorViewProps {
 const PageSlot = observer(function PageSlot({
   entry,
   shown,
+  covered,
   loadFailedPage,
 }: {
   entry: RouteEntry;
   shown: boolean;
+  /** A layer lies over the page: it stays drawn, out of reach of focus and assistive tools. */
+  covered: boolean;
   loadFailedPage: ComponentType | undefined;
 }) {
   // Until its code arrives the page is an empty sheet.
@@ -28,8 +32,8 @@ const PageSlot = observer(function PageSlot({
       data-route={entry.name}
       // Hidden pages keep their layout, so their scroll positions survive.
       style={{ visibility: shown ? "visible" : "hidden" }}
-      aria-hidden={!shown}
-      inert={!shown}
+      aria-hidden={!shown || covered}
+      inert={!shown || covered}
     >
       <RouteContext.Provider value={entry}>{Page ? <Page /> : <div className="page" />}</RouteContext.Provider>
     </main>
@@ -37,18 +41,21 @@ const PageSlot = observer(function PageSlot({
 });
 
 export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator, loadFailedPage }: NavigatorViewProps) {
+  useEscapeClosesLayers(navigator);
   const top = navigator.currentPage;
+  const layer = navigator.current?.kind === "modal" ? navigator.current : undefined;
   return (
     <>
       {navigator.entries.map((entry) =>
         entry.kind === "page" ? (
-          <PageSlot key={entry.key} entry={entry} shown={entry === top} loadFailedPage={loadFailedPage} />
+          <PageSlot key={entry.key} entry={entry} shown={entry === top} covered={layer !== undefined} loadFailedPage={loadFailedPage} />
         ) : (
           <RouteContext.Provider key={entry.key} value={entry}>
             {entry.render?.()}
           </RouteContext.Provider>
         ),
       )}
+      {layer && <ModalFocus key={layer.key} entry={layer} />}
       <TapShield navigator={navigator} />
     </>
   );

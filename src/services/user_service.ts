@@ -3,6 +3,7 @@
 // warm module's next open starts with none and asks again.
 import { debugPrint, holdLines, releaseHeldLines, setDiagnostics } from "../platform/log";
 import { ofThisOpen } from "../platform/module_open";
+import { Rx } from "../platform/observable";
 import { describeHostMap } from "./host_map_text";
 
 type TextField =
@@ -32,6 +33,11 @@ const TEXT_FIELDS: readonly TextField[] = [
 
 type UserContext = { [field in TextField]: string | undefined } & {
   apiVersion: number;
+  /**
+   * The backend rejected the token and the host has been told: nothing more
+   * can load until the courier signs in again in the host app.
+   */
+  tokenRejected: Rx<boolean>;
   // Start-up draws the first page while the host is still being asked, so the
   // backend client waits on this before anything leaves.
   filling: Promise<void> | undefined;
@@ -49,6 +55,7 @@ const emptyContext = (): UserContext => ({
   deviceModel: undefined,
   accountType: undefined,
   apiVersion: 0,
+  tokenRejected: new Rx(false),
   filling: undefined,
 });
 
@@ -74,6 +81,11 @@ export class VelmoraUserService {
   declare static deviceModel: string | undefined;
   declare static accountType: string | undefined;
   declare static apiVersion: number;
+
+  /** Whether this open's token was rejected and the host told so. */
+  static get tokenRejected(): Rx<boolean> {
+    return context().tokenRejected;
+  }
 
   /** Marks the context as being filled until `fill` settles, whatever its outcome. */
   static fillFrom(fill: Promise<unknown>): void {
@@ -118,7 +130,9 @@ export class VelmoraUserService {
 
   /** Empties the context. */
   static clear(): void {
-    Object.assign(context(), emptyContext());
+    const kept = context().tokenRejected;
+    Object.assign(context(), emptyContext(), { tokenRejected: kept });
+    kept.value = false;
     endDiagnostics();
   }
 }

@@ -15,3 +15,7 @@ if (typeof document !== "undefined") {
   inlineBreaks.textContent = "wbr { display: inline; }";
   document.head.append(inlineBreaks);
 }
+
+// jsdom lays nothing out, so it has no scrolling into view; tests spy on it.
+// The backend's tests run without a document.
+if (typeof Element !== "undefined") Element.prototype.scrollIntoView ??= function scrollIntoView() {};

@@ -147,21 +147,51 @@ describe("ApplyCabinetNewInstall", () => {
     await openForm();
     await pickRegion(1, 0);
     await pickSite("南湖山庄");
+    await fillTheRest();
     await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
     await mismatchDialog();
     await userEvent.click(screen.getByRole("button", { name: "背景蒙层", hidden: true }));
     expect(screen.queryByRole("alertdialog")).toBeNull();
-    expect(toastTexts()).not.toContain("请选择场地类型");
+    expect(submitCalls()).toEqual([]);
   });
 
   it("never asks about a site without province and county", async () => {
     places = [{ name: "无名小区", address: "某路" }];
-    await openForm();
+    await openForm({ applySubmitInstallCellApply: [ok(null)] });
     await pickRegion(1, 0);
     await pickSite("无名小区");
+    await fillTheRest();
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await waitFor(() => expect(submitCalls()).toHaveLength(1));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  // A question answered for a form that then turns out incomplete was asked for nothing.
+  it("asks about the other province only once every entry is filled in", async () => {
+    await openForm();
+    await pickRegion(1, 0);
+    await pickSite("南湖山庄");
     await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
     await notice("请选择场地类型");
     expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("marks the missing entry and brings it into view until it is filled", async () => {
+    const scrolled = vi.spyOn(Element.prototype, "scrollIntoView");
+    await openForm();
+    await pickRegion(0, 1);
+    await pickSite("南湖山庄");
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await notice("请选择场地类型");
+    expect(entry("场地类型")).toHaveAttribute("data-missing", "true");
+    expect(scrolled.mock.contexts).toEqual([entry("场地类型")]);
+    expect(entry("省市区")).not.toHaveAttribute("data-missing");
+    await pickOption("场地类型", "社区");
+    expect(entry("场地类型")).not.toHaveAttribute("data-missing");
+    await userEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    await notice("请填写安装位置");
+    expect(installField()).toHaveAttribute("aria-invalid", "true");
+    expect(scrolled).toHaveBeenCalledTimes(2);
   });
 
   it("sends one application for two quick presses", async () => {
@@ -367,16 +397,32 @@ describe("ApplyCabinetNewInstallAddress", () => {
     expect(keyWords).toEqual(["小区", "小区", "A&B 大厦"]);
   });
 
+  // The list says why once, in its place, with a retry; the empty view never stands for a failure.
   it.each([
-    ["an empty answer", () => new Response(JSON.stringify({ status: { infocode: 1000 } })), undefined, "暂无附近小区/大厦"],
-    ["HTTP 404", () => new Response("", { status: 404 }), "搜索失败(404)", "搜索失败，请点击查询重试"],
-    ["an error of the service", () => new Response(JSON.stringify({ status: { infocode: 3000, cndesc: "权限校验失败" } })), "权限校验失败", "搜索失败，请点击查询重试"],
-  ])("after %s shows the notice and the list's text", async (_case, answer, told, shown) => {
+    ["an empty answer", () => new Response(JSON.stringify({ status: { infocode: 1000 } })), "暂无附近小区/大厦", "empty"],
+    ["HTTP 404", () => new Response("", { status: 404 }), "搜索失败(404)", "failed"],
+    ["an error of the service", () => new Response(JSON.stringify({ status: { infocode: 3000, cndesc: "权限校验失败" } })), "权限校验失败", "failed"],
+  ])("after %s says so in the list, once", async (_case, answer, shown, kind) => {
     vi.stubGlobal("fetch", vi.fn(async () => answer()));
     await openForm();
     await userEvent.click(entry("场地位置"));
-    expect(await screen.findByText(shown)).toBeInTheDocument();
-    if (told) expect(screen.getByText(told)).toBeInTheDocument();
+    expect(await screen.findByText(shown, { selector: ".empty-widget *" })).toBeInTheDocument();
+    expect(screen.getAllByText(shown)).toHaveLength(1);
+    expect(document.querySelector(".empty-widget")).toHaveAttribute("data-kind", kind);
+    expect(screen.queryAllByRole("button", { name: "重新加载" })).toHaveLength(kind === "failed" ? 1 : 0);
+  });
+
+  it("a search by words that matched nothing says so, not that nothing is near", async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ status: { infocode: 1000 } })));
+    vi.stubGlobal("fetch", fetch);
+    await openForm();
+    await userEvent.click(entry("场地位置"));
+    await screen.findByText("暂无附近小区/大厦");
+    await waitFor(() => expect(document.querySelector(".adm-toast-mask .adm-toast-loading")).toBeNull());
+    await userEvent.type(screen.getByPlaceholderText("请输入小区/大厦名"), "光谷");
+    await userEvent.click(screen.getByRole("button", { name: "查询" }));
+    expect(await screen.findByText("没有与“光谷”匹配的小区/大厦")).toBeInTheDocument();
+    expect(document.querySelector(".empty-widget")).toHaveAttribute("data-kind", "noMatch");
   });
 
   it("goes back without a place by its back arrow, and the form keeps no site", async () => {

@@ -9,7 +9,8 @@ import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { RegionSheetInWaiting } from "../../widgets/region_picker_sheet";
 import type { RegionTreeLoad } from "../../controllers/apply_cabinet_install_controller";
-import { ApplyCabinetNewInstallState, keptNewCabinetForm, TEXT_LIMIT } from "./apply_cabinet_new_install_state";
+import { ApplyCabinetNewInstallState, keptNewCabinetForm, TEXT_LIMIT, type InstallField } from "./apply_cabinet_new_install_state";
+import { useMissingEntry } from "./missing_entry";
 import { Phrase } from "../../utils/phrase";
 import "./apply_cabinet_new_install.css";
 
@@ -30,6 +31,8 @@ function Label({ text }: { text: string }) {
 }
 
 interface PickerEntryProps {
+  state: ApplyCabinetNewInstallState;
+  field: InstallField;
   label: string;
   placeholder: string;
   value: string | undefined;
@@ -38,11 +41,20 @@ interface PickerEntryProps {
   failed?: boolean;
 }
 
-function PickerEntry({ label, placeholder, value, onTap, failed = false }: PickerEntryProps) {
+const PickerEntry = observer(function PickerEntry({ state, field, label, placeholder, value, onTap, failed = false }: PickerEntryProps) {
   const shown = value !== undefined && value !== "";
   const placeholderClass = failed ? "install-value install-placeholder install-failed" : "install-value install-placeholder";
+  const marked = state.marked(field);
+  const entry = useMissingEntry<HTMLButtonElement>(state.missing, marked);
   return (
-    <button type="button" className="install-entry install-picker" style={{ padding: `${h(16)} ${w(16)}` }} onClick={onTap}>
+    <button
+      ref={entry}
+      type="button"
+      className="install-entry install-picker"
+      style={{ padding: `${h(16)} ${w(16)}` }}
+      onClick={onTap}
+      data-missing={marked || undefined}
+    >
       <Label text={label} />
       <span className={shown ? "install-value" : placeholderClass} style={{ fontSize: sp(14) }}>
         {shown ? value : <Phrase text={placeholder} />}
@@ -50,7 +62,7 @@ function PickerEntry({ label, placeholder, value, onTap, failed = false }: Picke
       <RightOutline className="install-chevron" style={{ fontSize: w(14) }} aria-hidden />
     </button>
   );
-}
+});
 
 const LOCATION_HINT = "请输入安装位置 例A栋楼下等";
 
@@ -59,8 +71,10 @@ const LOCATION_HINT = "请输入安装位置 例A栋楼下等";
 const InstallLocationEntry = observer(function InstallLocationEntry({ state }: FormProps) {
   const focus = state.installLocationFocus;
   const text = state.installLocationController.text;
+  const marked = state.marked("installLocation");
+  const entry = useMissingEntry<HTMLLabelElement>(state.missing, marked);
   return (
-    <label className="install-entry install-text-entry" style={{ padding: `${h(16)} ${w(16)}` }}>
+    <label ref={entry} className="install-entry install-text-entry" style={{ padding: `${h(16)} ${w(16)}` }} data-missing={marked || undefined}>
       <Label text="安装位置" />
       <span className="install-input-box" data-replica={text || LOCATION_HINT} style={{ fontSize: sp(14), marginTop: h(10) }}>
         <textarea
@@ -72,6 +86,7 @@ const InstallLocationEntry = observer(function InstallLocationEntry({ state }: F
           rows={1}
           enterKeyHint="done"
           placeholder={LOCATION_HINT}
+          aria-invalid={marked || undefined}
           value={text}
           // A line break (pasted, or typed where Enter is not caught) has no place in a one-line answer.
           onChange={(event) => showKept(event.currentTarget, state.onInstallLocationChanged(event.currentTarget.value.replace(/[\r\n]+/g, "")))}
@@ -99,6 +114,8 @@ const RegionEntry = observer(function RegionEntry({ state }: FormProps) {
   const load = state.regionTreeLoad;
   return (
     <PickerEntry
+      state={state}
+      field="region"
       label="省市区"
       placeholder={REGION_PLACEHOLDERS[load]}
       value={state.regionText}
@@ -112,10 +129,17 @@ const FormCard = observer(function FormCard({ state }: FormProps) {
   return (
     <section className="install-card" style={{ borderRadius: r(10) }}>
       <RegionEntry state={state} />
-      <PickerEntry label="场地位置" placeholder="请选择场地位置" value={state.selectedSite?.name} onTap={() => void state.pickSite()} />
-      <PickerEntry label="场地类型" placeholder="请选择场地类型" value={state.siteTypeName} onTap={() => void state.pickSiteType()} />
+      <PickerEntry state={state} field="site" label="场地位置" placeholder="请选择场地位置" value={state.selectedSite?.name} onTap={() => void state.pickSite()} />
+      <PickerEntry state={state} field="siteType" label="场地类型" placeholder="请选择场地类型" value={state.siteTypeName} onTap={() => void state.pickSiteType()} />
       <InstallLocationEntry state={state} />
-      <PickerEntry label="投递方式" placeholder="请选择投递方式" value={state.deliveryTypeName} onTap={() => void state.pickDeliveryType()} />
+      <PickerEntry
+        state={state}
+        field="deliveryType"
+        label="投递方式"
+        placeholder="请选择投递方式"
+        value={state.deliveryTypeName}
+        onTap={() => void state.pickDeliveryType()}
+      />
     </section>
   );
 });

@@ -9,6 +9,7 @@ import { useRoute } from "../../platform/route_context";
 import { h, r, sp, w } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
 import { EmptyWidget } from "../../widgets/empty_widget";
+import { LoadFailedWidget } from "../../widgets/load_failed_widget";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { WholePlaceholder } from "../../widgets/whole_placeholder";
 import { ApplyCabinetNewInstallAddressState, formatDistance } from "./apply_cabinet_new_install_address_state";
@@ -87,7 +88,7 @@ function PlaceRow({ place, showsDistance, onTap }: { place: ApplyInstallAddressE
 }
 
 const PlaceList = observer(function PlaceList({ state }: StateProps) {
-  const { searchResults, isSearching, searchFailed } = state.controller;
+  const { searchResults, isSearching, searchFailure, searchedKeyword } = state.controller;
   const places = searchResults.items;
   if (places.length === 0) {
     if (isSearching.value || state.awaitingFirstSearch.value) {
@@ -97,8 +98,13 @@ const PlaceList = observer(function PlaceList({ state }: StateProps) {
         </div>
       );
     }
-    // A failed search is not an empty neighbourhood.
-    return <EmptyWidget message={searchFailed.value ? "搜索失败，请点击查询重试" : "暂无附近小区/大厦"} />;
+    // A failed search is not an empty neighbourhood, nor is a search by words that matched nothing.
+    const failure = searchFailure.value;
+    if (failure !== undefined) return <LoadFailedWidget message={failure} onRetry={() => state.retry()} />;
+    if (state.searchedByWords(searchedKeyword.value)) {
+      return <EmptyWidget kind="noMatch" message={`没有与“${searchedKeyword.value}”匹配的小区/大厦`} />;
+    }
+    return <EmptyWidget message="暂无附近小区/大厦" />;
   }
   return (
     <div className="site-list" style={{ padding: w(16) }}>

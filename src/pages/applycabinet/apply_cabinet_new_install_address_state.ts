@@ -44,6 +44,16 @@ export class ApplyCabinetNewInstallAddressState {
     void this.controller.searchNearby(text === "" ? DEFAULT_KEYWORD : text);
   }
 
+  /** The "重新加载" of a failed search: the same words again. */
+  retry(): void {
+    void this.controller.searchNearby(this.controller.searchedKeyword.value || DEFAULT_KEYWORD);
+  }
+
+  /** Whether a search was for the courier's words, not the start search around him. */
+  searchedByWords(keyword: string): boolean {
+    return keyword !== "" && keyword !== DEFAULT_KEYWORD;
+  }
+
   onTapItem(place: ApplyInstallAddressEntity): void {
     appNavigator.close(this.entry, place);
   }

@@ -72,7 +72,12 @@ function blurActiveField(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/** The entries a check may find missing. */
+export type InstallField = "region" | "site" | "siteType" | "installLocation" | "deliveryType";
+
 export class ApplyCabinetNewInstallState implements LeavableForm {
+  /** The entry the last check found missing, marked and scrolled into view; each check counts anew. */
+  missing: { field: InstallField } | undefined = undefined;
   provinceId: string | undefined = undefined;
   provinceName: string | undefined = undefined;
   cityId: string | undefined = undefined;
@@ -93,7 +98,9 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
   private submitting = false;
 
   constructor(public entry: RouteEntry) {
-    makeObservable<ApplyCabinetNewInstallState>(this, {
+    makeObservable<ApplyCabinetNewInstallState, "isMissing">(this, {
+      missing: observableRef,
+      isMissing: action,
       provinceId: observable,
       provinceName: observable,
       cityId: observable,
@@ -124,6 +131,19 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
 
   get regionTreeLoad(): RegionTreeLoad {
     return container.find(ApplyCabinetInstallController).addressDataLoad.value;
+  }
+
+  /** Whether `field` is the entry the last check found missing, and is so still. */
+  marked(field: InstallField): boolean {
+    if (this.missing?.field !== field) return false;
+    const given: Record<InstallField, boolean> = {
+      region: this.areaName !== undefined,
+      site: Boolean(this.selectedSite?.name),
+      siteType: this.selectedSiteType !== undefined,
+      installLocation: this.installLocationController.text.trim() !== "",
+      deliveryType: this.selectedDeliveryType !== undefined,
+    };
+    return !given[field];
   }
 
   get isFilled(): boolean {
@@ -224,17 +244,20 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
     }
   }
 
+  // Every entry is checked before any question is asked: a question answered
+  // for a form that then turns out incomplete was asked for nothing.
   private async submit(options: { anew?: boolean }): Promise<void> {
     const region = `${this.provinceName ?? ""}${this.cityName ?? ""}${this.areaName ?? ""}`;
     if (this.provinceName === undefined || this.cityName === undefined || this.areaName === undefined || region === "") {
-      ToastUtil.showToast("请选择省市区");
-      return;
+      return this.isMissing("region", "请选择省市区");
     }
     const site = this.selectedSite;
-    if (!site?.name) {
-      ToastUtil.showToast("请选择场地位置");
-      return;
-    }
+    if (!site?.name) return this.isMissing("site", "请选择场地位置");
+    if (this.selectedSiteType === undefined) return this.isMissing("siteType", "请选择场地类型");
+    const installLocation = this.installLocationController.text.trim();
+    if (installLocation === "") return this.isMissing("installLocation", "请填写安装位置");
+    if (this.selectedDeliveryType === undefined) return this.isMissing("deliveryType", "请选择投递方式");
+    action(() => (this.missing = undefined))();
     const provinceAgrees = ApplyCabinetNewInstallState.regionFuzzyMatch(this.provinceName, site.province);
     const areaAgrees = ApplyCabinetNewInstallState.regionFuzzyMatch(this.areaName, site.county);
     debugPrint`xxxx:${site.province}  ${this.provinceName}   ${provinceAgrees}`;
@@ -247,19 +270,6 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
         `定位的省区：${site.province ?? ""} - ${site.county ?? ""}`,
       ]);
       if (!goOn) return;
-    }
-    if (this.selectedSiteType === undefined) {
-      ToastUtil.showToast("请选择场地类型");
-      return;
-    }
-    const installLocation = this.installLocationController.text.trim();
-    if (installLocation === "") {
-      ToastUtil.showToast("请填写安装位置");
-      return;
-    }
-    if (this.selectedDeliveryType === undefined) {
-      ToastUtil.showToast("请选择投递方式");
-      return;
     }
     this.unfocus();
     const outcome = await container.find(ApplyCabinetInstallController).submitInstallApply(
@@ -279,6 +289,12 @@ export class ApplyCabinetNewInstallState implements LeavableForm {
     // A form that the courier left meanwhile is not there to be replaced; the notice still shows.
     if (!this.entry.alive || appNavigator.currentPage !== this.entry) return;
     afterFiling(outcome, () => void this.onSubmit(), () => void this.onSubmit({ anew: true }));
+  }
+
+  // The notice fades; the mark on the entry stays until it is filled.
+  private isMissing(field: InstallField, notice: string): void {
+    ToastUtil.showToast(notice);
+    this.missing = { field };
   }
 }
 

@@ -146,17 +146,38 @@ describe("ApplyCabinetOldAdd", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
-  it("checks cabinet, then count, then a positive integer", async () => {
+  it("checks cabinet, then count, then a positive integer, and marks the entry that is missing until it is filled", async () => {
+    const scrolled = vi.spyOn(Element.prototype, "scrollIntoView");
+    const cabinetBox = () => document.querySelector(".apply-location-box");
+    const countRow = () => document.querySelector(".apply-input-row");
     await openForm({ aboutCabinet: [ok([LIDAO])] });
     await submit();
     expect(await toast("请选择柜机位置")).toBeInTheDocument();
+    expect(cabinetBox()).toHaveAttribute("data-missing", "true");
+    expect(scrolled.mock.contexts).toEqual([cabinetBox()]);
     await chooseCabinet("街道口丽岛花园柜");
+    expect(cabinetBox()).not.toHaveAttribute("data-missing");
     await submit();
     expect(await toast("请填写日均包裹数")).toBeInTheDocument();
+    expect(countRow()).toHaveAttribute("data-missing", "true");
+    expect(field()).toHaveAttribute("aria-invalid", "true");
     await userEvent.type(field(), "000");
     await submit();
     expect(await toast("包裹数需为正整数")).toBeInTheDocument();
+    expect(scrolled).toHaveBeenCalledTimes(3);
+    await userEvent.clear(field());
+    await userEvent.type(field(), "12");
+    expect(countRow()).not.toHaveAttribute("data-missing");
     expect(backend.calls.map(([name]) => name)).toEqual(["aboutCabinet"]);
+  });
+
+  it("shows the chosen count in place of the hint to choose one", async () => {
+    await openForm();
+    const card = screen.getByRole("region", { name: "加装格口数量" });
+    expect(card).toHaveTextContent("已选60个");
+    expect(card).not.toHaveTextContent("请选择格口数量");
+    await userEvent.click(screen.getByRole("radio", { name: "100" }));
+    expect(card).toHaveTextContent("已选100个");
   });
 
   it("sends the typed count unchanged and gives its place to my applications", async () => {
@@ -235,7 +256,10 @@ describe("ApplyCabinetOldAddressSelect", () => {
     await screen.findByRole("button", { name: startsWith("街道口丽岛花园柜") });
     const search = screen.getByRole("searchbox", { name: "快递柜地址" });
     await userEvent.type(search, "  丽岛 {Enter}");
-    expect(await screen.findByText("附近暂无柜机")).toBeInTheDocument();
+    // Nothing matched the words: that is not "nothing near".
+    expect(await screen.findByText("没有与“丽岛”匹配的柜机")).toBeInTheDocument();
+    expect(document.querySelector(".empty-widget")).toHaveAttribute("data-kind", "noMatch");
+    expect(screen.queryByText("附近暂无柜机")).toBeNull();
     await userEvent.clear(search);
     await userEvent.type(search, "   ");
     await userEvent.click(button("查询"));
@@ -248,11 +272,14 @@ describe("ApplyCabinetOldAddressSelect", () => {
     expect(container.find(ApplyCabinetController).searchKey.value).toBe("");
   });
 
-  it("says the load failed instead of 附近暂无柜机", async () => {
-    await openForm({ aboutCabinet: [failed("")] });
+  it("says the load failed instead of 附近暂无柜机, once, and 重新加载 loads it again", async () => {
+    await openForm({ aboutCabinet: [failed(""), ok([LIDAO])] });
     await userEvent.click(button("点击选择柜机位置"));
     expect(await screen.findByText("获取附近柜机失败", { selector: ".empty-widget *" })).toBeInTheDocument();
+    expect(screen.getAllByText("获取附近柜机失败")).toHaveLength(1);
     expect(screen.queryByText("附近暂无柜机")).toBeNull();
+    await userEvent.click(button("重新加载"));
+    expect(await screen.findByRole("button", { name: startsWith("街道口丽岛花园柜") })).toBeInTheDocument();
   });
 
   it("leaves the form usable when the system back closes it during its first load", async () => {

@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { LocationFill, LocationOutline, RightOutline } from "antd-mobile-icons";
 import { sp, w } from "../../platform/screen_util";
 import { CELL_COUNTS, type ApplyCabinetOldAddState } from "./apply_cabinet_old_add_state";
+import { useMissingEntry } from "./missing_entry";
 import "./apply_cabinet_old_add.css";
 
 interface CardProps {
@@ -49,12 +50,16 @@ export function PinTile() {
 export const LocationCard = observer(function LocationCard({ state }: { state: ApplyCabinetOldAddState }) {
   const device = state.selectedDevice.value;
   const address = device?.detailAddress ?? "";
+  const marked = state.marked("device");
+  const entry = useMissingEntry<HTMLButtonElement>(state.missing.value, marked);
   return (
     <SectionCard title="柜机位置" note={<RequiredMark />}>
       <button
+        ref={entry}
         type="button"
         className="apply-location-box"
         data-chosen={device !== undefined}
+        data-missing={marked || undefined}
         onClick={() => void state.onSelectLocation()}
       >
         {device ? (
@@ -86,9 +91,11 @@ export const LocationCard = observer(function LocationCard({ state }: { state: A
 export const PackageCountCard = observer(function PackageCountCard({ state }: { state: ApplyCabinetOldAddState }) {
   const text = state.packageCountController;
   const focus = state.packageCountFocus;
+  const marked = state.marked("packageCount");
+  const entry = useMissingEntry<HTMLLabelElement>(state.missing.value, marked);
   return (
     <SectionCard title="日均包裹数" note={<RequiredMark />}>
-      <label className="apply-input-row">
+      <label ref={entry} className="apply-input-row" data-missing={marked || undefined}>
         <input
           ref={(element) => {
             focus.attach(element);
@@ -100,6 +107,7 @@ export const PackageCountCard = observer(function PackageCountCard({ state }: { 
           inputMode="numeric"
           placeholder="请填写日均包裹数"
           aria-label="日均包裹数"
+          aria-invalid={marked || undefined}
           value={text.text}
           onChange={(event) => {
             const kept = state.onPackageCountChanged(event.currentTarget.value);
@@ -122,9 +130,10 @@ export const CellCountCard = observer(function CellCountCard({ state }: { state:
   return (
     <SectionCard
       title="加装格口数量"
+      // The chosen count takes the hint's place: a hint to choose beside a choice made says what is not so.
       note={
         <span className="apply-card-hint" style={{ fontSize: sp(12) }}>
-          请选择格口数量
+          {`已选${selected}个`}
         </span>
       }
     >

@@ -19,7 +19,12 @@ const PACKAGE_COUNT_MAX_LENGTH = 5;
 const PACKAGE_COUNT_LIMIT_NOTICE = `最多可输入${PACKAGE_COUNT_MAX_LENGTH}位数字`;
 const DEFAULT_CELL_COUNT = "60";
 
+/** The entries a check may find missing. */
+export type AddCellsField = "device" | "packageCount";
+
 export class ApplyCabinetOldAddState implements LeavableForm {
+  /** The entry the last check found missing, marked and scrolled into view; each check counts anew. */
+  readonly missing = new Rx<{ field: AddCellsField } | undefined>(undefined);
   readonly selectedDevice = new Rx<ApplyAboutDeviceEntity | undefined>(undefined);
   readonly packageCountController = new TextEditingState();
   readonly packageCountFocus = new FocusHandle();
@@ -28,6 +33,13 @@ export class ApplyCabinetOldAddState implements LeavableForm {
   private submitting = false;
 
   constructor(public entry: RouteEntry) {}
+
+  /** Whether `field` is the entry the last check found missing, and is so still. */
+  marked(field: AddCellsField): boolean {
+    if (this.missing.value?.field !== field) return false;
+    if (field === "device") return this.selectedDevice.value === undefined;
+    return (parseDecimalInteger(this.packageCountController.text.trim()) ?? 0) < 1;
+  }
 
   get isFilled(): boolean {
     return (
@@ -60,19 +72,11 @@ export class ApplyCabinetOldAddState implements LeavableForm {
   async onSubmit(options: { anew?: boolean } = {}): Promise<void> {
     if (this.submitting) return;
     const device = this.selectedDevice.value;
-    if (!device) {
-      ToastUtil.showToast("请选择柜机位置");
-      return;
-    }
+    if (!device) return this.isMissing("device", "请选择柜机位置");
     const packageCount = this.packageCountController.text.trim();
-    if (packageCount === "") {
-      ToastUtil.showToast("请填写日均包裹数");
-      return;
-    }
-    if ((parseDecimalInteger(packageCount) ?? 0) < 1) {
-      ToastUtil.showToast("包裹数需为正整数");
-      return;
-    }
+    if (packageCount === "") return this.isMissing("packageCount", "请填写日均包裹数");
+    if ((parseDecimalInteger(packageCount) ?? 0) < 1) return this.isMissing("packageCount", "包裹数需为正整数");
+    this.missing.value = undefined;
     this.packageCountFocus.unfocus();
     this.submitting = true;
     try {
@@ -91,6 +95,12 @@ export class ApplyCabinetOldAddState implements LeavableForm {
     } finally {
       this.submitting = false;
     }
+  }
+
+  // The notice fades; the mark on the entry stays until it is filled.
+  private isMissing(field: AddCellsField, notice: string): void {
+    ToastUtil.showToast(notice);
+    this.missing.value = { field };
   }
 }
 

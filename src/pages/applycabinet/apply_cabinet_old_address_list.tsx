@@ -10,6 +10,7 @@ import type { ApplyAboutDeviceEntity } from "../../entity/apply_about_device_ent
 import { RefreshList } from "../../platform/refresh/refresh_list";
 import { sp, w } from "../../platform/screen_util";
 import { EmptyWidget } from "../../widgets/empty_widget";
+import { LoadFailedWidget } from "../../widgets/load_failed_widget";
 import { PinTile } from "./apply_cabinet_old_add_cards";
 import { formatDistance } from "./apply_cabinet_old_address_select_state";
 import { WholeValues } from "../../widgets/whole_values";
@@ -102,6 +103,11 @@ function CabinetRows({ devices, showsDistance, scrollElement, onPick }: RowsProp
   );
 }
 
+/** A search by text that found nothing says that nothing matches the words, not that nothing is near. */
+function noMatchingCabinet(searchKey: string): string {
+  return `没有与“${searchKey}”匹配的柜机`;
+}
+
 interface ListProps {
   controller: ApplyCabinetController;
   onPick(device: ApplyAboutDeviceEntity): void;
@@ -110,10 +116,19 @@ interface ListProps {
 
 export const NearbyCabinetList = observer(function NearbyCabinetList({ controller, onPick, onDragStart }: ListProps) {
   const devices = controller.nearbyList.items;
-  if (devices.length === 0 && !controller.isLoading.value) {
+  const searchKey = controller.shownSearchKey.value;
+  // Before the first answer the list claims nothing: not that nothing is near.
+  if (devices.length === 0 && !controller.isLoading.value && searchKey !== undefined) {
+    const failure = controller.loadFailure.value;
     return (
       <div className="nearby-list-area">
-        <EmptyWidget message={controller.loadFailure.value ?? "附近暂无柜机"} />
+        {failure !== undefined ? (
+          <LoadFailedWidget message={failure} onRetry={() => void controller.retry()} />
+        ) : searchKey !== "" ? (
+          <EmptyWidget kind="noMatch" message={noMatchingCabinet(searchKey)} />
+        ) : (
+          <EmptyWidget message="附近暂无柜机" />
+        )}
       </div>
     );
   }
@@ -124,6 +139,7 @@ export const NearbyCabinetList = observer(function NearbyCabinetList({ controlle
         onRefresh={() => void controller.onRefresh()}
         onLoad={() => void controller.onLoad()}
         onDragStart={onDragStart}
+        empty={devices.length === 0}
       >
         {(scrollElement) => (
           <CabinetRows devices={devices} showsDistance={controller.positionKnown} scrollElement={scrollElement} onPick={onPick} />

@@ -70,6 +70,21 @@ describe("ApplyMyListData", () => {
     expect(screen.getByRole("button", { name: "筛选：加装格口" })).toBeInTheDocument();
   });
 
+  it("asks for a tab's list in the step the tab is chosen, and says it is empty only after the answer", async () => {
+    await openMyList({ applyQueryMyList: [page(applications(2))] });
+    await within(shown()).findByText("申请1");
+    await waitFor(() => expect(busyOverlay()).toBeNull());
+    const pending = slowApi();
+    await userEvent.click(screen.getByRole("tab", { name: "已处理" }));
+    expect(listCalls()).toEqual([
+      [0, 0, 1],
+      [1, 0, 1],
+    ]);
+    expect(screen.queryByText("暂无申请记录")).toBeNull();
+    act(() => pending[0]?.(page([])));
+    expect(await within(shown()).findByText("暂无申请记录")).toBeInTheDocument();
+  });
+
   it("choosing the current filter again reloads nothing", async () => {
     await openMyList({ applyQueryMyList: [page(applications(2))] });
     await within(shown()).findByText("申请1");
@@ -165,7 +180,11 @@ describe("ApplyMyListData under a new filter", () => {
     const pending = slowApi();
     await chooseFilter("加装格口");
     expect(cards()).toHaveLength(0);
-    expect(within(shown()).getByRole("status")).toHaveTextContent("加载中...");
+    // One sign of the load: the busy overlay, with no text of the list and no footer beside it.
+    await waitFor(() => expect(busyOverlay()).not.toBeNull());
+    expect(within(shown()).queryByRole("status")).toBeNull();
+    expect(within(shown()).queryByText("上拉加载")).toBeNull();
+    expect(within(shown()).queryByText("暂无申请记录")).toBeNull();
     act(() => pending[0]?.(page([application({ applyType: 2, applyDetail: "加装的申请" })])));
     expect(await within(shown()).findByText("加装的申请")).toBeInTheDocument();
     expect(within(shown()).queryByRole("status")).toBeNull();

@@ -1,6 +1,6 @@
 // My applications: the courier's applications under review and decided, by
 // type. Back returns to the page below (the menu, also after a new application).
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { AppBar } from "../../widgets/app_bar";
 import { NavBackWidget } from "../../widgets/nav_back_widget";
 import { ApplyMyListDataState } from "./apply_my_list_data_state";
@@ -10,6 +10,10 @@ import "./apply_my_list_data.css";
 
 export function ApplyMyListData() {
   const [state] = useState(() => new ApplyMyListDataState());
+  useEffect(() => {
+    state.selectTab(state.tabIndex.value);
+    return () => state.dispose();
+  }, [state]);
   return (
     <div className="page my-list-page">
       <AppBar leading={<NavBackWidget />} title="我的申请" trailing={<FilterButton state={state} />} />

@@ -1,6 +1,9 @@
-// The my-applications page's state: the type filter both lists follow and the
-// tab on screen. The tables are the backend's codes.
+// The my-applications page's state: the type filter both lists follow, the
+// tab on screen and the lists themselves, each made and asked for its first
+// page in the step its tab is chosen (not once the page has slid in), and kept
+// until the page closes. The tables are the backend's codes.
 import { Rx } from "../../platform/observable";
+import { ApplyMyListResultState } from "./apply_my_list_result_state";
 
 /** Application type code, sent as `ApplyType`, and its label; in menu order. */
 export const APPLY_TYPE_FILTERS: ReadonlyArray<readonly [code: string, label: string]> = [
@@ -22,8 +25,8 @@ export function filterLabel(code: string): string {
 export class ApplyMyListDataState {
   readonly filter = new Rx("0");
   readonly tabIndex = new Rx(0);
-  /** Tabs shown at least once; a list is built, and loads, when first shown. */
-  readonly builtTabs = new Rx<ReadonlySet<number>>(new Set([0]));
+  /** One list per tab; a list is made, and loads, when its tab is first chosen. */
+  readonly lists = new Rx<ReadonlyArray<ApplyMyListResultState | undefined>>(APPLY_TABS.map(() => undefined));
 
   selectFilter(code: string): void {
     if (code === this.filter.value) return;
@@ -33,6 +36,14 @@ export class ApplyMyListDataState {
   selectTab(index: number): void {
     if (index < 0 || index >= APPLY_TABS.length) return;
     this.tabIndex.value = index;
-    if (!this.builtTabs.value.has(index)) this.builtTabs.value = new Set([...this.builtTabs.value, index]);
+    const tab = APPLY_TABS[index];
+    if (!tab || this.lists.value[index]) return;
+    const list = new ApplyMyListResultState(tab[1], this.filter);
+    this.lists.value = this.lists.value.map((built, at) => (at === index ? list : built));
+    list.start();
+  }
+
+  dispose(): void {
+    for (const list of this.lists.value) list?.dispose();
   }
 }

@@ -27,8 +27,10 @@ export class ApplyMyListResultState {
   readonly hasMore = new Rx(true);
   /** Why the list is empty after a failed load, shown in place of "no applications". */
   readonly loadFailure = new Rx<string | undefined>(undefined);
-  /** A load is on its way for a list that shows nothing yet. */
-  readonly isLoading = new Rx(false);
+  /** A load is on its way for a list that shows nothing yet; it starts so, as the list is asked for when made. */
+  readonly isLoading = new Rx(true);
+  /** Such a load shows no busy overlay (a notice holds it): the list itself says it loads. */
+  readonly loadingInPlace = new Rx(false);
   readonly refreshController = new RefreshController();
   private latestLoad = 0;
   /** The load that showed the busy overlay and has not answered yet. */
@@ -69,6 +71,7 @@ export class ApplyMyListResultState {
     this.isLoading.value = this.records.length === 0;
     // The page may open right after "提交成功"; the notice stays rather than the spinner.
     const showsBusy = this.records.length === 0 && !ToastUtil.isShowingNotice();
+    this.loadingInPlace.value = this.isLoading.value && !showsBusy;
     if (showsBusy) {
       ToastUtil.show({ status: "加载中..." });
       this.busyLoad = load;

@@ -1,5 +1,5 @@
 // The two tabs of my applications: the tab bar with its green underline and
-// the kept-alive pages beneath. A page is built when its tab is first shown.
+// the kept-alive pages beneath. A page is built when its tab is first chosen.
 import { observer } from "mobx-react-lite";
 import { sp } from "../../platform/screen_util";
 import { GreenUnderlineIndicator } from "../../widgets/green_underline_indicator";
@@ -31,15 +31,15 @@ export const ApplyTabBar = observer(function ApplyTabBar({ state }: { state: App
 });
 
 export const ApplyTabPages = observer(function ApplyTabPages({ state }: { state: ApplyMyListDataState }) {
-  const built = state.builtTabs.value;
+  const lists = state.lists.value;
   return (
     <TabPageView
       count={APPLY_TABS.length}
       index={state.tabIndex.value}
       onIndexChange={(index) => state.selectTab(index)}
       renderPage={(index) => {
-        const tab = APPLY_TABS[index];
-        return tab && built.has(index) ? <ApplyMyListResult tabType={tab[1]} filter={state.filter} /> : null;
+        const list = lists[index];
+        return list ? <ApplyMyListResult state={list} /> : null;
       }}
     />
   );

@@ -112,11 +112,11 @@ describe("NewSpaperDetail", () => {
     ["a failure without a message", new BaseEntity({ Code: 500 }), "网络异常"],
     ["a failure with one", failed("投递记录不存在"), "投递记录不存在"],
     ["a success without a readable record", ok(undefined), "详情数据异常，请稍后重试"],
-  ])("after %s says why, and 重新加载 loads the record", async (_case, answer, reason) => {
+  ])("after %s says why once, in its place, and 重新加载 loads the record", async (_case, answer, reason) => {
     const backend = await openDetail(12, { getLetterOrderDetail: [answer, ok(detail({ Id: 12 }))] });
-    expect(await screen.findByText(reason, { selector: ".adm-toast-main *" })).toBeInTheDocument();
     const body = document.querySelector(".detail-loading") as HTMLElement;
-    expect(within(body).getByRole("alert")).toHaveTextContent(reason);
+    expect(await within(body).findByRole("alert")).toHaveTextContent(reason);
+    expect(screen.getAllByText(reason)).toHaveLength(1);
     await userEvent.click(within(body).getByRole("button", { name: "重新加载" }));
     expect(await screen.findByRole("region", { name: "基本信息" })).toBeInTheDocument();
     expect(backend.calls).toEqual([

@@ -11,6 +11,7 @@ import { debugPrint, safe } from "../../platform/log";
 import { appNavigator, type RouteEntry } from "../../platform/navigator";
 import { reloadOnReconnect } from "../../platform/reload_on_reconnect";
 import { ToastUtil } from "../../utils/toast_util";
+import { recordChanges } from "./record_changes";
 
 const TAG = safe("【NewSpaperDetail】");
 
@@ -101,7 +102,9 @@ export class NewSpaperDetailState {
     } finally {
       if (load === this.loads) this.loading = false;
     }
-    ToastUtil.showError(failure);
+    // A page that shows no record yet says why in its place, alone; over a record shown, a notice says it.
+    if (this.detail === undefined && this.entry.alive) ToastUtil.dismiss();
+    else ToastUtil.showError(failure);
     if (this.entry.alive) this.setFailure(failure);
   }
 
@@ -134,5 +137,8 @@ export class NewSpaperDetailState {
   private applyDetail(detail: LatterOrderDetailEntity): void {
     this.detail = detail;
     if (isResendable(detail.messageStatus)) this.showResend = true;
+    if (this.orderId === undefined) return;
+    const { statusName, messageStatus, messageStatusName } = detail;
+    recordChanges().tell({ id: this.orderId, statusName, messageStatus, messageStatusName });
   }
 }

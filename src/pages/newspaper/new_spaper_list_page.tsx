@@ -109,6 +109,7 @@ export const NewspaperListPage = observer(function NewspaperListPage({ state }: 
       controller={state.refreshController}
       onRefresh={() => void state.onRefresh()}
       onLoad={() => void state.onLoadMore()}
+      empty={records.length === 0}
     >
       {(scrollElement) => <RecordRows records={records} empty={empty} scrollElement={scrollElement} />}
     </RefreshList>

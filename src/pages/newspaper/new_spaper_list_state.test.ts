@@ -7,6 +7,7 @@ import { Rx } from "../../platform/observable";
 import { useFakeNetwork } from "../../test/fake_network";
 import { ToastUtil } from "../../utils/toast_util";
 import { NewspaperListState, RECORD_PAGE_SIZE } from "./new_spaper_list_state";
+import { recordChanges } from "./record_changes";
 
 type ListAnswer = BaseEntity<LetterOrderEntity[]>;
 
@@ -52,6 +53,22 @@ function startedList(statusType = "", filter = new Rx("0")) {
 }
 
 describe("NewspaperListState", () => {
+  it("shows in a record's card the states its detail loaded, and leaves the other cards as they are", async () => {
+    const { calls, state } = startedList();
+    const failedResend = { statusName: "待取件", messageStatus: 7, messageStatusName: "重发失败" };
+    calls[0]?.answer(ok(records(3).map((record) => Object.assign(record, failedResend))));
+    await settle();
+    const [first, , third] = state.records.items;
+    recordChanges().tell({ id: 2, statusName: "待取件", messageStatus: 5, messageStatusName: "重发中" });
+    expect(state.records.items.map((record) => record.messageStatusName)).toEqual(["重发失败", "重发中", "重发失败"]);
+    expect(state.records.items[1]?.messageStatus).toBe(5);
+    expect(state.records.items[0]).toBe(first);
+    expect(state.records.items[2]).toBe(third);
+    state.dispose();
+    recordChanges().tell({ id: 1, statusName: "已签收", messageStatus: 6, messageStatusName: "重发成功" });
+    expect(state.records.items[0]?.messageStatusName).toBe("重发失败");
+  });
+
   it("asks for page 1 of its pickup state under the current filter, with the overlay while empty", async () => {
     const { calls, state } = startedList("2", new Rx("4"));
     expect(calls.map((call) => call.args)).toEqual([[1, "2", "4"]]);

@@ -5,7 +5,7 @@
 // list never mixes two filters or appends a page twice. From the moment the
 // filter changes the list shows only what was loaded for the new one.
 import type { BaseEntity } from "../../entity/base_entity";
-import type { LetterOrderEntity } from "../../entity/letter_order_entity";
+import { LetterOrderEntity } from "../../entity/letter_order_entity";
 import { ApiService } from "../../net/api_service";
 import { container } from "../../platform/container";
 import { debugPrint, safe } from "../../platform/log";
@@ -13,6 +13,7 @@ import { ever, Rx, RxList } from "../../platform/observable";
 import { RefreshController } from "../../platform/refresh/refresh_controller";
 import { reloadOnReconnect } from "../../platform/reload_on_reconnect";
 import { ToastUtil } from "../../utils/toast_util";
+import { recordChanges, type RecordStates } from "./record_changes";
 
 export const RECORD_PAGE_SIZE = 20;
 
@@ -39,6 +40,7 @@ export class NewspaperListState {
   /** The newest load of page 1 failed: the list shows no answer for its filter. */
   private firstPageFailed = false;
   private stopReloadOnReconnect: (() => void) | undefined;
+  private stopHearingChanges: (() => void) | undefined;
 
   constructor(
     readonly statusType: string,
@@ -49,12 +51,25 @@ export class NewspaperListState {
   start(): void {
     this.disposeFilterWorker = ever(this.filter, () => this.showNewFilter());
     this.stopReloadOnReconnect = reloadOnReconnect(() => this.firstPageFailed && !this.inFlight, () => void this.reload());
+    this.stopHearingChanges = recordChanges().listen((states) => this.showStates(states));
     this.showNewFilter();
   }
 
   dispose(): void {
     this.disposeFilterWorker?.();
     this.stopReloadOnReconnect?.();
+    this.stopHearingChanges?.();
+  }
+
+  /** The detail read newer states of a record: its card shows them, in its place. */
+  private showStates({ id, statusName, messageStatus, messageStatusName }: RecordStates): void {
+    const items = this.records.items;
+    if (!items.some((record) => record.id === id)) return;
+    this.records.assignAll(
+      items.map((record) =>
+        record.id === id ? Object.assign(new LetterOrderEntity(), record, { statusName, messageStatus, messageStatusName }) : record,
+      ),
+    );
   }
 
   /** Loads page 1 afresh; while one is on its way for this filter, its outcome is awaited instead. */

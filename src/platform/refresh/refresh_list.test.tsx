@@ -74,6 +74,30 @@ describe("RefreshList", () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
+  // More pages remain after a loaded one: the footer offers the next, not "done" and a time as at the end.
+  it("offers the next page after a loaded one, and says done only at the end", () => {
+    const { controller, scroll } = renderList();
+    const footer = () => scroll.querySelector(".refresh-footer") as HTMLElement;
+    fireEvent.wheel(scroll, { deltaY: 120 });
+    act(() => controller.finishLoad("success"));
+    expect(footer()).toHaveTextContent(/^上拉加载$/);
+    act(() => controller.finishLoad("noMore"));
+    expect(footer()).toHaveTextContent("没有更多数据了最后更新于 9:05");
+  });
+
+  it("draws the footer of a list that loads by itself without a push to ask for", () => {
+    const controller = new RefreshController(() => NINE_O_FIVE);
+    render(
+      <RefreshList controller={controller} onRefresh={() => {}} onLoad={() => {}} footerTexts={{ drag: "" }}>
+        {() => <div>门牌号</div>}
+      </RefreshList>,
+    );
+    expect(screen.queryByText("上拉加载")).toBeNull();
+    act(() => controller.finishLoad("success"));
+    expect(screen.queryByText("上拉加载")).toBeNull();
+    expect(screen.queryByText("加载完成")).toBeNull();
+  });
+
   it("asks again after a failed load only on a new gesture, not on scroll events alone", () => {
     const { controller, onLoad, scroll } = renderList();
     fireEvent.wheel(scroll, { deltaY: 120 });

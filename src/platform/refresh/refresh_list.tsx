@@ -46,9 +46,16 @@ function headerLine(controller: RefreshController, phase: PullPhase, texts: Indi
   return texts[TEXT_OF_STATE[controller.header]];
 }
 
+// A load-more that succeeded leaves more to load: the footer offers the next
+// one, it does not rest on "done" and a time as if the list had ended.
+function footerOffersMore(footer: FooterState): footer is "idle" | "success" {
+  return footer === "idle" || footer === "success";
+}
+
 function footerLine(controller: RefreshController, texts: IndicatorTexts): string {
-  if (controller.footer === "none") return "";
-  return controller.footer === "idle" ? texts.drag : texts[TEXT_OF_STATE[controller.footer]];
+  const footer = controller.footer;
+  if (footer === "none") return "";
+  return footerOffersMore(footer) ? texts.drag : texts[TEXT_OF_STATE[footer]];
 }
 
 export const RefreshList = observer(function RefreshList(props: RefreshListProps) {
@@ -151,7 +158,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
         {props.children(scrollElement)}
         <div className="refresh-footer" data-state={controller.footer} hidden={props.empty}>
           <div className="refresh-indicator-text">{footerLine(controller, footerTexts)}</div>
-          {lastUpdated && footerTexts.message !== "" && controller.footer !== "idle" && controller.footer !== "none" && (
+          {lastUpdated && footerTexts.message !== "" && !footerOffersMore(controller.footer) && controller.footer !== "none" && (
             <div className="refresh-indicator-message">{formatLastUpdated(footerTexts.message, lastUpdated)}</div>
           )}
         </div>
