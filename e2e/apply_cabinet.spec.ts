@@ -146,7 +146,8 @@ test.describe("add-cells application", () => {
         await answeredAgain;
         if (stored && mode === "reject") {
           await expectAlert(page, "提交结果未知", "重复的请求");
-          await expect(dailyParcelsField(page)).toHaveValue("137");
+          // The form stays behind the question, hidden from assistive tools while it is open.
+          await expect(page.getByRole("textbox", { name: "日均包裹数", includeHidden: true })).toHaveValue("137");
           // 仍然提交 is the same request again: refused as a repeat, never filed twice, and the question comes back.
           const refusedAgain = page.waitForResponse((response) => response.url().endsWith(SUBMIT_ADD_CELLS_PATH));
           await unknownQuestion(page).getByRole("button", { name: "仍然提交" }).click();

@@ -122,14 +122,14 @@ test.describe("host simulator", () => {
     await page.goto(simulatorUrl);
     await page.getByLabel("预热").check();
     await expect.poll(() => count("moduleReady")).toBe(1);
-    await page.getByRole("button", { name: "打开 投递记录" }).click();
+    await page.getByRole("button", { name: "打开 报刊记录" }).click();
     await expect(moduleFrame(page).getByRole("heading", { name: "报刊记录" })).toBeVisible();
     await page.getByRole("button", { name: "系统返回" }).click();
     await expect(page.getByText("模块已关闭")).toBeVisible();
     await expect.poll(() => count("closeModule")).toBe(1);
     await expect.poll(() => count("moduleReady")).toBe(2);
 
-    await page.getByRole("button", { name: "打开 信件投递" }).click();
+    await page.getByRole("button", { name: "打开 普邮投递" }).click();
     await expect(moduleFrame(page).getByText("请选择投递方式")).toBeVisible();
     await page.getByRole("button", { name: "宿主收起" }).click();
     await expect(page.getByText("模块已关闭")).toBeVisible();
