@@ -149,7 +149,7 @@ describe("ApplyCabinetInstallController", () => {
     api.submitAnswers.push(answer());
     expect(await controller.submitInstallApply(APPLICATION)).toEqual({ kind: sent });
     expect(api.applySubmitInstallCellApply).toHaveBeenCalledWith("420000", "420100", "420111", "南湖山庄", "南湖大道", "3", "3", "A栋楼下", "");
-    expect(notices).toEqual(["busy:", notice, "dismiss"]);
+    expect(notices).toEqual(["busy:提交中...", notice, "dismiss"]);
   });
 
   it.each([

@@ -62,9 +62,9 @@ const ASKS = 6;
 
 describe("fileOnce", () => {
   it.each([
-    { what: "accepted", answer: ok(null), outcome: { kind: "filed" }, notices: ["busy:", "✓提交成功"] },
-    { what: "refused with a message", answer: refused("该柜机已有待审核申请"), outcome: { kind: "notFiled" }, notices: ["busy:", "该柜机已有待审核申请"] },
-    { what: "refused without one", answer: refused(), outcome: { kind: "notFiled" }, notices: ["busy:", "提交失败"] },
+    { what: "accepted", answer: ok(null), outcome: { kind: "filed" }, notices: ["busy:提交中...", "✓提交成功"] },
+    { what: "refused with a message", answer: refused("该柜机已有待审核申请"), outcome: { kind: "notFiled" }, notices: ["busy:提交中...", "该柜机已有待审核申请"] },
+    { what: "refused without one", answer: refused(), outcome: { kind: "notFiled" }, notices: ["busy:提交中...", "提交失败"] },
   ])("sends once, reads nothing first, and tells the outcome: $what", async ({ answer, outcome, notices }) => {
     sends.push(answer);
     expect(await file(application())).toEqual(outcome);
@@ -79,7 +79,7 @@ describe("fileOnce", () => {
     sends.push(lost(), lost(), ok(null));
     expect(await file(application())).toEqual({ kind: "filed" });
     expect(calls).toEqual(["#1", "#1", "#1"]);
-    expect(told).toEqual(["busy:", CHECKING, "✓提交成功"]);
+    expect(told).toEqual(["busy:提交中...", CHECKING, "✓提交成功"]);
   });
 
   it("reads a refusal to a request asked again as unknown, with the backend's message", async () => {
@@ -117,6 +117,6 @@ describe("fileOnce", () => {
   it("counts a thrown call as failed and says so", async () => {
     const throwing: Application = { ...application(), request: () => ({ send: () => Promise.reject(new Error("boom")) }) };
     expect(await file(throwing)).toEqual({ kind: "notFiled" });
-    expect(told).toEqual(["busy:", "提交失败"]);
+    expect(told).toEqual(["busy:提交中...", "提交失败"]);
   });
 });

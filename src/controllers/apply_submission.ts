@@ -64,7 +64,7 @@ export async function fileOnce(application: Application, options: { anew?: boole
   const request = unsettled.of(key) ?? application.request();
   unsettled.keep(key, request);
   try {
-    ToastUtil.show();
+    ToastUtil.show({ status: "提交中..." });
     const outcome = await settle(request, () => ToastUtil.show({ status: CHECKING }));
     debugPrint`${TAG}提交结果: ${safe(outcome.kind)}`;
     if (outcome.kind === "unknown") return { kind: "unknown", message: outcome.message || "网络错误" };

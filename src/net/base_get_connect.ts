@@ -1,6 +1,6 @@
 // The module's one client for the backend: signed JSON POSTs whose every
 // outcome, failures included, is a `BaseEntity`.
-import { md5 } from "js-md5";
+import { md5 } from "../platform/md5";
 import { BaseEntity, NotAnEnvelope, UnreadablePayload } from "../entity/base_entity";
 import type { JsonType } from "../entity/json_type";
 import { errorText } from "../entity/json_value";
