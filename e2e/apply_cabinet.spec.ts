@@ -39,7 +39,7 @@ import {
   swipeTabs,
   watchRequests,
 } from "./steps/apply";
-import { centreOf, tap } from "./steps/gestures";
+import { centreOf, tap, tapOn } from "./steps/gestures";
 import { holdAnswers } from "./steps/network";
 
 // Whatever happened, no request may leave the screen blocked.
@@ -142,7 +142,7 @@ test.describe("add-cells application", () => {
         await openApplicationMenu(host, page);
         await fillAddCellsForm(page, "广埠屯资讯广场柜", "137");
         const { answeredAgain } = await faultFirstRequest(page, backend, SUBMIT_ADD_CELLS_PATH, { ...fault, repeatedNonce: mode }, { repeatedNonce: mode });
-        await page.getByRole("button", { name: "提交申请" }).click();
+        await tapOn(page, page.getByRole("button", { name: "提交申请" }), "提交申请");
         await answeredAgain;
         if (stored && mode === "reject") {
           await expectAlert(page, "提交结果未知", "重复的请求");
@@ -150,7 +150,7 @@ test.describe("add-cells application", () => {
           await expect(page.getByRole("textbox", { name: "日均包裹数", includeHidden: true })).toHaveValue("137");
           // 仍然提交 is the same request again: refused as a repeat, never filed twice, and the question comes back.
           const refusedAgain = page.waitForResponse((response) => response.url().endsWith(SUBMIT_ADD_CELLS_PATH));
-          await unknownQuestion(page).getByRole("button", { name: "仍然提交" }).click();
+          await tapOn(page, unknownQuestion(page).getByRole("button", { name: "仍然提交" }), "仍然提交");
           await refusedAgain;
           await expect(unknownQuestion(page)).toHaveCount(1);
           await expectAlert(page, "提交结果未知", "重复的请求");

@@ -26,6 +26,7 @@ import {
   watchSubmissions,
 } from "./steps/apply_install";
 import { faultFirstRequest, holdAnswers } from "./steps/network";
+import { tapOn } from "./steps/gestures";
 
 test.beforeEach(async ({ page, backend }) => answerMapSearchFrom(page, backend));
 
@@ -182,7 +183,7 @@ test("site search failures are told once, in the list, and the chooser stays usa
   await expect(page.getByText("搜索失败(404)")).toHaveCount(1);
   backend.setFault("/v2/search", {});
   const again = page.waitForResponse((response) => response.url().includes("/v2/search"));
-  await page.getByRole("button", { name: "重新加载" }).click();
+  await tapOn(page, page.getByRole("button", { name: "重新加载" }), "重新加载");
   await again;
   await expect(page.locator(".site-row").first()).toBeVisible();
   await searchSites(page, "不存在的地方");

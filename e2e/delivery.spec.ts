@@ -36,6 +36,7 @@ import {
   openCellThroughLostAnswer,
 } from "./steps/delivery";
 import { expectNothingClipped, setTextSize, topPage } from "./steps/large_text";
+import { tapOn } from "./steps/gestures";
 
 // Whatever happened, no request may leave the screen blocked.
 test.afterEach(async ({ page }) => expectUsable(page));
@@ -45,11 +46,11 @@ test.describe("letter delivery by door number", () => {
     const types = await holdAnswers(page, "/Letter/GetLetterTypeList");
     await scanCabinet(host, page, LETTER_CABINET);
     await types.arrived;
-    await page.getByRole("button", { name: "门牌号投递" }).click();
+    await tapOn(page, page.getByRole("button", { name: "门牌号投递" }), "门牌号投递");
     await expectDoors(page, "光谷青年城1栋101");
     await expect(page.locator(".adm-toast-loading")).toHaveCount(0);
     await pickDoor(page, "光谷青年城1栋101");
-    await page.getByRole("button", { name: "确认投递" }).click();
+    await tapOn(page, page.getByRole("button", { name: "确认投递" }), "确认投递");
     await expect(page.locator(".adm-toast-mask")).toContainText("加载中...");
     types.release();
     await expectTypeSheet(page, "平信");

@@ -1,15 +1,11 @@
 // Keyboards and assistive tools: a layer over the page takes the focus and the
 // page behind goes out of reach; Escape closes the layer and the focus goes
 // back; a ring marks the focus for a keyboard and never stays after a finger.
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { chooseDoorNumberDelivery, expectUsable, LETTER_CABINET, pickDoor, scanCabinet } from "./steps/delivery";
-import { centreOf, tap } from "./steps/gestures";
+import { tapOn } from "./steps/gestures";
 import { openRecords } from "./steps/records";
-
-async function tapOn(page: Page, control: Locator, what: string) {
-  await tap(page, await centreOf(control, what));
-}
 
 /** The focused element's outline, as drawn: "none" when it has no ring. */
 const focusRing = (page: Page) =>

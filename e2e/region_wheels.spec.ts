@@ -18,7 +18,7 @@ import {
   tapEntry,
   watchSubmissions,
 } from "./steps/apply_install";
-import { atRest, tap, type Point } from "./steps/gestures";
+import { atRest, tap, tapOn, type Point } from "./steps/gestures";
 import { setTextSize } from "./steps/large_text";
 
 const PROVINCES: [string, string][] = [
@@ -192,7 +192,7 @@ for (const percent of [100, 200]) {
     await tapRowsTo(page, "省份", "澳门特别行政区");
     await tapRow(page, "城市", "城西市");
     await tapRow(page, "区县", "北区");
-    await page.getByRole("button", { name: "确定" }).click();
+    await tapOn(page, page.getByRole("button", { name: "确定" }), "确定");
     await expect(page.getByRole("heading", { name: "选择省市区" })).toHaveCount(0);
     await expectEntryValue(page, "省市区", "澳门特别行政区城西市北区");
 

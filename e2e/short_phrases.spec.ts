@@ -8,6 +8,7 @@ import { setTextSize, topPage } from "./steps/large_text";
 import { loseNetwork } from "./steps/network";
 import { openRecords } from "./steps/records";
 import { expectPhrasesWhole } from "./steps/whole_labels";
+import { tapOn } from "./steps/gestures";
 
 test.use({ viewport: { width: 320, height: 568 } });
 test.afterEach(async ({ page }) => expectUsable(page));
@@ -46,7 +47,7 @@ test.describe("at 320 px and 200 % text", () => {
     await openApplicationMenu(host, page);
     await setTextSize(page, 200);
     await chooseAddCells(page);
-    await page.getByRole("button", { name: "提交申请" }).click();
+    await tapOn(page, page.getByRole("button", { name: "提交申请" }), "提交申请");
     await expectNotice(page, "请选择柜机位置");
     expect(await linesOf(page.locator(".adm-toast-main", { hasText: "请选择柜机位置" }))).toBe(1);
   });

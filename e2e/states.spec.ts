@@ -8,7 +8,7 @@ import { expect, test } from "./fixtures";
 import { cabinetRow, chooseAddCells, COURIER_POSITION, locationBox, MY_LIST_PATH, NEARBY_PATH, openApplicationMenu, openCabinetChooser, pickCabinet } from "./steps/apply";
 import { answerMapSearchFrom, openNewCabinetForm, openSiteSearch, pickRegion, takeSite } from "./steps/apply_install";
 import { chooseDoorNumberDelivery, expectUsable, goBack, LETTER_CABINET, scanCabinet } from "./steps/delivery";
-import { centreOf, tap } from "./steps/gestures";
+import { tapOn } from "./steps/gestures";
 import { setTextSize } from "./steps/large_text";
 import { holdAnswers, requestSent } from "./steps/network";
 import { chooseFilter, infoValue, loadMoreRecords, openRecords } from "./steps/records";
@@ -16,10 +16,6 @@ import { chooseFilter, infoValue, loadMoreRecords, openRecords } from "./steps/r
 const DOORS = "/Letter/GetLetterDoorList";
 const RECORDS = "/Letter/GetLetterOrderList";
 const DETAIL = "/Letter/GetLetterOrderDetail";
-
-async function tapOn(page: Page, control: Locator, what: string) {
-  await tap(page, await centreOf(control, what));
-}
 
 const answerFrom = (page: Page, path: string) => page.waitForResponse((response) => response.url().endsWith(path));
 const shownTab = (page: Page) => page.locator('[role="tabpanel"][aria-hidden="false"]');

@@ -27,6 +27,7 @@ import {
 import { holdAnswers } from "./steps/network";
 import { card, expectCards, openPhoto, closeViewer, openRecord, openRecords, section } from "./steps/records";
 import { expectClosed, expectWarm, fetchesRecordedFrom, heapHolding, loadWarmModule } from "./steps/warm";
+import { tapOn } from "./steps/gestures";
 
 const DOOR = "光谷青年城1栋201";
 const COURIER_B_TOKEN = "courier-b-token";
@@ -176,7 +177,7 @@ test.describe("a warm module the host keeps loaded", () => {
     await endDelivery(page);
     await expectWarm(host, page, 2);
     await scanCabinet(host, page, LETTER_CABINET);
-    await page.getByRole("button", { name: "打开退信格口" }).click();
+    await tapOn(page, page.getByRole("button", { name: "打开退信格口" }), "打开退信格口");
     await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
     await page.goBack();
     await expect(page.getByText("请选择投递方式")).toBeVisible();

@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { expectCards, openRecords, switchTab } from "./steps/records";
+import { tapOn } from "./steps/gestures";
 
 const FAILED = "页面加载失败，请检查网络后重试";
 
@@ -34,7 +35,7 @@ test.describe("gaps of the old WebViews", () => {
     });
     await host.open("/newspaper_record");
     await expect(page.getByText(FAILED)).toBeVisible();
-    await page.getByRole("button", { name: "重新加载" }).click();
+    await tapOn(page, page.getByRole("button", { name: "重新加载" }), "重新加载");
     await expectCards(page, "光谷青年城-2栋102");
     expect(asked.filter((search) => search !== "")).toEqual(["?retry=1"]);
   });

@@ -155,6 +155,11 @@ export async function centreOf(locator: Locator, what: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** A finger's tap on the centre of `control`. */
+export async function tapOn(page: Page, control: Locator, what: string) {
+  await tap(page, await centreOf(control, what));
+}
+
 /** Pulls a list down from just under its top edge by `distance` px and lets go, without a fling. */
 export async function pullDown(list: Locator, distance = 240) {
   const box = await boxOf(list, "the list");

@@ -204,8 +204,10 @@ function _getErrorMessage(status: number | undefined): string {
 // again; a tell that settles after its open ended says nothing to the next.
 function tellHostTokenExpired(): void {
   const token = VelmoraUserService.token;
+  // The same courier's next open has the same token, but a flag of its own.
+  const rejected = VelmoraUserService.tokenRejected;
   void MethodChannelService.share.tokenExpiresToNative().finally(() => {
-    if (VelmoraUserService.token === token) VelmoraUserService.tokenRejected.value = true;
+    if (VelmoraUserService.tokenRejected === rejected && VelmoraUserService.token === token) rejected.value = true;
   });
 }
 

@@ -25,8 +25,12 @@ export function md5(text: string): string {
     let [a, b, c, d] = state as [number, number, number, number];
     for (let i = 0; i < 64; i++) {
       const round = i >> 4;
-      const mixed = [(b & c) | (~b & d), (d & b) | (~d & c), b ^ c ^ d, c ^ (b | ~d)][round]!;
-      const index = [i, 5 * i + 1, 3 * i + 5, 7 * i][round]! % 16;
+      let mixed: number;
+      let index: number;
+      if (round === 0) [mixed, index] = [(b & c) | (~b & d), i];
+      else if (round === 1) [mixed, index] = [(d & b) | (~d & c), (5 * i + 1) % 16];
+      else if (round === 2) [mixed, index] = [b ^ c ^ d, (3 * i + 5) % 16];
+      else [mixed, index] = [c ^ (b | ~d), (7 * i) % 16];
       const sum = (a + mixed + SINES[i]! + words[block + index]!) | 0;
       const shift = SHIFTS[round * 4 + (i % 4)]!;
       [a, d, c] = [d, c, b];

@@ -130,8 +130,9 @@ export class VelmoraUserService {
 
   /** Empties the context. */
   static clear(): void {
-    const kept = context().tokenRejected;
-    Object.assign(context(), emptyContext(), { tokenRejected: kept });
+    const cleared = context();
+    const kept = cleared.tokenRejected;
+    Object.assign(cleared, emptyContext(), { tokenRejected: kept });
     kept.value = false;
     endDiagnostics();
   }
