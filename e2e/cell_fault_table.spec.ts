@@ -1,10 +1,11 @@
 // A letter through a hostile network, against the kinds of backend a module
 // may meet: whatever the module tells the courier matches what the backend
-// did, and no letter opens two cells, whichever answer goes missing, however
-// wrong the phone's clock, and when another open delivered to the same door
-// just before. The courier taps with his finger on a 375 × 812 phone; the
+// did, and no letter opens two cells, whichever answer goes missing or a
+// gateway gives in its stead, however wrong the phone's clock, and when
+// another open delivered to the same door just before. The courier taps with his finger on a 375 × 812 phone; the
 // backend's own records say what happened.
 import type { Page, Route } from "@playwright/test";
+import type { Fault } from "../dev/backend/server";
 import { call } from "../dev/backend/testing/courier_client";
 import { expect, requestsInFlight, test, type TestBackend } from "./fixtures";
 import { LETTER_CABINET, door, expectUsable, scanCabinet } from "./steps/delivery";
@@ -23,7 +24,7 @@ type Claim = "opened" | "failed" | "unknown";
 interface Cell {
   name: string;
   /** What happens to the module's first send; "late" reaches the backend only after the module's deadline. */
-  first: "lostAnswer" | "reset" | "cutBody" | "wrongTypes" | "late";
+  first: keyof typeof FIRST_FAULTS | "late";
   /** The fault stays for every send of the first press, not only the first. */
   persistent?: boolean;
   /** The phone's clock against the backend's. */
@@ -34,11 +35,23 @@ interface Cell {
   claims: Record<Mode, Claim>;
 }
 
+/** The backend's switch for each fault of a send. */
+const FIRST_FAULTS = {
+  lostAnswer: { lostAnswer: true },
+  reset: { reset: true },
+  cutBody: { cutBody: true },
+  wrongTypes: { wrongTypes: true },
+  gatewayTimeout: { gatewayStatus: 504 },
+  badGateway: { status: 502 },
+} satisfies Record<string, Fault>;
+
 const CELLS: Cell[] = [
   { name: "a lost answer", first: "lostAnswer", claims: { replay: "opened", reject: "unknown" } },
   { name: "a reset before the answer", first: "reset", claims: { replay: "opened", reject: "opened" } },
   { name: "a body cut midway", first: "cutBody", claims: { replay: "opened", reject: "unknown" } },
   { name: "an answer that cannot be read", first: "wrongTypes", claims: { replay: "opened", reject: "unknown" } },
+  { name: "a gateway's 504 after the cell opened", first: "gatewayTimeout", claims: { replay: "opened", reject: "unknown" } },
+  { name: "a gateway's 502 before the backend saw the request", first: "badGateway", claims: { replay: "opened", reject: "opened" } },
   { name: "the request reaching the backend after the 10 s deadline", first: "late", claims: { replay: "opened", reject: "unknown" } },
   { name: "a lost answer, the phone's clock 2 min fast", first: "lostAnswer", skewMs: 2 * MINUTE, claims: { replay: "opened", reject: "unknown" } },
   { name: "a lost answer, the phone's clock 2 min slow", first: "lostAnswer", skewMs: -2 * MINUTE, claims: { replay: "opened", reject: "unknown" } },
@@ -132,7 +145,7 @@ async function faultCellRequests(page: Page, backend: TestBackend, cell: Cell, m
     await deliverFirstRequestLate(page, backend, CELL);
     return { cleared };
   }
-  backend.setFault(CELL, { repeatedNonce: mode, [cell.first]: true });
+  backend.setFault(CELL, { repeatedNonce: mode, ...FIRST_FAULTS[cell.first] });
   let sends = 0;
   await page.route(
     (url) => url.pathname.endsWith(CELL),

@@ -10,7 +10,7 @@ export interface FaultClass {
   tokenExpires?: boolean;
   /** The answer never comes; the page's clock jumps past the deadline. */
   hangs?: boolean;
-  /** No backend verdict reaches the module (no answer, or none it can read). */
+  /** No backend verdict reaches the module (no answer, none it can read, or a gateway's in its stead). */
   noVerdict?: boolean;
 }
 
@@ -20,7 +20,7 @@ export const FAULT_CLASSES: FaultClass[] = [
   { name: "HTTP 403", fault: { status: 403 }, message: "拒绝访问" },
   { name: "HTTP 404", fault: { status: 404 }, message: "请求的资源不存在" },
   { name: "HTTP 500", fault: { status: 500 }, message: "服务器内部错误" },
-  { name: "HTTP 502", fault: { status: 502 }, message: "网关错误" },
+  { name: "HTTP 502", fault: { status: 502 }, message: "网关错误", noVerdict: true },
   { name: "HTTP 503", fault: { status: 503 }, message: "服务不可用" },
   { name: "a hang past the deadline", fault: { delayMs: 60_000 }, message: "网络错误", hangs: true, noVerdict: true },
   { name: "an HTML body", fault: { nonJson: true }, message: "请求失败：服务器返回了网页，不是数据", noVerdict: true },

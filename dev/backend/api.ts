@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { checkSignature, checkToken } from "./auth";
 import type { Backend } from "./backend";
 import { badRequest, fail, tokenExpired } from "./envelope";
-import { corruptAnswer, type Fault } from "./faults";
+import { corruptAnswer, faultStatusEnvelope, type Fault } from "./faults";
 import { readBody, sendJson, sendJsonCut } from "./http_io";
 import { readTopLevelMembers } from "./raw_json";
 import type { HandlerContext, Route } from "./route";
@@ -55,6 +55,10 @@ export async function answerApi(req: IncomingMessage, res: ServerResponse, route
   const envelope =
     nonce === undefined ? route(body, ctx) : backend.store.answerOnce(nonce, text, () => route(body, ctx), fault?.repeatedNonce ?? "replay");
   const answer = corruptAnswer(envelope, fault);
+  if (fault?.gatewayStatus !== undefined) {
+    sendJson(res, fault.gatewayStatus, faultStatusEnvelope(fault.gatewayStatus));
+    return;
+  }
   if (fault?.lostAnswer) {
     req.socket.destroy();
     return;

@@ -79,6 +79,12 @@ describe("dropped connections", () => {
     expect(await newestRecord()).toBe(newest);
   });
 
+  it("answer a gateway's status after the endpoint acted", async () => {
+    backend.setFault(CELL, { gatewayStatus: 504 });
+    expect((await call(backend.url, CELL, cellKeys)).status).toBe(504);
+    expect(await newestRecord()).toBe(7049);
+  });
+
   it("cut a body midway, after the endpoint acted", async () => {
     backend.setFault(CELL, { cutBody: true });
     await expect(call(backend.url, CELL, cellKeys)).rejects.toThrow();
@@ -140,6 +146,7 @@ describe("delays and clearing", () => {
 
   it.each([
     [{ path: DOORS, fault: { status: 99 } }, "status"],
+    [{ path: DOORS, fault: { gatewayStatus: 200 } }, "gatewayStatus"],
     [{ path: DOORS, fault: { delayMs: -1 } }, "delayMs"],
     [{ path: DOORS, fault: { nonJson: "yes" } }, "nonJson"],
     [{ path: DOORS, fault: { message: 7 } }, "message"],

@@ -12,8 +12,10 @@ export type RepeatedNonce = (typeof REPEATED_NONCE)[number];
 export type Fault = {
   /** How a repeated Nonce is treated; "replay" when absent. */
   repeatedNonce?: RepeatedNonce;
-  /** Answer with this HTTP status instead. */
+  /** Answer with this HTTP status instead; the endpoint does nothing. */
   status?: number;
+  /** Let the endpoint act, then answer with this HTTP status, as a gateway that gave up waiting for it does. */
+  gatewayStatus?: number;
   /** Wait this long before answering. */
   delayMs?: number;
   /** The endpoint's answer with this Message instead of its own. */
@@ -71,13 +73,17 @@ export function parseFault(value: unknown): Fault | string {
   if (value === null || value === undefined) return {};
   if (typeof value !== "object" || Array.isArray(value)) return "fault must be an object";
   const input = value as Record<string, unknown>;
-  const known = new Set<string>(["status", "delayMs", "message", "omit", "repeatedNonce", ...FLAGS]);
+  const known = new Set<string>(["status", "gatewayStatus", "delayMs", "message", "omit", "repeatedNonce", ...FLAGS]);
   const unknownKey = Object.keys(input).find((key) => !known.has(key));
   if (unknownKey !== undefined) return `unknown fault switch "${unknownKey}"`;
   const fault: Fault = {};
   if (input.status !== undefined) {
     if (!integerIn(input.status, 201, 599)) return "status must be an integer from 201 to 599";
     fault.status = input.status;
+  }
+  if (input.gatewayStatus !== undefined) {
+    if (!integerIn(input.gatewayStatus, 400, 599)) return "gatewayStatus must be an integer from 400 to 599";
+    fault.gatewayStatus = input.gatewayStatus;
   }
   if (input.delayMs !== undefined) {
     if (!integerIn(input.delayMs, 0, MAX_DELAY_MS)) return `delayMs must be an integer from 0 to ${MAX_DELAY_MS}`;

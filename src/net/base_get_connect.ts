@@ -76,6 +76,17 @@ export function wasNotSent(result: BaseEntity<unknown>): boolean {
   return notSent.has(result);
 }
 
+// A gateway that gave up waiting for the backend (502, 504), or a server that
+// gave up waiting for the request (408), answers for neither: the request may
+// have been carried out behind it, or not at all.
+const UNSETTLING_STATUSES: ReadonlySet<number> = new Set([408, 502, 504]);
+const unsettling = new WeakSet<BaseEntity<unknown>>();
+
+/** Whether `result` is an HTTP status that tells nothing of what the backend did. */
+export function saysNothingOfTheBackend(result: BaseEntity<unknown>): boolean {
+  return unsettling.has(result);
+}
+
 /** An answer the client cannot use; `reason` is what the courier reads, the detail goes to the log. */
 class UnusableAnswer extends Error {
   constructor(
@@ -169,7 +180,9 @@ export class BaseGetConnect {
     const response = await beforeDeadline(abort, fetch(this.baseUrl + path, request));
     if (response.status < 200 || response.status > 299) {
       if (response.status === 401) tellHostTokenExpired();
-      return new BaseEntity<T>({ Message: _getErrorMessage(response.status), Code: response.status });
+      const failure = new BaseEntity<T>({ Message: _getErrorMessage(response.status), Code: response.status });
+      if (UNSETTLING_STATUSES.has(response.status)) unsettling.add(failure);
+      return failure;
     }
     const answer = await readBody(abort, response);
     const entity = BaseEntity.fromJson(decodeAnswer(answer, response.headers.get("content-type") ?? ""), type);

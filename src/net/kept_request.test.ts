@@ -109,6 +109,29 @@ describe("a kept cell request on the wire", () => {
     expect(bodies[0]).toMatch(/"Nonce":"[^"]+","ReqTime":"\d+".*"Signature":"[0-9A-F]{32}"/);
   });
 
+  const status = (code: number) => () => Promise.resolve(new Response("<html>gateway</html>", { status: code, headers: { "content-type": "text/html" } }));
+  const opened = json({ IsSuccess: true, Code: 200, Message: "", Data: { IsSendSuccess: true, OrderId: 7049 } });
+
+  it.each([
+    { status: 502, kind: "succeeded", sends: 2 },
+    { status: 504, kind: "succeeded", sends: 2 },
+    { status: 408, kind: "succeeded", sends: 2 },
+    { status: 500, kind: "failed", sends: 1 },
+    { status: 503, kind: "failed", sends: 1 },
+    { status: 400, kind: "failed", sends: 1 },
+  ])("after HTTP $status, is $kind in $sends send(s)", async ({ status: code, kind, sends }) => {
+    answers.push(status(code), opened);
+    const outcome = await settled(new ApiService().applyAndConfirm(1001, 2, "DEMO-LETTER-01"));
+    expect(outcome.kind).toBe(kind);
+    expect(bodies).toHaveLength(sends);
+    expect(new Set(bodies).size).toBe(1);
+  });
+
+  it("tells a gateway's answer to every send as unknown, with its message, not as a refusal", async () => {
+    answers.push(...Array.from({ length: ASK_AGAIN_GAPS_MS.length + 1 }, () => status(504)));
+    expect(await settled(new ApiService().applyAndConfirm(1001, 2, "DEMO-LETTER-01"))).toEqual({ kind: "unknown", message: "网关超时" });
+  });
+
   it("is a new text for a new request of the same door and kind", async () => {
     answers.push(json({ IsSuccess: true, Code: 200, Data: {} }), json({ IsSuccess: true, Code: 200, Data: {} }));
     await new ApiService().applyAndConfirm(1001, 2, "DEMO-LETTER-01").send();

@@ -6,7 +6,7 @@
 import type { BaseEntity } from "../entity/base_entity";
 import type { JsonType } from "../entity/json_type";
 import { delay } from "../platform/scheduler";
-import { wasNotSent } from "./base_get_connect";
+import { saysNothingOfTheBackend, wasNotSent } from "./base_get_connect";
 import type { LetterBoxApi } from "./courier_api";
 import type { RequestBody } from "./request_body";
 
@@ -34,12 +34,13 @@ export const ASK_AGAIN_GAPS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000,
 const ASK_AGAIN_WINDOW_MS = 30_000;
 
 /**
- * No answer came (`Code` absent), or it could not be read (`Code` 0): the
- * backend's verdict is unknown. A request that never left the phone is not
- * counted here; the backend cannot have acted on it.
+ * No answer came (`Code` absent), it could not be read (`Code` 0), or a
+ * gateway answered in the backend's stead: the backend's verdict is unknown.
+ * A request that never left the phone is not counted here; the backend cannot
+ * have acted on it.
  */
 export function hasNoVerdict(result: BaseEntity<unknown>): boolean {
-  return (result.Code === undefined || result.Code === 0) && !wasNotSent(result);
+  return (result.Code === undefined || result.Code === 0 || saysNothingOfTheBackend(result)) && !wasNotSent(result);
 }
 
 /**
