@@ -20,7 +20,7 @@ export function PostalDeliveryPage() {
   const [state] = useState(() => new PostalDeliveryState(entry));
   const body = useRef<HTMLDivElement>(null);
   const moreBelow = useMoreBelow(body);
-  useEffect(() => state.askDoorListsAhead(), [state]);
+  useEffect(() => state.askDoorListsWhenIdle(), [state]);
   return (
     <div className="page postal-delivery-page">
       <AppBar leading={<NavBackWidget onBack={() => state.closeModule()} />} title="普邮投递" />

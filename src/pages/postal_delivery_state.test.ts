@@ -1,6 +1,7 @@
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseEntity } from "../entity/base_entity";
 import { LetterVerificationResultEntity } from "../entity/letter_verification_result_entity";
+import { LetterListsAhead } from "../controllers/letter_lists_ahead";
 import { ApiService } from "../net/api_service";
 import { container } from "../platform/container";
 import { appNavigator, RouteEntry } from "../platform/navigator";
@@ -57,4 +58,25 @@ it("says what its spinner waits for: the check, then the return-letter cell", as
   fakeApi(async () => ok());
   await new PostalDeliveryState(entry()).openReturnLetterCell();
   expect(busy.mock.calls).toEqual([[{ status: "校验中..." }], [{ status: "开箱中..." }]]);
+});
+
+describe("the door grid's lists asked for as the page opens", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { what: "once, at the first idle moment after the first frame", before: () => {}, asks: 1 },
+    { what: "not again when a press has asked first", before: (state: PostalDeliveryState) => state.askDoorListsAhead(), asks: 1 },
+    { what: "not at all once the page has gone", before: (_: PostalDeliveryState, page: RouteEntry) => page.complete(undefined), asks: 0 },
+  ])("are asked for $what", async ({ before, asks }) => {
+    const start = vi.spyOn(LetterListsAhead.prototype, "start").mockImplementation(() => {});
+    fakeApi(async () => ok());
+    const page = entry();
+    const state = new PostalDeliveryState(page);
+    state.askDoorListsWhenIdle();
+    expect(start).not.toHaveBeenCalled();
+    before(state, page);
+    await vi.runAllTimersAsync();
+    expect(start).toHaveBeenCalledTimes(asks);
+  });
 });

@@ -7,6 +7,7 @@ import { routeWithParams } from "../platform/route_location";
 import { ApiService } from "../net/api_service";
 import { hasNoVerdict } from "../net/kept_request";
 import { LetterListsAhead } from "../controllers/letter_lists_ahead";
+import { whenIdle } from "../platform/scheduler";
 import { parseDecimalInteger } from "../utils/numbers";
 import { MethodChannelService } from "../services/method_channel_service";
 import { ToastUtil } from "../utils/toast_util";
@@ -37,6 +38,7 @@ export class PostalDeliveryState {
   readonly deviceType: number | undefined;
   /** One press, one request: both buttons are ignored while either one's work runs. */
   private busy = false;
+  private listsAsked = false;
 
   constructor(private readonly entry: RouteEntry) {
     this.smartBoxSn = entry.params.smartBoxSn;
@@ -79,11 +81,25 @@ export class PostalDeliveryState {
   }
 
   /**
+   * When the page opens, the door grid's lists go out at the first idle moment
+   * after its first frame, as the other pages' code does: asking is the
+   * signing and two fetches' work, which the first frame need not wait for,
+   * and a round trip is long enough for the press to find them on their way.
+   */
+  askDoorListsWhenIdle(): void {
+    whenIdle(() => {
+      // A press that came first has asked: the door page may have taken them already.
+      if (this.entry.alive && !this.listsAsked) this.askDoorListsAhead();
+    });
+  }
+
+  /**
    * Asks for the door grid's lists, which need no answer of the cabinet check:
    * when the page opens, so that they are in by the press, and with the press
    * when none wait. Nothing without a check that can run.
    */
   askDoorListsAhead(): void {
+    this.listsAsked = true;
     if (this.smartBoxSn === undefined || this.deviceType === undefined) return;
     LetterListsAhead.shared.start(container.find(ApiService), this.smartBoxSn);
   }
