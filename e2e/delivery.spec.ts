@@ -380,6 +380,26 @@ test.describe("the return-letter cell", () => {
     expect(await host.closed()).toBe(false);
   });
 
+  test("an opening whose answer was lost is asked about with the same request, and shows the cell it opened", async ({ page, host, backend }) => {
+    const path = "/Letter/ReturnLetterOpen";
+    await scanCabinet(host, page, LETTER_CABINET);
+    backend.setFault(path, { lostAnswer: true });
+    const sent: string[] = [];
+    await page.route(
+      (url) => url.pathname.endsWith(path),
+      async (route) => {
+        if (route.request().method() !== "POST") return route.continue();
+        sent.push(route.request().postData() ?? "");
+        if (sent.length > 1) backend.setFault(path, {});
+        await route.continue();
+      },
+    );
+    await openReturnLetterCell(page);
+    await expect(page.getByText("请取出格口的退回信件")).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+  });
+
   test("a failed opening stays on the entry page", async ({ page, host, backend }) => {
     await scanCabinet(host, page, LETTER_CABINET);
     backend.setFault("/Letter/ReturnLetterOpen", { status: 500 });

@@ -72,18 +72,25 @@ const LETTER_CALLS: LetterCall[] = [
       arm();
     },
     act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "打开退信格口" }).click()),
-    expectFailed: async (page, { message, noVerdict }) => {
-      await expectAlert(page, "开箱失败", message);
-      if (noVerdict) await expectAlert(page, "开箱失败", "退信格口可能已打开，请查看柜机");
+    // Without a verdict the module asks again with the same request; no answer settles it, so the courier is told to look.
+    expectFailed: async (page, { message, noVerdict, hangs }) => {
+      const title = noVerdict ? CELL_UNKNOWN : "开箱失败";
+      await throughTheChecking(page, () => page.getByRole("alertdialog", { name: title }).isVisible(), { hanging: hangs });
+      await expectAlert(page, title, message);
+      if (noVerdict) await expectAlert(page, title, `退信${CELL_MAY_HAVE_OPENED}`);
     },
     expectSucceeded: (page) => expect(page.getByText("请取出格口的退回信件")).toBeVisible(),
     again: async (page, succeeded) => {
-      if (!succeeded) return answerAlert(page, "开箱失败", "我知道了");
+      if (!succeeded) {
+        const title = (await page.getByRole("alertdialog", { name: CELL_UNKNOWN }).count()) > 0 ? CELL_UNKNOWN : "开箱失败";
+        return answerAlert(page, title, "我知道了");
+      }
       await page.getByRole("button", { name: "返回", exact: true }).last().click();
       await expect(page.getByText("请选择投递方式")).toBeVisible();
     },
     // Only success or failure of this answer counts; its payload is never read.
     succeedsDespite: ["Data of the wrong shape", "wrong-typed fields"],
+    paced: true,
   },
   {
     name: "the door list",

@@ -102,7 +102,7 @@ describe("ApiService", () => {
     ],
     [
       "returnLetterOpen",
-      () => api.returnLetterOpen("SB0001"),
+      () => api.returnLetterOpen("SB0001").send(),
       "/Letter/ReturnLetterOpen",
       '"SmartBoxSn":"SB0001"',
       "any",

@@ -74,10 +74,10 @@ export class ApiService {
     return keptRequest(LetterBoxApi.applyAndConfirm, body, LetterApplyConfirmEntity.jsonType);
   }
 
-  returnLetterOpen(smartBoxSn: string): Promise<BaseEntity<unknown>> {
+  returnLetterOpen(smartBoxSn: string): KeptRequest<unknown> {
     const body = createParams();
     body.set("SmartBoxSn", smartBoxSn);
-    return LetterBoxApi.returnLetterOpen.requestData(body, JsonType.any);
+    return keptRequest(LetterBoxApi.returnLetterOpen, body, JsonType.any);
   }
 
   userVerificationAvailableBySmart(

@@ -8,6 +8,7 @@ import { appNavigator, RouteEntry } from "../platform/navigator";
 import { RouteNames } from "../routes/route_names";
 import { MethodChannelService } from "../services/method_channel_service";
 import { ToastUtil } from "../utils/toast_util";
+import { AppAlertDialog } from "../widgets/app_alert_dialog";
 import { PostalDeliveryState } from "./postal_delivery_state";
 
 const ok = <T>(Data?: T) => new BaseEntity<T>({ IsSuccess: true, Code: 200, Data });
@@ -20,7 +21,7 @@ function entry(): RouteEntry {
 function fakeApi(returnLetterOpen: () => Promise<BaseEntity<unknown>>) {
   const api = {
     userVerificationAvailableBySmart: vi.fn(async () => ok(passing)),
-    returnLetterOpen: vi.fn(returnLetterOpen),
+    returnLetterOpen: vi.fn(() => ({ send: returnLetterOpen })),
   };
   container.put(ApiService, api as unknown as ApiService, { permanent: true });
   container.put(MethodChannelService, { saveSendOrderValidLevel: vi.fn(async () => {}) } as unknown as MethodChannelService, { permanent: true });
@@ -78,5 +79,61 @@ describe("the door grid's lists asked for as the page opens", () => {
     before(state, page);
     await vi.runAllTimersAsync();
     expect(start).toHaveBeenCalledTimes(asks);
+  });
+});
+
+describe("the return-letter cell when no answer says what it did", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(appNavigator, "pushNamed").mockResolvedValue(undefined);
+    vi.spyOn(ToastUtil, "show").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const noAnswer = () => new BaseEntity<unknown>({ Message: "网络错误" });
+
+  async function press(state: PostalDeliveryState, options?: { anew?: boolean }) {
+    const pressing = state.openReturnLetterCell(options);
+    await vi.runAllTimersAsync();
+    await pressing;
+  }
+
+  it("asks again as the same request, tells the outcome unknown, and only 格口没有打开，重新开箱 makes a new one", async () => {
+    const alerts = vi.spyOn(AppAlertDialog, "show").mockImplementation(() => {});
+    const send = vi.fn(async () => noAnswer());
+    const api = fakeApi(send);
+    const state = new PostalDeliveryState(entry());
+
+    await press(state);
+    expect(api.returnLetterOpen).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls.length).toBeGreaterThan(1);
+    const [actions, message, title] = alerts.mock.calls.at(-1) ?? [];
+    expect(title).toBe("开箱结果未知");
+    expect(message).toContain("退信格口可能已打开，请查看柜机");
+    expect(actions?.map((action) => action.text)).toEqual(["我知道了", "格口没有打开，重新开箱"]);
+
+    // The next press asks about the same opening.
+    const sendsBefore = send.mock.calls.length;
+    await press(state);
+    expect(api.returnLetterOpen).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls.length).toBeGreaterThan(sendsBefore);
+
+    send.mockImplementation(async () => ok());
+    actions?.[1]?.onTap?.();
+    await vi.runAllTimersAsync();
+    expect(api.returnLetterOpen).toHaveBeenCalledTimes(2);
+    expect(appNavigator.pushNamed).toHaveBeenCalledWith(expect.stringMatching(/^\/return_letter_open_box\?/));
+  });
+
+  it("shows the opened cell when a later send of the same request is answered", async () => {
+    const send = vi.fn<() => Promise<BaseEntity<unknown>>>().mockResolvedValueOnce(noAnswer()).mockResolvedValue(ok());
+    const api = fakeApi(send);
+    await press(new PostalDeliveryState(entry()));
+    expect(api.returnLetterOpen).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(appNavigator.pushNamed).toHaveBeenCalledWith(expect.stringMatching(/^\/return_letter_open_box\?/));
   });
 });

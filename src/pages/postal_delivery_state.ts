@@ -5,7 +5,7 @@ import { debugPrint, safe } from "../platform/log";
 import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { routeWithParams } from "../platform/route_location";
 import { ApiService } from "../net/api_service";
-import { hasNoVerdict } from "../net/kept_request";
+import { settle, type KeptRequest } from "../net/kept_request";
 import { LetterListsAhead } from "../controllers/letter_lists_ahead";
 import { whenIdle } from "../platform/scheduler";
 import { parseDecimalInteger } from "../utils/numbers";
@@ -15,18 +15,34 @@ import { RouteNames } from "../routes/route_names";
 
 const TAG = safe("【VelmoraPostalDeliveryPage】");
 const CHECK_FAILED = "柜机校验失败";
+const CHECKING_CELL = "未收到开箱结果，正在核对...";
+const CELL_UNKNOWN = "开箱结果未知";
+const LOOK_AT_CABINET = "退信格口可能已打开，请查看柜机。再次点击“打开退信格口”时，会再次询问这一次开箱的结果，不会多开格口。";
+const CELL_DID_NOT_OPEN = "格口没有打开，重新开箱";
 
 // The alert's code (with antd's mask and the animation library under it) is
 // not needed to draw this first page. A press asks for it as its work begins,
 // so it is in by the answer; should it still not arrive, the message is a notice.
 const alertCode = () => import("../widgets/app_alert_dialog");
 
-async function showAlert(title: string, message: string, button = "我知道了", onTap?: () => void): Promise<void> {
+interface AlertButton {
+  text: string;
+  onTap?: () => void;
+}
+
+/**
+ * An outcome closes by its buttons alone; a question whose only button leaves
+ * the module (`leaves`) also by a tap beside it, the way to stay.
+ */
+async function showAlert(title: string, message: string, buttons: readonly AlertButton[] = [{ text: "我知道了" }], leaves = false): Promise<void> {
   try {
     const { AppAlertAction, AppAlertDialog } = await alertCode();
-    // A button that leaves the module leaves a tap beside the alert as the way to stay.
-    const open = onTap ? AppAlertDialog.ask : AppAlertDialog.show;
-    open([new AppAlertAction(button, onTap)], message, title);
+    const open = leaves ? AppAlertDialog.ask : AppAlertDialog.show;
+    open(
+      buttons.map((button) => new AppAlertAction(button.text, button.onTap)),
+      message,
+      title,
+    );
   } catch (error: unknown) {
     debugPrint`${TAG}alert ${error}`;
     ToastUtil.showError(message === "" ? title : message);
@@ -39,6 +55,8 @@ export class PostalDeliveryState {
   /** One press, one request: both buttons are ignored while either one's work runs. */
   private busy = false;
   private listsAsked = false;
+  /** The return-letter cell's request while no answer has settled it: a press asks again with it. */
+  private returnCell: KeptRequest<unknown> | undefined;
 
   constructor(private readonly entry: RouteEntry) {
     this.smartBoxSn = entry.params.smartBoxSn;
@@ -69,7 +87,7 @@ export class PostalDeliveryState {
     // The host keeps the level whatever the verdict.
     if (payload) void MethodChannelService.share.saveSendOrderValidLevel(payload.sendOrderValidLevel);
     if (payload?.balanceType === 1) return true;
-    if (this.entry.alive) await showAlert("温馨提示", payload?.messageTip ?? "", "退出", () => this.closeModule());
+    if (this.entry.alive) await showAlert("温馨提示", payload?.messageTip ?? "", [{ text: "退出", onTap: () => this.closeModule() }], true);
     return false;
   }
 
@@ -104,10 +122,12 @@ export class PostalDeliveryState {
     LetterListsAhead.shared.start(container.find(ApiService), this.smartBoxSn);
   }
 
-  async openReturnLetterCell(): Promise<void> {
+  /** `anew`: the courier said the cell of the request left unknown did not open; a new request replaces it. */
+  async openReturnLetterCell(options: { anew?: boolean } = {}): Promise<void> {
     await this.once(async () => {
       const verified = await this.letterVerificationAction();
       debugPrint`${TAG}打开退信格口 校验结果: ${verified}`;
+      if (options.anew) this.returnCell = undefined;
       if (verified && this.entry.alive) await this.openBox();
     });
   }
@@ -141,23 +161,29 @@ export class PostalDeliveryState {
       ToastUtil.showToast("设备SN号不能为空");
       return;
     }
+    // The same cabinet asks again with the request still open, never with a new one.
+    const request = (this.returnCell ??= container.find(ApiService).returnLetterOpen(smartBoxSn));
     ToastUtil.show({ status: "开箱中..." });
-    const result = await container
-      .find(ApiService)
-      .returnLetterOpen(smartBoxSn)
-      .finally(() => ToastUtil.dismiss());
+    const outcome = await settle(request, () => ToastUtil.show({ status: CHECKING_CELL })).finally(() => ToastUtil.dismiss());
+    if (outcome.kind !== "unknown") this.returnCell = undefined;
     if (!this.entry.alive) {
       // The cell opened all the same; the courier must not miss it.
-      if (result.isSuccess()) ToastUtil.showToast("退信格口已打开，请取出退回信件并关闭格口");
+      if (outcome.kind === "succeeded") ToastUtil.showToast("退信格口已打开，请取出退回信件并关闭格口");
       return;
     }
-    if (result.isSuccess()) {
+    if (outcome.kind === "succeeded") {
       void appNavigator.pushNamed(routeWithParams(RouteNames.returnLetterOpenBox, { smartBoxSn }));
       return;
     }
-    // Without a verdict the cell may have opened; nothing records it, so the courier is told to look.
-    const message = hasNoVerdict(result) ? `${result.Message ?? ""}\n退信格口可能已打开，请查看柜机` : (result.Message ?? "");
-    await showAlert("开箱失败", message);
+    if (outcome.kind === "failed") {
+      await showAlert("开箱失败", outcome.message ?? "");
+      return;
+    }
+    debugPrint`${TAG}退信格口开箱结果未知`;
+    await showAlert(CELL_UNKNOWN, `${outcome.message || "网络错误"}\n${LOOK_AT_CABINET}`, [
+      { text: "我知道了" },
+      { text: CELL_DID_NOT_OPEN, onTap: () => void this.openReturnLetterCell({ anew: true }) },
+    ]);
   }
 
   closeModule(): void {

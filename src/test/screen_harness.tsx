@@ -16,7 +16,7 @@ export type Answers = Partial<Record<keyof ApiService, Array<BaseEntity<unknown>
 // Looked up on every registered object; not backend calls.
 const NOT_CALLS = new Set<PropertyKey>(["onInit", "onReady", "onClose", "then"]);
 // Writes hand back their request, kept to be sent again; each send is a call.
-const KEPT_REQUESTS = new Set<PropertyKey>(["applyAndConfirm", "applySubmitAddCellApply", "applySubmitInstallCellApply"]);
+const KEPT_REQUESTS = new Set<PropertyKey>(["applyAndConfirm", "returnLetterOpen", "applySubmitAddCellApply", "applySubmitInstallCellApply"]);
 
 export interface FakeBackend {
   calls: Array<[name: string, args: unknown[]]>;
