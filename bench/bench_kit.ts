@@ -1,6 +1,6 @@
 // What the benchmarks share: the built module and a stub backend on one
 // loopback server, a fake host, a throttled phone-sized page, the scroll that
-// walks a refresh list to its end, and the figures.
+// walks a refresh list to its end, the heap read by kind, and the figures.
 import { execSync } from "node:child_process";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -165,4 +165,40 @@ export function giveUpAfter(name: string, limitMs: number): void {
     console.error(`${name} bench: gave up after ${limitMs / 1000} s`);
     process.exit(1);
   }, limitMs).unref();
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+export interface HeapParts {
+  /** The JavaScript objects: without compiled code, and without the browser's own (native) objects. */
+  objects: number;
+  /** The code V8 compiles, and compiles again optimised as the same functions keep running. */
+  code: number;
+}
+
+/** The heap read from a snapshot, by kind: what the page keeps, and the code V8 keeps for it. */
+export async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const types = snapshot.meta.node_types[0];
+  const code = types.indexOf("code");
+  const native = types.indexOf("native");
+  const parts = { objects: 0, code: 0 };
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const type = nodes[node + typeAt] ?? -1;
+    const size = nodes[node + sizeAt] ?? 0;
+    if (type === code) parts.code += size;
+    else if (type !== native) parts.objects += size;
+  }
+  return parts;
 }
