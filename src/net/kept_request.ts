@@ -39,7 +39,7 @@ const ASK_AGAIN_WINDOW_MS = 30_000;
  * A request that never left the phone is not counted here; the backend cannot
  * have acted on it.
  */
-export function hasNoVerdict(result: BaseEntity<unknown>): boolean {
+function hasNoVerdict(result: BaseEntity<unknown>): boolean {
   return (result.Code === undefined || result.Code === 0 || saysNothingOfTheBackend(result)) && !wasNotSent(result);
 }
 
