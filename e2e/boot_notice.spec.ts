@@ -30,8 +30,14 @@ test.describe("start-up notices", () => {
     await page.route(/\.js$/, (route) => route.fulfill({ status: 404, body: "", contentType: "text/javascript" }));
     await host.open("/postal_delivery?smartBoxSn=DEMO-LETTER-01&deviceType=2");
     const failed = notice(page, "页面未能打开");
+    // The timer's own clock, moved on as a test moves a page's: just before its 10 s, then past them.
+    const timerAt = (seconds: number) => page.locator("svg.boot-notice-timer").evaluate((timer, at) => (timer as SVGSVGElement).setCurrentTime(at), seconds);
     await expect(failed).toBeHidden();
-    await expect(failed).toBeVisible({ timeout: 20_000 });
+    await timerAt(9.5);
+    await expect(page.locator(".boot-notice-due")).toHaveCount(0);
+    await expect(failed).toBeHidden();
+    await timerAt(10.5);
+    await expect(failed).toBeVisible();
     await expect(failed).toContainText("请返回后重新进入");
   });
 
