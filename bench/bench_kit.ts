@@ -6,7 +6,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { startBackend, type RunningBackend } from "../dev/backend/server";
 import { chromiumExecutable } from "../e2e/chromium";
+import { DEMO_TOKEN } from "../e2e/fake_host";
 import { sendStaticFile } from "../e2e/static_server";
 
 /**
@@ -72,6 +74,21 @@ export async function serve(directory: string, backend: BackendStub = () => unde
   };
 }
 
+/** The built module served from loopback, the reference backend and a browser, for `run`; all closed after it, whatever happens. */
+export async function withModuleAndBackend(run: (setting: { moduleUrl: string; backend: RunningBackend; browser: Browser }) => Promise<void>): Promise<void> {
+  buildModule();
+  const module = await serve(dist);
+  const backend = await startBackend({ port: 0, host: "127.0.0.1", token: DEMO_TOKEN });
+  const browser = await launchBrowser();
+  try {
+    await run({ moduleUrl: module.url, backend, browser });
+  } finally {
+    await browser.close();
+    await backend.close();
+    await module.close();
+  }
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumExecutable(), args: ["--disable-gpu", "--no-first-run"] });
 }
@@ -93,10 +110,13 @@ export async function phonePage(
   return { page, cdp, close: () => context.close() };
 }
 
+/** What the benches' hosts hand the module as the courier's identity. */
+export const benchUserInfo = (baseUrl: string) => ({ token: "bench-token", accountId: "1", terminalVersion: "5.2.0", baseUrl, accountType: "1" });
+
 // Page scripts are plain text: the TypeScript runner rewrites functions in ways
 // that do not survive serialisation into the page.
 export function hostScript(baseUrl: string): string {
-  const userInfo = { token: "bench-token", accountId: "1", terminalVersion: "5.2.0", baseUrl, accountType: "1" };
+  const userInfo = benchUserInfo(baseUrl);
   return `(() => {
     const listeners = [];
     const host = {
@@ -112,6 +132,47 @@ export function hostScript(baseUrl: string): string {
     };
     Object.defineProperty(window, "velmoraHost", { value: host });
   })();`;
+}
+
+/**
+ * A host that keeps the module warm, as page script: it answers getUserInfo
+ * with `userInfo` after the host's delay, counts `moduleReady` in
+ * `window.__benchReady`, and runs `drivers` (page script too), in which
+ * `deliver(text)` hands the module a message as the host's replies arrive.
+ */
+export function warmHostScript(userInfo: Record<string, unknown>, drivers: string): string {
+  return `(() => {
+    const listeners = [];
+    const deliver = (text) => {
+      const event = new MessageEvent("message", { data: text });
+      for (const listener of listeners) listener(event);
+      if (host.onmessage) host.onmessage(event);
+    };
+    window.__benchReady = 0;
+    const host = {
+      onmessage: null,
+      addEventListener(type, listener) { if (type === "message") listeners.push(listener); },
+      postMessage(text) {
+        const call = JSON.parse(text);
+        if (call.method === "moduleReady") window.__benchReady += 1;
+        if (call.channel !== "com.velmora.configuration") return;
+        const result = call.method === "getUserInfo" ? ${JSON.stringify(userInfo)} : null;
+        setTimeout(() => deliver(JSON.stringify({ id: call.id, result })), ${HOST_ANSWER_MS});
+      },
+    };
+    ${drivers}
+    Object.defineProperty(window, "velmoraHost", { value: host });
+  })();`;
+}
+
+/** The JS heap after the page has settled and a collection, without DevTools' record of the module's debug lines. */
+export async function heapAfterCollection(page: Page, cdp: CDPSession): Promise<number> {
+  // Lets the last close's layers finish going.
+  await page.waitForTimeout(500);
+  // The module's debug lines are kept for DevTools' console, which a phone has not attached.
+  await cdp.send("Runtime.discardConsoleEntries");
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }
 
 /**

@@ -8,12 +8,11 @@
 // records, from the navigation) to the frame after the page is usable: its
 // content shown and no busy overlay left. Run with `npm run bench -- link`.
 import type { Browser, Page } from "@playwright/test";
-import { startBackend, type RunningBackend } from "../dev/backend/server";
-import { DEMO_TOKEN } from "../e2e/fake_host";
+import type { RunningBackend } from "../dev/backend/server";
 import { FakeHost } from "../e2e/fixtures";
 import { chooseCellCount, enterDailyParcels, expectOnMenu, openCabinetChooser, pickCabinet, searchCabinets } from "../e2e/steps/apply";
 import { pickDoor } from "../e2e/steps/delivery";
-import { buildModule, CPU_SLOWDOWN, dist, giveUpAfter, launchBrowser, median, phonePage, serve, sized } from "./bench_kit";
+import { CPU_SLOWDOWN, giveUpAfter, median, phonePage, sized, withModuleAndBackend } from "./bench_kit";
 import { startLink, type LinkEvent, type LinkProfile, type RunningLink } from "./link_emulator";
 
 const PROFILES: readonly LinkProfile[] = sized(
@@ -217,16 +216,12 @@ async function measure(browser: Browser, moduleUrl: string, backend: RunningBack
 }
 
 async function main(): Promise<void> {
-  buildModule();
-  const module = await serve(dist);
-  const backend = await startBackend({ port: 0, host: "127.0.0.1", token: DEMO_TOKEN });
-  const browser = await launchBrowser();
-  try {
+  await withModuleAndBackend(async ({ moduleUrl, backend, browser }) => {
     console.log(`Steps on an emulated link, CPU slowdown ${CPU_SLOWDOWN}×, ${RUNS} run(s) each; median (range, spread)`);
     for (const profile of PROFILES) {
       const link = profile.kbps > 0 ? `RTT ${profile.rttMs} ms, ${profile.kbps} kbps` : "no delay, no cap";
       console.log(`\n${profile.name} (${link}):`);
-      const results = await measure(browser, module.url, backend, profile);
+      const results = await measure(browser, moduleUrl, backend, profile);
       for (const [step, { cold, repeat }] of results) {
         console.log(`  ${step}: cold ${summary(cold)}; repeat ${summary(repeat)}`);
         console.log(`    cold: ${cold[0]?.traffic ?? ""}; repeat: ${repeat[0]?.traffic ?? ""}`);
@@ -239,11 +234,7 @@ async function main(): Promise<void> {
         console.log(`  door grid aim (≤ ${DOOR_GRID_AIM_MS.cold} / ${DOOR_GRID_AIM_MS.repeat} ms): ${met ? "met" : "missed"}`);
       }
     }
-  } finally {
-    await browser.close();
-    await backend.close();
-    await module.close();
-  }
+  });
 }
 
 giveUpAfter("link steps", OVERALL_LIMIT_MS);

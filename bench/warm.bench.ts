@@ -15,8 +15,8 @@ import {
   CPU_SLOWDOWN,
   dist,
   envelope,
+  benchUserInfo,
   giveUpAfter,
-  HOST_ANSWER_MS,
   hostScript,
   launchBrowser,
   median,
@@ -25,6 +25,7 @@ import {
   phonePage,
   serve,
   sized,
+  warmHostScript,
 } from "./bench_kit";
 
 const RUNS = sized(31, 1);
@@ -76,37 +77,17 @@ function coldProbe(title: string): string {
   return `(${TITLE_PAINT_TIME})(${JSON.stringify(title)}, (at) => window.${COLD_BINDING}(String(at)));`;
 }
 
-// A host that keeps the module warm: it answers getUserInfo as the cold host
-// does, counts `moduleReady`, and hands the module `openRoute` as the message
-// events in which the host's replies also arrive.
-function warmHostScript(baseUrl: string): string {
-  const userInfo = { token: "bench-token", accountId: "1", terminalVersion: "5.2.0", baseUrl, accountType: "1" };
-  return `(() => {
-    const listeners = [];
-    const deliver = (text) => {
-      const event = new MessageEvent("message", { data: text });
-      for (const listener of listeners) listener(event);
-      if (host.onmessage) host.onmessage(event);
-    };
-    window.__benchReady = 0;
-    const host = {
-      onmessage: null,
-      addEventListener(type, listener) { if (type === "message") listeners.push(listener); },
-      postMessage(text) {
-        const call = JSON.parse(text);
-        if (call.method === "moduleReady") window.__benchReady += 1;
-        if (call.channel !== "com.velmora.configuration") return;
-        const result = call.method === "getUserInfo" ? ${JSON.stringify(userInfo)} : null;
-        setTimeout(() => deliver(JSON.stringify({ id: call.id, result })), ${HOST_ANSWER_MS});
-      },
-    };
-    window.__benchOpen = (route, title) => new Promise((resolve) => {
+// The host that keeps the module warm hands it `openRoute` as the message
+// events in which its replies also arrive.
+function warmHost(baseUrl: string): string {
+  return warmHostScript(
+    benchUserInfo(baseUrl),
+    `window.__benchOpen = (route, title) => new Promise((resolve) => {
       const arrived = performance.now();
       (${TITLE_PAINT_TIME})(title, (at) => resolve(at - arrived));
       deliver(JSON.stringify({ channel: "velmora.platform", method: "openRoute", arguments: { route } }));
-    });
-    Object.defineProperty(window, "velmoraHost", { value: host });
-  })();`;
+    });`,
+  );
 }
 
 declare global {
@@ -162,7 +143,7 @@ interface WarmModule {
 
 async function loadWarm(browser: Browser, origin: string): Promise<WarmModule> {
   const warm = await phonePage(browser, CPU_SLOWDOWN, { mobile: true });
-  await warm.page.addInitScript({ content: warmHostScript(origin) });
+  await warm.page.addInitScript({ content: warmHost(origin) });
   const loadStarted = Date.now();
   await warm.page.goto(`${origin}/index.html?warm`);
   await untilWarm(warm.page, 1);

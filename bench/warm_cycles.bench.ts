@@ -13,7 +13,6 @@
 // Aim: the objects within 10 % of the first cycle's, as many elements as then.
 // (The growth per open with no test driver in between: warm_growth.bench.ts.)
 import type { CDPSession, Page } from "@playwright/test";
-import { startBackend } from "../dev/backend/server";
 import { expect, FakeHost } from "../e2e/fixtures";
 import { answerLeaveForm, chooseAddCells, enterDailyParcels, openApplicationMenu } from "../e2e/steps/apply";
 import {
@@ -27,10 +26,9 @@ import {
   pickDoor,
   scanCabinet,
 } from "../e2e/steps/delivery";
-import { DEMO_TOKEN } from "../e2e/fake_host";
 import { card, openRecords } from "../e2e/steps/records";
 import { expectWarm, loadWarmModule } from "../e2e/steps/warm";
-import { buildModule, dist, giveUpAfter, heapParts, launchBrowser, phonePage, serve, sized } from "./bench_kit";
+import { giveUpAfter, heapAfterCollection, heapParts, phonePage, sized, withModuleAndBackend } from "./bench_kit";
 
 const CYCLES = sized(50, 2);
 const HEAP_GROWTH_AIM = 0.1;
@@ -88,15 +86,10 @@ async function cycle(host: FakeHost, page: Page, warmSoFar: { count: number }): 
 }
 
 async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
-  // Lets the last close's layers finish going before they are counted.
-  await page.waitForTimeout(500);
-  // The module's debug lines are kept for DevTools' console, which a phone has not attached.
-  await cdp.send("Runtime.discardConsoleEntries");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const heapBytes = await heapAfterCollection(page, cdp);
   const { jsEventListeners } = await cdp.send("Memory.getDOMCounters");
   const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
-  return { heapBytes: usedSize, withoutCodeBytes: await heapWithoutCode(cdp), elements, listeners: jsEventListeners };
+  return { heapBytes, withoutCodeBytes: await heapWithoutCode(cdp), elements, listeners: jsEventListeners };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -105,16 +98,12 @@ const describe = (at: Counts) =>
 const change = (from: number, to: number) => `${to >= from ? "+" : ""}${((to / from - 1) * 100).toFixed(1)} %`;
 
 async function main(): Promise<void> {
-  buildModule();
-  const module = await serve(dist);
-  const backend = await startBackend({ port: 0, host: "127.0.0.1", token: DEMO_TOKEN });
-  const browser = await launchBrowser();
-  try {
+  await withModuleAndBackend(async ({ moduleUrl, backend, browser }) => {
     const { page, cdp } = await phonePage(browser, 1);
     // The TypeScript runner names functions through a helper that the fake
     // host's page script would otherwise miss.
     await page.addInitScript({ content: "window.__name = (f) => f;" });
-    const host = new FakeHost(page, module.url, backend.url);
+    const host = new FakeHost(page, moduleUrl, backend.url);
     await loadWarmModule(host, page);
     const warm = await counts(page, cdp);
     const warmSoFar = { count: 1 };
@@ -129,11 +118,7 @@ async function main(): Promise<void> {
     console.log(`  after cycle ${CYCLES}: ${describe(last)}`);
     console.log(`  heap whole ${change(first.heapBytes, last.heapBytes)}; JS objects without compiled code ${change(first.withoutCodeBytes, last.withoutCodeBytes)} (aim ≤ ${HEAP_GROWTH_AIM * 100} % ${growth <= HEAP_GROWTH_AIM ? "met" : "missed"})`);
     console.log(`  elements ${last.elements - first.elements >= 0 ? "+" : ""}${last.elements - first.elements} (aim 0 ${last.elements === first.elements ? "met" : "missed"}), listeners ${last.listeners - first.listeners >= 0 ? "+" : ""}${last.listeners - first.listeners}`);
-  } finally {
-    await browser.close();
-    await backend.close();
-    await module.close();
-  }
+  });
 }
 
 giveUpAfter("warm cycles", OVERALL_LIMIT_MS);

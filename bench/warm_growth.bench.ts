@@ -13,10 +13,9 @@
 // node more. The four hundred after them show where the compiled code goes:
 // V8 optimises ever more of the same functions as they keep running.
 import type { CDPSession, Page } from "@playwright/test";
-import { startBackend } from "../dev/backend/server";
-import { DEMO_TOKEN, demoUserInfo } from "../e2e/fake_host";
+import { demoUserInfo } from "../e2e/fake_host";
 import { LETTER_CABINET } from "../e2e/steps/delivery";
-import { buildModule, dist, giveUpAfter, heapParts, HOST_ANSWER_MS, launchBrowser, phonePage, serve, sized, type HeapParts } from "./bench_kit";
+import { giveUpAfter, heapAfterCollection, heapParts, phonePage, sized, warmHostScript, withModuleAndBackend, type HeapParts } from "./bench_kit";
 
 const WARM_UP_OPENS = sized(25, 2);
 const MEASURED_OPENS = sized(100, 3);
@@ -31,30 +30,10 @@ const OPENS: ReadonlyArray<{ route: string; drawn: string }> = [
   { route: "/apply_cabinet_main?latitude=30.5&longitude=114.3", drawn: ".route-page h1" },
 ];
 
-// Page scripts are plain text: the TypeScript runner rewrites functions in ways
-// that do not survive serialisation into the page. The host keeps no record of
-// the calls, only how many `moduleReady` came.
-function drivingHostScript(userInfo: Record<string, unknown>): string {
-  return `(() => {
-    const listeners = [];
-    const deliver = (text) => {
-      const event = new MessageEvent("message", { data: text });
-      for (const listener of listeners) listener(event);
-      if (host.onmessage) host.onmessage(event);
-    };
-    let readies = 0;
-    const host = {
-      onmessage: null,
-      addEventListener(type, listener) { if (type === "message") listeners.push(listener); },
-      postMessage(text) {
-        const call = JSON.parse(text);
-        if (call.method === "moduleReady") readies += 1;
-        if (call.channel !== "com.velmora.configuration") return;
-        const result = call.method === "getUserInfo" ? ${JSON.stringify(userInfo)} : null;
-        setTimeout(() => deliver(JSON.stringify({ id: call.id, result })), ${HOST_ANSWER_MS});
-      },
-    };
-    Object.defineProperty(window, "velmoraHost", { value: host });
+// The drivers of the warm host: page script, so that no test driver runs
+// between the opens. The host keeps no record of the calls, only how many
+// `moduleReady` came.
+const DRIVERS = `
     const until = (what, holds) => new Promise((resolve, reject) => {
       const giveUp = Date.now() + 10000;
       const check = () => {
@@ -65,20 +44,18 @@ function drivingHostScript(userInfo: Record<string, unknown>): string {
       check();
     });
     const shown = (selector) => document.querySelector(selector) !== null;
-    window.__benchWarm = () => until("moduleReady", () => readies > 0);
+    window.__benchWarm = () => until("moduleReady", () => window.__benchReady > 0);
     window.__benchOpens = async (opens, count) => {
       for (let n = 0; n < count; n++) {
         const { route, drawn } = opens[n % opens.length];
-        const before = readies;
+        const before = window.__benchReady;
         deliver(JSON.stringify({ channel: "velmora.platform", method: "openRoute", arguments: { route } }));
         await until(route + " drawn", () => shown(drawn) && !shown(".busy-shield"));
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         history.back();
-        await until(route + " closed", () => readies > before && !shown(".route-page"));
+        await until(route + " closed", () => window.__benchReady > before && !shown(".route-page"));
       }
-    };
-  })();`;
-}
+    };`;
 
 declare global {
   interface Window {
@@ -94,17 +71,14 @@ interface Growth {
 }
 
 async function growthCounts(page: Page, cdp: CDPSession): Promise<Growth> {
-  await page.waitForTimeout(500);
-  await cdp.send("Runtime.discardConsoleEntries");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const heapBytes = await heapAfterCollection(page, cdp);
   const nodes = await page.evaluate(() => {
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
     let count = 1;
     while (walker.nextNode()) count += 1;
     return count;
   });
-  return { heapBytes: usedSize, parts: await heapParts(cdp), nodes };
+  return { heapBytes, parts: await heapParts(cdp), nodes };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(2)} KB`;
@@ -134,14 +108,10 @@ async function opened(page: Page, cdp: CDPSession, count: number): Promise<Growt
 }
 
 async function main(): Promise<void> {
-  buildModule();
-  const module = await serve(dist);
-  const backend = await startBackend({ port: 0, host: "127.0.0.1", token: DEMO_TOKEN });
-  const browser = await launchBrowser();
-  try {
+  await withModuleAndBackend(async ({ moduleUrl, backend, browser }) => {
     const { page, cdp } = await phonePage(browser, 1);
-    await page.addInitScript({ content: drivingHostScript(demoUserInfo(backend.url)) });
-    await page.goto(`${module.url}/index.html?warm`);
+    await page.addInitScript({ content: warmHostScript(demoUserInfo(backend.url), DRIVERS) });
+    await page.goto(`${moduleUrl}/index.html?warm`);
     await page.evaluate(() => window.__benchWarm());
     const warm = await opened(page, cdp, WARM_UP_OPENS);
     const measured = await opened(page, cdp, MEASURED_OPENS);
@@ -152,11 +122,7 @@ async function main(): Promise<void> {
     console.log(`    per open: ${describeGrowth(warm, measured, MEASURED_OPENS, true)}`);
     console.log(`  after ${LATER_OPENS} more again: ${describeAt(later)}`);
     console.log(`    per open: ${describeGrowth(measured, later, LATER_OPENS, false)}`);
-  } finally {
-    await browser.close();
-    await backend.close();
-    await module.close();
-  }
+  });
 }
 
 giveUpAfter("warm growth", OVERALL_LIMIT_MS);
