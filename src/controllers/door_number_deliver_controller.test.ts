@@ -9,7 +9,8 @@ import { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity"
 import { LetterTypeEntity } from "../entity/letter_type_entity";
 import { OpenDoorEntity } from "../entity/open_door_entity";
 import { useFakeNetwork } from "../test/fake_network";
-import { CELL_DID_NOT_OPEN, CELL_UNKNOWN, DoorNumberDeliverController } from "./door_number_deliver_controller";
+import { CELL_DID_NOT_OPEN, CELL_UNKNOWN } from "./cell_outcome_texts";
+import { DoorNumberDeliverController } from "./door_number_deliver_controller";
 import { doorKey } from "./door_number_deliver_controller_visit";
 import { LetterListsAhead } from "./letter_lists_ahead";
 

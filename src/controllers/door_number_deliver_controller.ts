@@ -25,6 +25,7 @@ import type { OpenDoorEntity } from "../entity/open_door_entity";
 import { FocusHandle, TextEditingState } from "../platform/text_field";
 import { parseDecimalInteger } from "../utils/numbers";
 import { DeliveryVisits, doorKey, type CabinetVisit } from "./door_number_deliver_controller_visit";
+import { CELL_DID_NOT_OPEN, CELL_UNKNOWN } from "./cell_outcome_texts";
 import { LetterListsAhead } from "./letter_lists_ahead";
 
 const DOOR_PAGE_SIZE = 50;
@@ -60,9 +61,7 @@ const DOORS_NOT_LOADED = "门牌号未能加载，请下拉刷新或点击“重
 export const DOORS_FAILED = "门牌号加载失败";
 const TYPES_FAILED = "投递类型加载失败";
 const NO_TYPES = "暂无可选的投递类型";
-export const CELL_UNKNOWN = "开箱结果未知";
 const LOOK_AT_CABINET = "格口可能已打开，请查看柜机。再次点击“开箱”投递这一类型到这个门牌号时，会再次询问这一次开箱的结果，不会多开格口。";
-export const CELL_DID_NOT_OPEN = "格口没有打开，重新开箱";
 
 export class DoorNumberDeliverController implements Lifecycle {
   showMessage: ShowMessage = notInstalled("showMessage");

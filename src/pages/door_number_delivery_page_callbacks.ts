@@ -1,5 +1,6 @@
 // What the door-number page does for its controller: messages, alerts, the
 // type selector, the opened-cell page, the busy overlay and the end of delivery.
+import { CHECKING_CELL } from "../controllers/cell_outcome_texts";
 import type { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import type { LetterApplyConfirmEntity } from "../entity/letter_apply_confirm_entity";
 import type { OpenDoorEntity } from "../entity/open_door_entity";
@@ -18,9 +19,6 @@ export function cellNameOf(result: LetterApplyConfirmEntity): string {
   if (result.newCellName) return `${result.newCellName}格口`;
   return `${result.deskNo ?? ""}副柜${result.deskBoxNo ?? ""}格口`;
 }
-
-/** Said while a cell request that went unanswered is asked again. */
-const CHECKING_CELL = "未收到开箱结果，正在核对...";
 
 export function installPageCallbacks(controller: DoorNumberDeliverController, entry: RouteEntry): void {
   controller.showMessage = (message, options) => {

@@ -6,6 +6,7 @@ import { appNavigator, type RouteEntry } from "../platform/navigator";
 import { routeWithParams } from "../platform/route_location";
 import { ApiService } from "../net/api_service";
 import { settle, type KeptRequest } from "../net/kept_request";
+import { CELL_DID_NOT_OPEN, CELL_UNKNOWN, CHECKING_CELL } from "../controllers/cell_outcome_texts";
 import { LetterListsAhead } from "../controllers/letter_lists_ahead";
 import { whenIdle } from "../platform/scheduler";
 import { parseDecimalInteger } from "../utils/numbers";
@@ -15,10 +16,7 @@ import { RouteNames } from "../routes/route_names";
 
 const TAG = safe("【VelmoraPostalDeliveryPage】");
 const CHECK_FAILED = "柜机校验失败";
-const CHECKING_CELL = "未收到开箱结果，正在核对...";
-const CELL_UNKNOWN = "开箱结果未知";
 const LOOK_AT_CABINET = "退信格口可能已打开，请查看柜机。再次点击“打开退信格口”时，会再次询问这一次开箱的结果，不会多开格口。";
-const CELL_DID_NOT_OPEN = "格口没有打开，重新开箱";
 
 // The alert's code (with antd's mask and the animation library under it) is
 // not needed to draw this first page. A press asks for it as its work begins,
@@ -100,9 +98,8 @@ export class PostalDeliveryState {
 
   /**
    * When the page opens, the door grid's lists go out at the first idle moment
-   * after its first frame, as the other pages' code does: asking is the
-   * signing and two fetches' work, which the first frame need not wait for,
-   * and a round trip is long enough for the press to find them on their way.
+   * after its first frame, when the other routes' code is asked for too: the
+   * signing and two fetches need not hold up the first input after that frame.
    */
   askDoorListsWhenIdle(): void {
     whenIdle(() => {
