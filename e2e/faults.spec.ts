@@ -25,8 +25,12 @@ import { throughTheChecking } from "./steps/network";
 interface Sent {
   page: Page;
   backend: TestBackend;
-  /** Performs a step that sends the faulty call, and lets a hanging one pass its deadline. */
-  sending(step: () => Promise<void>): Promise<void>;
+  /**
+   * Performs a step that sends the faulty call, and lets a hanging one pass its
+   * deadline; `waiting` holds the deadline back until the page that waits for
+   * the answer shows that it does.
+   */
+  sending(step: () => Promise<void>, waiting?: () => Promise<void>): Promise<void>;
 }
 
 interface LetterCall {
@@ -101,7 +105,12 @@ const LETTER_CALLS: LetterCall[] = [
       arm();
       await sending(() => scanCabinet(host, page, LETTER_CABINET));
     },
-    act: (sent) => sent.sending(() => sent.page.getByRole("button", { name: "门牌号投递" }).click()),
+    // The door page takes the doors the press asked for once its first frame is out; a deadline passed before then would be another case.
+    act: (sent) =>
+      sent.sending(
+        () => sent.page.getByRole("button", { name: "门牌号投递" }).click(),
+        () => expect(sent.page.getByText("加载中...")).toBeVisible(),
+      ),
     expectFailed: async (page, faultClass) => {
       await expectDoorListFailed(page, faultClass.message, { signInAgain: faultClass.tokenExpires });
       await page.getByRole("button", { name: "确认投递" }).click();
@@ -181,11 +190,12 @@ test.describe("faults of the letter job's backend calls", () => {
       const sent: Sent = {
         page,
         backend,
-        sending: async (step) => {
+        sending: async (step, waiting) => {
           const request = page.waitForRequest((r) => r.method() === "POST" && r.url().endsWith(call.path));
           await step();
           if (!faultClass.hangs) return;
           await request;
+          await waiting?.();
           await passResponseDeadline(page);
         },
       };
