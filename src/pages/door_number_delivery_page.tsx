@@ -1,7 +1,7 @@
 // Door-number delivery: pick the recipient's door, ask for a cell, end the
 // delivery. State and backend work live in the route's controller; this page
 // draws it and carries out what the controller asks for.
-import { useEffect, useState, type MouseEvent, type ReactNode } from "react";
+import { useLayoutEffect, useState, type MouseEvent, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { DoorNumberDeliverController } from "../controllers/door_number_deliver_controller";
 import { container } from "../platform/container";
@@ -54,7 +54,8 @@ export function DoorNumberDeliveryPage() {
     return found;
   });
 
-  useEffect(() => attachPage(controller, entry), [controller, entry]);
+  // Before the first frame: a system back on the grid the courier can see already asks about ending the delivery.
+  useLayoutEffect(() => attachPage(controller, entry), [controller, entry]);
   const [hintFolded, setHintFolded] = useState(false);
   const hint = <DoorHint folded={hintFolded} onFold={setHintFolded} />;
 

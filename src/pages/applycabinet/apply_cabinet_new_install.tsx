@@ -1,6 +1,6 @@
 // The new-cabinet application form: region, site, site type, installation
 // spot, delivery type and an optional description.
-import { useEffect, useState, type MouseEvent, type ReactNode } from "react";
+import { useLayoutEffect, useState, type MouseEvent, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { RightOutline } from "antd-mobile-icons";
 import { useRoute } from "../../platform/route_context";
@@ -195,7 +195,8 @@ function Column({ children }: { children: ReactNode }) {
 export function ApplyCabinetNewInstall() {
   const entry = useRoute();
   const [state] = useState(() => keptNewCabinetForm().takeOr(entry, () => new ApplyCabinetNewInstallState(entry)));
-  useEffect(() => keptNewCabinetForm().guardBack(state), [state]);
+  // Before the first frame: a system back on a form the courier can see already asks.
+  useLayoutEffect(() => keptNewCabinetForm().guardBack(state), [state]);
   const takeFocusOnOutsideTap = (event: MouseEvent) => {
     if ((event.target as Element).closest("input, textarea")) return;
     state.unfocus();

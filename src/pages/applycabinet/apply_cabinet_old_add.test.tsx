@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { options } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApplyCabinetController } from "../../controllers/apply_cabinet_controller";
 import { ApplyAboutDeviceEntity } from "../../entity/apply_about_device_entity";
@@ -137,6 +138,32 @@ describe("ApplyCabinetOldAdd", () => {
     expect(field()).toHaveValue(count);
     expect(screen.getByRole("radio", { name: chip })).toHaveAttribute("aria-checked", "true");
     expect(locationBox()).toHaveAccessibleName(answer === "保留" ? startsWith("街道口丽岛花园柜") : "点击选择柜机位置");
+  });
+
+  it("asks on a system back from the form's first frame on, before any of its effects has run", async () => {
+    await openForm();
+    await userEvent.type(field(), "80");
+    await userEvent.click(button("返回"));
+    await userEvent.click(within(await question()).getByRole("button", { name: "保留" }));
+    // The kept form opens again with the pages' effects held back, as on a phone still busy after the frame.
+    const held: Array<() => void> = [];
+    const runEffects = options.requestAnimationFrame;
+    options.requestAnimationFrame = (effects) => void held.push(effects);
+    try {
+      menuCard("加装格口").click();
+      while (appNavigator.currentPage?.name !== "/apply_cabinet_old_add" || !screen.queryByRole("button", { name: "提交申请" })) {
+        await new Promise((next) => setTimeout(next, 0));
+      }
+      expect(held).not.toHaveLength(0);
+      appNavigator.systemBack(1);
+      expect(appNavigator.currentPage?.name).toBe("/apply_cabinet_old_add");
+    } finally {
+      options.requestAnimationFrame = runEffects;
+      act(() => held.forEach((effects) => effects()));
+    }
+    await userEvent.click(within(await question()).getByRole("button", { name: "保留" }));
+    await userEvent.click(menuCard("加装格口"));
+    expect(field()).toHaveValue("80");
   });
 
   it("leaves an untouched form without asking", async () => {

@@ -1,6 +1,6 @@
 // The add-cells application form. On success it gives its place to the
 // courier's applications, so back there returns to the menu.
-import { useEffect, useState, type MouseEvent } from "react";
+import { useLayoutEffect, useState, type MouseEvent } from "react";
 import { useRoute } from "../../platform/route_context";
 import { sp } from "../../platform/screen_util";
 import { AppBar } from "../../widgets/app_bar";
@@ -11,7 +11,8 @@ import { ApplyCabinetOldAddState, keptAddCellsForm } from "./apply_cabinet_old_a
 export function ApplyCabinetOldAdd() {
   const entry = useRoute();
   const [state] = useState(() => keptAddCellsForm().takeOr(entry, () => new ApplyCabinetOldAddState(entry)));
-  useEffect(() => {
+  // Before the first frame: a system back on a form the courier can see already asks.
+  useLayoutEffect(() => {
     const stopGuarding = keptAddCellsForm().guardBack(state);
     return () => {
       stopGuarding();
