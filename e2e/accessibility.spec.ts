@@ -23,6 +23,8 @@ for (const { text, viewport } of [
           opened: () => setTextSize(page, text),
           visit: (screen, root) =>
             test.step(screen, async () => {
+              // A spinner still fading out after its answer would be checked as white text on the page.
+              await expectUsable(page);
               await expectNoAxeViolations(page);
               // The largest text on the narrowest phone: the wheels' hardest case.
               await expectWheelsShowAChoice(root);
