@@ -1,22 +1,5 @@
 import { safe, type SafeText } from "../platform/log";
-
-// The keys of the host's user-information map that the contract names.
-const CONTRACT_KEYS = new Set([
-  "token",
-  "accountId",
-  "stationId",
-  "tenantId",
-  "appId",
-  "terminalVersion",
-  "terminalBuildVersion",
-  "baseUrl",
-  "deviceModel",
-  "apiVersion",
-  "accountType",
-  "accountName",
-  "terminalType",
-  "diagnostics",
-]);
+import { CONTRACT_KEYS } from "./user_info_fields";
 
 /** A host map for the debug console: which keys it had, never a value. */
 export function describeHostMap(map: Record<string, unknown>): SafeText {

@@ -5,31 +5,9 @@ import { debugPrint, holdLines, releaseHeldLines, setDiagnostics } from "../plat
 import { ofThisOpen } from "../platform/module_open";
 import { Rx } from "../platform/observable";
 import { describeHostMap } from "./host_map_text";
+import { TEXT_FIELDS } from "./user_info_fields";
 
-type TextField =
-  | "token"
-  | "accountId"
-  | "stationId"
-  | "tenantId"
-  | "appId"
-  | "terminalVersion"
-  | "terminalBuildVersion"
-  | "baseUrl"
-  | "deviceModel"
-  | "accountType";
-
-const TEXT_FIELDS: readonly TextField[] = [
-  "token",
-  "accountId",
-  "stationId",
-  "tenantId",
-  "appId",
-  "terminalVersion",
-  "terminalBuildVersion",
-  "baseUrl",
-  "deviceModel",
-  "accountType",
-];
+type TextField = (typeof TEXT_FIELDS)[number];
 
 type UserContext = { [field in TextField]: string | undefined } & {
   apiVersion: number;
