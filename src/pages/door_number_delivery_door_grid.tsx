@@ -57,33 +57,28 @@ function labelFontPx(scrollElement: HTMLElement | null): number {
   return Number.isFinite(size) ? size : 0;
 }
 
-function useHeight(element: HTMLElement | null): number {
+/** `read(element)`, read again whenever the element changes size. */
+function useObservedSize(element: HTMLElement | null, read: (element: HTMLElement) => number): number {
   const [observed, setObserved] = useState(0);
   useEffect(() => {
     if (!element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setObserved(element.offsetHeight));
+    const observer = new ResizeObserver(() => setObserved(read(element)));
     observer.observe(element);
     return () => observer.disconnect();
+    // `read` is fixed for a caller: observing starts again only for another element.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [element]);
-  return observed || (element?.offsetHeight ?? 0);
+  // Until the observer's first report, and where there is no observer, the element is asked.
+  return observed || (element ? read(element) : 0);
 }
 
-function useListWidth(scrollElement: HTMLElement | null): number {
-  const [observed, setObserved] = useState(0);
-  useEffect(() => {
-    if (!scrollElement || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setObserved(scrollElement.clientWidth));
-    observer.observe(scrollElement);
-    return () => observer.disconnect();
-  }, [scrollElement]);
-  // Until the observer's first report, and where there is no observer, the element is asked.
-  return observed || (scrollElement?.clientWidth ?? 0);
-}
+const heightOf = (element: HTMLElement) => element.offsetHeight;
+const widthOf = (element: HTMLElement) => element.clientWidth;
 
 // Row heights follow from the list's width and the labels' font, so they are
 // computed, not measured; both are read again only when the width changes.
 function useGridMetrics(scrollElement: HTMLElement | null, withMarks: boolean): GridMetrics {
-  const width = useListWidth(scrollElement);
+  const width = useObservedSize(scrollElement, widthOf);
   return useMemo(() => gridMetrics(width, labelFontPx(scrollElement), withMarks), [width, scrollElement, withMarks]);
 }
 
@@ -244,7 +239,7 @@ function DoorRows({ header, doors, keyword, shownKeyword, failure, marks, scroll
   const metrics = useGridMetrics(scrollElement, marks.size > 0);
   const rowHeight = metrics.cellHeight + metrics.rowGap;
   const [headerElement, setHeaderElement] = useState<HTMLDivElement | null>(null);
-  const headerHeight = useHeight(headerElement);
+  const headerHeight = useObservedSize(headerElement, heightOf);
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render, never memoised
   const virtualizer = useVirtualizer({
     count: Math.ceil(doors.length / COLUMNS),

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "re
 import { sp, w } from "../platform/screen_util";
 import { AppBar } from "../widgets/app_bar";
 import { NavBackWidget } from "../widgets/nav_back_widget";
+import { useScrollFollow } from "../widgets/scroll_follow";
 import { TabPageView } from "../widgets/tab_page_view";
 import { MessageFilterButton } from "./newspaper/message_filter_button";
 import { NewspaperListPage } from "./newspaper/new_spaper_list_page";
@@ -33,28 +34,15 @@ interface HiddenTabs {
   after: boolean;
 }
 
+const hiddenTabsOf = (element: HTMLElement): HiddenTabs => ({
+  before: element.scrollLeft > 1,
+  after: element.scrollLeft + element.clientWidth < element.scrollWidth - 1,
+});
+const sameHiddenTabs = (last: HiddenTabs, next: HiddenTabs) => last.before === next.before && last.after === next.after;
+
 // Whether tabs lie beyond either end of the sideways-scrolling bar, followed as it scrolls or changes size.
 function useHiddenTabs(bar: RefObject<HTMLDivElement | null>): HiddenTabs {
-  const [hidden, setHidden] = useState<HiddenTabs>({ before: false, after: false });
-  useLayoutEffect(() => {
-    const element = bar.current;
-    if (!element) return;
-    const measure = () => {
-      const before = element.scrollLeft > 1;
-      const after = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
-      setHidden((last) => (last.before === before && last.after === after ? last : { before, after }));
-    };
-    measure();
-    element.addEventListener("scroll", measure, { passive: true });
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    observer?.observe(element);
-    for (const tab of element.children) observer?.observe(tab);
-    return () => {
-      element.removeEventListener("scroll", measure);
-      observer?.disconnect();
-    };
-  }, [bar]);
-  return hidden;
+  return useScrollFollow(bar, hiddenTabsOf, { before: false, after: false }, sameHiddenTabs);
 }
 
 const TabBar = observer(function TabBar({ state }: { state: NewspaperRecordPageState }) {

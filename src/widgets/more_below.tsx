@@ -1,24 +1,12 @@
-import { useLayoutEffect, useState, type RefObject } from "react";
+import type { RefObject } from "react";
+import { useScrollFollow } from "./scroll_follow";
 import "./more_below.css";
+
+const hasMoreBelow = (element: HTMLElement) => element.scrollTop + element.clientHeight < element.scrollHeight - 1;
 
 /** Whether the scrolling `area` holds more than it shows below what is in view; followed as it scrolls or its content changes size. */
 export function useMoreBelow(area: RefObject<HTMLElement | null>): boolean {
-  const [more, setMore] = useState(false);
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    const measure = () => setMore(element.scrollTop + element.clientHeight < element.scrollHeight - 1);
-    measure();
-    element.addEventListener("scroll", measure, { passive: true });
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    observer?.observe(element);
-    for (const child of element.children) observer?.observe(child);
-    return () => {
-      element.removeEventListener("scroll", measure);
-      observer?.disconnect();
-    };
-  }, [area]);
-  return more;
+  return useScrollFollow(area, hasMoreBelow, false);
 }
 
 /**
