@@ -2,7 +2,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Fault } from "../../dev/backend/server";
 import { expect, requestsInFlight, type FakeHost, type TestBackend } from "../fixtures";
-import { atRest, centreOf, flickDown, flingToEndForMore, pullDown, tapInTurn } from "./gestures";
+import { atRest, centreOf, flickDown, flingToEndForMore, pullDown, tapInTurn, tapOn } from "./gestures";
 import { SIGN_IN_AGAIN } from "../fault_classes";
 import { topPage } from "./large_text";
 import { faultFirstRequest } from "./network";
@@ -36,7 +36,7 @@ export async function chooseDoorNumberDelivery(page: Page) {
 }
 
 export async function openReturnLetterCell(page: Page) {
-  await page.getByRole("button", { name: "打开退信格口" }).click();
+  await tapOn(page, page.getByRole("button", { name: "打开退信格口" }), "打开退信格口");
   await expectUsable(page);
 }
 
